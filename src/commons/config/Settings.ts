@@ -1,0 +1,14 @@
+/** Build settings. Values come from Vite env variables (defaults in .env). */
+export const Settings = {
+  merchantHost: import.meta.env.VITE_MERCHANT_HOST ?? '',
+  payHost: import.meta.env.VITE_PAY_HOST ?? '',
+  mobileHost: import.meta.env.VITE_MOBILE_HOST ?? '',
+  testHost: import.meta.env.VITE_TEST_HOST ?? '',
+  appId: import.meta.env.VITE_APP_ID ?? '',
+  clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
+  agreementUrl: import.meta.env.VITE_AGREEMENT_URL ?? '',
+  outletNumber: import.meta.env.VITE_OUTLET_NUMBER ?? '',
+  payAppId: import.meta.env.VITE_PAY_APP_ID ?? '',
+  servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '',
+  sampleBaseUrl: import.meta.env.VITE_SAMPLE_BASE_URL ?? '',
+} as const;
