@@ -1,0 +1,19 @@
+import { Channels } from './platform/MethodChannel';
+
+export class Application {
+  /** 2 is the test environment; anything else is production. Written once at start-up. */
+  static appEnv = 1;
+
+  /** Asks the host which back end to use. The host's 1 means test, which we store as 2. */
+  static async initEnv(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await Channels.user.invokeMethod('getAppEnv');
+    } catch (error) {
+      console.log('getAppEnv失败', String(error));
+      return;
+    }
+    if (typeof answer !== 'number' || !Number.isInteger(answer)) return;
+    Application.appEnv = answer === 1 ? 2 : answer === 2 ? 1 : answer;
+  }
+}
