@@ -1,0 +1,133 @@
+import { UrlConfig } from '@/commons/config/StaticFieldConfig';
+import type { JsonValue } from '@/commons/model/json';
+import { NetworkService, type RequestParams } from '@/commons/net/HttpUtil';
+import { AppointmentTimeModel } from '@/model/order/appointment_time_model';
+import { ComputeAmountModel } from '@/model/order/compute_amount_model';
+import { ContinuePayCheckModdel } from '@/model/order/continue_pay_check_model';
+import { CreateOrderModel } from '@/model/order/create_order_model';
+import { OrderDetailModel } from '@/model/order/order_detail_model';
+import { OrderListModel } from '@/model/order/order_list_model';
+import { PayResultModel } from '@/model/order/pay_result_model';
+import { PreVerificationModel } from '@/model/order/pre_verification_model';
+import { VehicleCodeModel } from '@/model/order/vehicle_code_model';
+import { VerifyOrderListModel } from '@/model/order/verify_order_list_model';
+import { WechatNativeModel } from '@/model/order/wechat_native_model';
+
+/** Paths of the payment back end; they never take the test gateway's prefix. */
+export const PAY_WECHAT_NATIVE_PATH = '/pc/pay/wechat/native';
+export const PAY_NATIVE_CONTINUE_PATH = '/pc/pay/native/continue';
+
+/**
+ * Client of the order back end. Each operation sends its caller's map as it is
+ * and reads the answer's data into a record, or hands back the data or a flag.
+ * Failures reach the caller unchanged (the client has already shown its toast).
+ */
+export class OrderService {
+  private readonly network: NetworkService;
+  private readonly newPayClient: () => NetworkService;
+
+  /**
+   * Both arguments exist for tests; the pages build the service without any.
+   * The payment-code requests get a fresh client on the payment base address for every call.
+   */
+  constructor(
+    network: NetworkService = new NetworkService(UrlConfig.baseUrl),
+    newPayClient: () => NetworkService = () => new NetworkService(UrlConfig.payUrl),
+  ) {
+    this.network = network;
+    this.newPayClient = newPayClient;
+  }
+
+  private post(path: string, params: RequestParams, isShowLoading = true): Promise<JsonValue> {
+    return this.network.post(path, { params, isShowLoading, isToast: true });
+  }
+
+  // Order lists and order actions.
+
+  async getOrderList(params: RequestParams): Promise<OrderListModel> {
+    return OrderListModel.fromJson(await this.post(UrlConfig.orderPageUrl, params));
+  }
+
+  async getWaitAcceptOrderList(params: RequestParams): Promise<OrderListModel> {
+    return OrderListModel.fromJson(await this.post(UrlConfig.waitAcceptOrderPageUrl, params));
+  }
+
+  async orderCancel(params: RequestParams): Promise<true> {
+    await this.post(UrlConfig.orderCancel, params);
+    return true;
+  }
+
+  /** The coupons an order used, as the back end sent them (a list the caller reads). */
+  orderCouponUsed(params: RequestParams): Promise<JsonValue> {
+    return this.post(UrlConfig.orderCouponUsed, params);
+  }
+
+  async acceptOrder(params: RequestParams): Promise<true> {
+    await this.post(UrlConfig.acceptOrderUrl, params);
+    return true;
+  }
+
+  /** Code tables such as the cancel reasons; the map goes out as the query of a GET. */
+  enumList(params: RequestParams): Promise<JsonValue> {
+    return this.network.get(UrlConfig.enumList, params);
+  }
+
+  async updateOnSiteServiceTime(params: RequestParams): Promise<void> {
+    await this.post(UrlConfig.updateSiteServiceTime, params);
+  }
+
+  async verificationOrder(params: RequestParams): Promise<true> {
+    await this.post(UrlConfig.verificationOrder, params);
+    return true;
+  }
+
+  // Detail, verification and service times.
+
+  async getOrderDetail(params: RequestParams): Promise<OrderDetailModel> {
+    return OrderDetailModel.fromJson(await this.post(UrlConfig.orderDetail, params));
+  }
+
+  async preVerification(params: RequestParams): Promise<PreVerificationModel> {
+    return PreVerificationModel.fromJson(await this.post(UrlConfig.preVerification, params));
+  }
+
+  async verificationRecordPage(params: RequestParams): Promise<VerifyOrderListModel> {
+    return VerifyOrderListModel.fromJson(await this.post(UrlConfig.verificationRecordPage, params));
+  }
+
+  async getOnSiteServiceTime(params: RequestParams = {}): Promise<AppointmentTimeModel> {
+    return AppointmentTimeModel.fromJson(await this.post(UrlConfig.onSiteServiceTime, params));
+  }
+
+  // Creation and payment.
+
+  async payResult(params: RequestParams): Promise<PayResultModel> {
+    return PayResultModel.fromJson(await this.post(UrlConfig.payResult, params, false));
+  }
+
+  async vehicleCheck(params: RequestParams): Promise<VehicleCodeModel> {
+    return VehicleCodeModel.fromJson(await this.post(UrlConfig.vehicleCheckUrl, params));
+  }
+
+  async orderPriceComputeAmount(params: RequestParams): Promise<ComputeAmountModel> {
+    return ComputeAmountModel.fromJson(await this.post(UrlConfig.orderPriceComputeUrl, params, false));
+  }
+
+  async orderStaffCreate(params: RequestParams): Promise<CreateOrderModel> {
+    return CreateOrderModel.fromJson(await this.post(UrlConfig.orderStaffCreateUrl, params, false));
+  }
+
+  async payWechatNative(params: RequestParams): Promise<WechatNativeModel> {
+    const data = await this.newPayClient().post(PAY_WECHAT_NATIVE_PATH, { params, isShowLoading: false, isToast: true });
+    return WechatNativeModel.fromJson(data);
+  }
+
+  async continuePay(params: RequestParams): Promise<WechatNativeModel> {
+    const data = await this.newPayClient().post(PAY_NATIVE_CONTINUE_PATH, { params, isShowLoading: false, isToast: true });
+    return WechatNativeModel.fromJson(data);
+  }
+
+  async continuePayCheck(params: RequestParams): Promise<ContinuePayCheckModdel> {
+    return ContinuePayCheckModdel.fromJson(await this.post(UrlConfig.continuePayCheck, params, false));
+  }
+}
