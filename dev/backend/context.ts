@@ -21,6 +21,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: [string, string][];
+  /** The headers as sent: name case and order kept (absent when the adapter does not show them). */
+  rawHeaders?: [string, string][];
   body: string;
   at: number;
 }

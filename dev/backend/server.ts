@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { BackendContext, RecordedRequest } from './context';
 import { modules } from './modules';
 
@@ -55,6 +55,15 @@ export const MODULE_HEADERS = [
   'Content-Type',
 ];
 
+/** The request's headers as they came on the wire (name case and order kept where the adapter shows them). */
+function headersInOrder(c: Context): [string, string][] {
+  const raw = (c.env as { incoming?: { rawHeaders?: string[] } } | undefined)?.incoming?.rawHeaders;
+  if (!raw) return [...c.req.raw.headers.entries()];
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
 export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
   const app = new Hono({ getPath: (req) => stripPrefix(new URL(req.url).pathname) });
 
@@ -67,7 +76,8 @@ export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
         headers: {
           'access-control-allow-origin': origin ?? '*',
           'access-control-allow-methods': 'GET,POST,OPTIONS',
-          'access-control-allow-headers': c.req.header('access-control-request-headers') ?? MODULE_HEADERS.join(','),
+          'access-control-allow-headers':
+            c.req.header('access-control-request-headers') ?? MODULE_HEADERS.join(','),
           'access-control-max-age': '600',
           vary: 'origin',
         },
@@ -90,6 +100,7 @@ export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
       path: new URL(c.req.url).pathname,
       query: Object.fromEntries(new URL(c.req.url).searchParams),
       headers: [...c.req.raw.headers.entries()],
+      rawHeaders: headersInOrder(c),
       body,
       at: Date.now(),
     };
@@ -117,7 +128,8 @@ export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
       const text = await c.res.clone().text();
       try {
         const parsed = JSON.parse(text) as { data?: Record<string, unknown> };
-        if (parsed.data && typeof parsed.data === 'object') parsed.data[fault.wrongType.field] = fault.wrongType.value;
+        if (parsed.data && typeof parsed.data === 'object')
+          parsed.data[fault.wrongType.field] = fault.wrongType.value;
         c.res = new Response(JSON.stringify(parsed), { status: c.res.status, headers: c.res.headers });
       } catch {
         // not JSON: leave it

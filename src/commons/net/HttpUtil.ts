@@ -1,30 +1,130 @@
-import type { JsonValue } from '../model/json';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { toJsonText, type JsonValue } from '@/commons/model/json';
+import { ApiException } from '@/commons/net/ApiException';
+import { CommonResponse, jsonTransport } from '@/commons/net/common_response';
+import { LogInterceptor } from '@/commons/net/interceptors/log_interceptor';
+import { TokenInterceptor } from '@/commons/net/interceptors/token_interceptor';
+import { DialogUtils } from '@/commons/utils/dialog_utils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 
-// Placeholder with the final signature; the client itself is written with the
-// token and log interceptors.
+export { CommonResponse, jsonTransport };
+
 export type RequestParams = Record<string, unknown>;
 
+export const NETWORK_ERROR_TOAST = '网络异常，请稍后再试';
+const TIMEOUT_MS = 60_000;
+
+/** A request that got no usable answer: no connection, a time-out, an error status, a failed token refresh. */
+export class TransportException extends Error {
+  /** What the HTTP client reported. */
+  readonly error: unknown;
+
+  constructor(error: unknown) {
+    super(`Exception: ${String(error)}`);
+    this.name = 'TransportException';
+    this.error = error;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+type Method = 'get' | 'post' | 'form';
+
+function formOf(params: RequestParams | null | undefined): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null) continue;
+    if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file');
+    else form.append(key, typeof value === 'object' ? toJsonText(value) : String(value));
+  }
+  return form;
+}
+
+/** One back-end client: one base address, one function code. */
 export class NetworkService {
   readonly baseUrl: string;
   readonly functionCode: string;
+  private readonly client: AxiosInstance;
 
   constructor(baseUrl: string, options: { functionCode?: string } = {}) {
     this.baseUrl = baseUrl;
-    this.functionCode = options.functionCode ?? 'orderWriteOff';
+    const token = new TokenInterceptor(options.functionCode);
+    this.functionCode = token.functionCode;
+    this.client = axios.create({ baseURL: baseUrl, timeout: TIMEOUT_MS, ...jsonTransport });
+    const log = new LogInterceptor();
+    // Request hooks run last-registered first: the token hook sets the headers the log shows.
+    log.attachRequest(this.client);
+    token.attachRequest(this.client);
+    token.attachResponse(this.client);
+    log.attachResponse(this.client);
   }
 
+  /** POST with `params` as the JSON body; the envelope's data. */
   post(
-    _url: string,
-    _options: { params?: RequestParams | null; isShowLoading?: boolean; isToast?: boolean } = {},
+    url: string,
+    options: { params?: RequestParams | null; isShowLoading?: boolean; isToast?: boolean } = {},
   ): Promise<JsonValue> {
-    return Promise.reject(new Error('NetworkService not ready'));
+    return this.requestHttp(
+      url,
+      options.params ?? null,
+      'post',
+      options.isShowLoading ?? true,
+      options.isToast ?? true,
+    );
   }
 
-  get(_url: string, _params: RequestParams | null): Promise<JsonValue> {
-    return Promise.reject(new Error('NetworkService not ready'));
+  /** GET with `params` as the query. */
+  get(url: string, params: RequestParams | null): Promise<JsonValue> {
+    return this.requestHttp(url, params, 'get', true, true);
   }
 
-  postForm(_url: string, _params: RequestParams | null): Promise<JsonValue> {
-    return Promise.reject(new Error('NetworkService not ready'));
+  /** POST of a multipart form built from `params` (texts and files). */
+  postForm(url: string, params: RequestParams | null): Promise<JsonValue> {
+    return this.requestHttp(url, params, 'form', true, true);
+  }
+
+  private async requestHttp(
+    url: string,
+    params: RequestParams | null,
+    method: Method,
+    isShowLoading: boolean,
+    isToast: boolean,
+  ): Promise<JsonValue> {
+    if (isShowLoading) DialogUtils.showLoading();
+    const dismiss = () => {
+      if (isShowLoading) DialogUtils.dismissLoading();
+    };
+
+    const config: AxiosRequestConfig =
+      method === 'get'
+        ? { method: 'get', url, params: params ?? undefined }
+        : { method: 'post', url, data: method === 'form' ? formOf(params) : params };
+    let response: AxiosResponse;
+    try {
+      response = await this.client.request(config);
+    } catch (error) {
+      dismiss();
+      ToastUtils.showToast(NETWORK_ERROR_TOAST);
+      throw new TransportException(error);
+    }
+    if (response.status !== 200) {
+      dismiss();
+      ToastUtils.showToast(NETWORK_ERROR_TOAST);
+      throw new TransportException(response.statusText || `HTTP ${response.status}`);
+    }
+
+    let envelope: CommonResponse;
+    try {
+      envelope = CommonResponse.fromJson(response.data);
+    } catch (error) {
+      dismiss();
+      throw error;
+    }
+    dismiss();
+    if (envelope.isSuccess) return envelope.data;
+    if (isToast && envelope.showMessage) ToastUtils.showToast(envelope.showMessage);
+    throw new ApiException(envelope.code, envelope.toJsonText());
   }
 }
