@@ -1,4 +1,8 @@
-// Placeholder API; the overlay's toast replaces it.
+import { overlay } from '@/platform/overlay/overlay';
+
 export class ToastUtils {
-  static showToast(_text: string): void {}
+  /** Replaces the toast on screen with this text, shown briefly in the middle. */
+  static showToast(text: string): void {
+    overlay.showToast(text);
+  }
 }

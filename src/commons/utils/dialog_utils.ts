@@ -1,19 +1,38 @@
 import type { ReactNode } from 'react';
+import { overlay, type DialogHandle } from '@/platform/overlay/overlay';
 
-// Placeholder API; the overlay layer replaces it.
-export interface DialogHandle {
-  close(): void;
-  readonly isOpen: boolean;
-}
+export type { DialogHandle };
 
 export class DialogUtils {
-  static showLoading(): void {}
-  static dismissLoading(): void {}
-  static showDialog(
-    _content: ReactNode | ((handle: DialogHandle) => ReactNode),
-    _options: { clickMaskDismiss?: boolean } = {},
-  ): DialogHandle {
-    return { close() {}, isOpen: false };
+  /** Shows the loading indicator "加载中...". */
+  static showLoading(): void {
+    overlay.showLoading('加载中...');
   }
-  static dismissDialog(): void {}
+
+  /** Closes the loading indicator, and nothing else. */
+  static dismissLoading(): void {
+    overlay.dismissLoading();
+  }
+
+  /**
+   * Shows a custom dialog centred over the dimming mask. It belongs to the page
+   * on top now: hidden while another page covers it, closed with it. The handle
+   * closes exactly this dialog.
+   */
+  static showDialog(
+    content: ReactNode | ((handle: DialogHandle) => ReactNode),
+    options: { clickMaskDismiss?: boolean } = {},
+  ): DialogHandle {
+    return overlay.showDialog(content, options.clickMaskDismiss ?? true);
+  }
+
+  /** Closes the loading indicator when it shows, otherwise the most recent dialog. */
+  static dismissDialog(): void {
+    if (overlay.loading !== null) {
+      overlay.dismissLoading();
+      return;
+    }
+    const top = overlay.topDialog;
+    if (top) overlay.closeDialog(top);
+  }
 }

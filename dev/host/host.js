@@ -1,0 +1,350 @@
+// The simulated host app: answers the module's channel calls from the panel's
+// settings, opens host pages, sends the back key and logs every message.
+// `window.simHost` is the same surface for the browser tests.
+
+const params = new URLSearchParams(location.search);
+if (params.get('bare') === '1') document.body.classList.add('bare');
+const { moduleUrl, backendUrl } = await (await fetch('/config.json')).json();
+const moduleOrigin = new URL(moduleUrl).origin;
+const frame = /** @type {HTMLIFrameElement} */ (document.getElementById('module'));
+
+const ENTRY_PAGES = [
+  ['baseOrderListPage', '{"selectIndex":0}'],
+  ['orderVerificationaPage', '{}'],
+  ['orderQueryPage', '{}'],
+  ['selectProductTypePage', '{}'],
+  ['publishHomePage', '{}'],
+  ['publishkaihuTipPage', '{}'],
+  ['publishCheckcarPage', '{}'],
+  ['get_sample1', '{}'],
+  ['get_sample2', '{}'],
+  ['testPage', '{}'],
+  ['empty_page', '{}'],
+];
+
+const config = {
+  appEnv: 1,
+  user: { memberId: '10086', username: '王晓明', mobile: '13812345678' },
+  accessToken: '',
+  refreshToken: '',
+  deviceCode: 'SIM-DEVICE-0001',
+  deviceMac: '02:00:00:12:34:56',
+  mobile: '13812345678',
+  dotName: '杭州西湖服务网点',
+  infoStatus: '1',
+  locationDelayMs: 300,
+  location: {
+    country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', road: '文三路',
+    street: '文三路', number: '90号', poiname: '东部软件园', aoiname: '东部软件园', address: '浙江省杭州市西湖区文三路90号',
+    description: '在东部软件园附近',
+  },
+  obuFound: true,
+  cardId: '33011234567890123456',
+  obuId: '3301123456789012',
+  writeOk: true,
+  history: [],
+  /** method → raw answer that replaces the normal one (tests of bad answers). */
+  answers: {},
+  /** methods the host never answers. */
+  silent: {},
+  ...JSON.parse(params.get('config') || '{}'),
+};
+
+const messages = [];
+const pending = new Map();
+let nextId = 1;
+let closed = false;
+let statusBar = null;
+
+function logMessage(dir, text) {
+  messages.push({ dir, text, at: Date.now() });
+  const li = document.createElement('li');
+  li.className = dir;
+  li.textContent = (dir === 'in' ? '← ' : '→ ') + text;
+  const list = document.getElementById('log');
+  if (list) {
+    list.append(li);
+    if (list.children.length > 400) list.firstElementChild.remove();
+    list.scrollTop = list.scrollHeight;
+  }
+}
+
+function send(message) {
+  const text = JSON.stringify(message);
+  logMessage('out', text);
+  frame.contentWindow?.postMessage({ etcBridge: text }, moduleOrigin);
+}
+
+/** Calls the module; resolves with the reply. */
+function call(channel, method, args = null) {
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    send({ type: 'call', id, channel, method, args });
+    setTimeout(() => {
+      if (pending.delete(id)) reject(new Error('module did not answer ' + method));
+    }, 10000);
+  });
+}
+
+const delay = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function answer(channel, method, args) {
+  if (method in config.answers) return config.answers[method];
+  switch (`${channel}/${method}`) {
+    case 'com.zorvik.user/getAppEnv': return Number(config.appEnv);
+    case 'com.zorvik.user/getUserInfo': return config.user ? JSON.stringify(config.user) : null;
+    case 'com.zorvik.user/getAccessToken': return config.accessToken;
+    case 'com.zorvik.user/getRefreshToken': return config.refreshToken;
+    case 'com.zorvik.user/getDeviceCode': return config.deviceCode;
+    case 'com.zorvik.user/getDeviceMac': return config.deviceMac;
+    case 'com.zorvik.user/getMobile': return config.mobile;
+    case 'com.zorvik.user/getDotName': return config.dotName;
+    case 'com.zorvik.user/getInfoStatus': return String(config.infoStatus);
+    case 'com.zorvik.user/getNewToken':
+      config.accessToken = String(args?.accessToken ?? '');
+      config.refreshToken = String(args?.refreshToken ?? '');
+      renderPanel();
+      return null;
+    case 'com.zorvik.user/cleanData':
+      config.accessToken = '';
+      config.refreshToken = '';
+      config.user = null;
+      renderPanel();
+      return null;
+    case 'com.zorvik.user/getHistory': return JSON.stringify(config.history);
+    case 'com.zorvik.user/saveHistory':
+      try { config.history = JSON.parse(args?.history ?? '[]'); } catch { /* kept */ }
+      renderPanel();
+      return null;
+    case 'com.zorvik.location/getLocation':
+      await delay(Number(config.locationDelayMs) || 0);
+      return JSON.stringify(config.location);
+    case 'com.zorvik.bluetooth/searchObuDevice': await delay(400); return config.obuFound ? '1' : '0';
+    case 'com.zorvik.bluetooth/getCardObuNumber': return JSON.stringify({ cardId: config.cardId, obuId: config.obuId });
+    case 'com.zorvik.bluetooth/writeObuDevice': await delay(600); return config.writeOk ? '1' : '0';
+    case 'etc.container/openHostPage': return openHostPage(args?.name, args?.arguments ?? {});
+    case 'etc.container/close': showClosed(); return null;
+    case 'etc.container/setStatusBar': statusBar = args; return null;
+    default: throw Object.assign(new Error(`${channel}/${method}`), { code: 'unimplemented' });
+  }
+}
+
+window.addEventListener('message', async (event) => {
+  // Only the module's frame, from the module's origin, may talk to the host.
+  if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) return;
+  const text = event.data?.etcBridge;
+  if (typeof text !== 'string') return;
+  logMessage('in', text);
+  let msg;
+  try { msg = JSON.parse(text); } catch { return; }
+  if (msg?.type === 'reply') {
+    const p = pending.get(msg.id);
+    if (!p) return;
+    pending.delete(msg.id);
+    if (msg.error) p.reject(Object.assign(new Error(msg.error.message), { code: msg.error.code }));
+    else p.resolve(msg.result);
+    return;
+  }
+  if (msg?.type !== 'call' || typeof msg.id !== 'number') return;
+  if (config.silent[msg.method]) return;
+  try {
+    const result = await answer(msg.channel, msg.method, msg.args);
+    send({ type: 'reply', id: msg.id, result: result ?? null });
+  } catch (error) {
+    send({ type: 'reply', id: msg.id, error: { code: error.code ?? 'error', message: String(error.message ?? error) } });
+  }
+});
+
+// Host pages over the module.
+const hostPageEl = document.getElementById('hostPage');
+let hostPageStack = [];
+function openHostPage(name, args) {
+  return new Promise((resolve) => {
+    hostPageStack.push({ name, args, resolve });
+    renderHostPage();
+  });
+}
+function closeHostPage(result) {
+  const top = hostPageStack.pop();
+  renderHostPage();
+  top?.resolve(result ?? null);
+}
+function esc(s) {
+  return String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+}
+function renderHostPage() {
+  const top = hostPageStack[hostPageStack.length - 1];
+  hostPageEl.hidden = !top;
+  if (!top) return;
+  if (top.name === 'webViewPage') {
+    hostPageEl.innerHTML = `<header><button type="button" data-close>‹</button><span data-testid="webview-title">${esc(top.args.title)}</span></header>
+      <div class="body"><p>宿主网页</p><p data-testid="webview-url">${esc(top.args.url)}</p></div>`;
+  } else if (top.name === 'MapLocationActivity') {
+    const fields = Object.keys(config.location);
+    hostPageEl.innerHTML = `<header><button type="button" data-close>‹</button><span>选择位置</span></header>
+      <div class="body">${fields.map((f) => `<label>${f}<input name="${f}" value="${esc(config.location[f])}"></label>`).join('')}
+      <button type="button" data-pick>确定</button></div>`;
+    hostPageEl.querySelector('[data-pick]').onclick = () => {
+      const out = {};
+      for (const f of fields) out[f] = hostPageEl.querySelector(`[name="${f}"]`).value;
+      closeHostPage(out);
+    };
+  } else {
+    hostPageEl.innerHTML = `<header><button type="button" data-close>‹</button><span>宿主页面 ${esc(top.name)}</span></header>
+      <div class="body"><pre>${esc(JSON.stringify(top.args, null, 2))}</pre>
+      <label>返回值 (JSON)<input data-result value="null"></label><button type="button" data-return>返回</button></div>`;
+    hostPageEl.querySelector('[data-return]').onclick = () => {
+      let v = null;
+      try { v = JSON.parse(hostPageEl.querySelector('[data-result]').value); } catch { /* null */ }
+      closeHostPage(v);
+    };
+  }
+  hostPageEl.querySelector('[data-close]').onclick = () => closeHostPage(null);
+}
+
+function showClosed() {
+  closed = true;
+  document.getElementById('closed').hidden = false;
+}
+
+/** Starts the module afresh on a route. */
+function start(route, args = {}) {
+  closed = false;
+  document.getElementById('closed').hidden = true;
+  hostPageStack.forEach((p) => p.resolve(null));
+  hostPageStack = [];
+  renderHostPage();
+  const hash = `#/${encodeURIComponent(route)}?args=${encodeURIComponent(JSON.stringify(args))}`;
+  frame.src = 'about:blank';
+  setTimeout(() => (frame.src = moduleUrl + hash), 0);
+}
+
+async function back() {
+  if (hostPageStack.length) {
+    closeHostPage(null);
+    return true;
+  }
+  if (closed) return false;
+  const handled = await call('etc.container', 'back');
+  if (handled === false) showClosed();
+  return handled;
+}
+
+async function login() {
+  try {
+    const res = await fetch(backendUrl + '/__control/login', { method: 'POST' });
+    if (!res.ok) return;
+    const t = await res.json();
+    config.accessToken = t.accessToken ?? t.access_token ?? '';
+    config.refreshToken = t.refreshToken ?? t.refresh_token ?? '';
+  } catch {
+    // The back end may not be up; the panel can take tokens by hand.
+  }
+}
+
+// Keys: Escape and the browser's back are the system back key.
+document.getElementById('backKey').onclick = () => void back();
+document.getElementById('exitPage').onclick = () => void call('com.zorvik.user', 'exit_current_page', { from: 'host' });
+document.getElementById('reopen').onclick = () => start(currentRoute.name, currentRoute.args);
+window.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') void back();
+});
+history.pushState({ sim: 1 }, '');
+window.addEventListener('popstate', () => {
+  history.pushState({ sim: 1 }, '');
+  void back();
+});
+
+// The panel.
+let currentRoute = { name: params.get('route') || 'get_sample2', args: JSON.parse(params.get('args') || '{}') };
+let smsCode = '';
+function input(label, key, type = 'text') {
+  const v = config[key];
+  return `<div class="row"><span>${label}</span><input data-key="${key}" type="${type}" value="${esc(v)}"></div>`;
+}
+function check(label, key) {
+  return `<div class="row"><span>${label}</span><input data-key="${key}" type="checkbox" ${config[key] ? 'checked' : ''}></div>`;
+}
+function renderPanel() {
+  const panel = document.getElementById('panel');
+  const logItems = panel.querySelector('#log')?.innerHTML ?? '';
+  panel.innerHTML = `
+  <fieldset><legend>打开页面</legend>
+    <div class="row"><span>页面</span><select id="route">${ENTRY_PAGES.map(([n]) => `<option ${n === currentRoute.name ? 'selected' : ''}>${n}</option>`).join('')}</select></div>
+    <div class="row"><span>参数 (JSON)</span><input id="routeArgs" value="${esc(JSON.stringify(currentRoute.args))}"></div>
+    <div class="row"><button type="button" id="startBtn">重新启动到此页</button><button type="button" id="openBtn">在新容器打开</button></div>
+  </fieldset>
+  <fieldset><legend>环境与登录</legend>
+    <div class="row"><span>getAppEnv</span><select data-key="appEnv"><option value="1" ${config.appEnv == 1 ? 'selected' : ''}>1 (测试)</option><option value="2" ${config.appEnv == 2 ? 'selected' : ''}>2 (生产)</option></select></div>
+    <div class="row"><span>用户</span><input data-key="userJson" value="${esc(config.user ? JSON.stringify(config.user) : '')}"></div>
+    ${input('accessToken', 'accessToken')}${input('refreshToken', 'refreshToken')}
+    <div class="row"><button type="button" id="loginBtn">重新登录模拟后端</button></div>
+    ${input('deviceCode', 'deviceCode')}${input('deviceMac', 'deviceMac')}${input('mobile', 'mobile')}
+    ${input('网点名称', 'dotName')}${input('infoStatus', 'infoStatus')}
+  </fieldset>
+  <fieldset><legend>位置</legend>
+    ${input('延迟 ms', 'locationDelayMs', 'number')}
+    <div class="row"><span>省</span><input data-loc="province" value="${esc(config.location.province)}"></div>
+    <div class="row"><span>市</span><input data-loc="city" value="${esc(config.location.city)}"></div>
+  </fieldset>
+  <fieldset><legend>车载单元 (OBU)</legend>
+    ${check('找到设备', 'obuFound')}${input('卡号', 'cardId')}${input('OBU 号', 'obuId')}${check('写入成功', 'writeOk')}
+  </fieldset>
+  <fieldset><legend>搜索历史</legend>
+    <div class="row"><textarea id="history" rows="3">${esc(JSON.stringify(config.history))}</textarea></div>
+  </fieldset>
+  <fieldset><legend>模拟后端</legend>
+    <div class="row"><span>短信验证码</span><span class="sms" data-testid="sms-code">${esc(smsCode)}</span></div>
+    <div class="row"><span>打开二维码地址</span><input id="qrUrl" placeholder="粘贴付款或签约二维码内容"><button type="button" id="qrOpen">打开</button></div>
+    <div class="row" id="qrResult"></div>
+  </fieldset>
+  <fieldset class="log"><legend>桥接消息</legend><ol id="log">${logItems}</ol></fieldset>`;
+  for (const el of panel.querySelectorAll('[data-key]')) {
+    el.addEventListener('change', () => {
+      const key = el.dataset.key;
+      if (key === 'userJson') {
+        try { config.user = el.value ? JSON.parse(el.value) : null; } catch { /* kept */ }
+      } else config[key] = el.type === 'checkbox' ? el.checked : el.value;
+    });
+  }
+  for (const el of panel.querySelectorAll('[data-loc]')) el.addEventListener('change', () => (config.location[el.dataset.loc] = el.value));
+  panel.querySelector('#history').addEventListener('change', (e) => {
+    try { config.history = JSON.parse(e.target.value); } catch { /* kept */ }
+  });
+  panel.querySelector('#startBtn').onclick = () => {
+    currentRoute = { name: panel.querySelector('#route').value, args: JSON.parse(panel.querySelector('#routeArgs').value || '{}') };
+    start(currentRoute.name, currentRoute.args);
+  };
+  panel.querySelector('#openBtn').onclick = () =>
+    void call('etc.container', 'open', { name: panel.querySelector('#route').value, arguments: JSON.parse(panel.querySelector('#routeArgs').value || '{}'), withContainer: true });
+  panel.querySelector('#loginBtn').onclick = async () => { await login(); renderPanel(); };
+  panel.querySelector('#qrOpen').onclick = () => void openQr(panel.querySelector('#qrUrl').value);
+}
+
+/** Opens a QR text as the customer's phone would (payment or signing addresses of the simulator). */
+async function openQr(text) {
+  const out = document.getElementById('qrResult');
+  try {
+    const url = new URL(text);
+    if (url.origin !== new URL(backendUrl).origin) throw new Error('不是模拟后端的地址');
+    const res = await fetch(url, { method: 'GET' });
+    out.textContent = res.ok ? '已打开：' + (await res.text()).replace(/<[^>]+>/g, ' ').trim().slice(0, 80) : '失败 ' + res.status;
+  } catch (e) {
+    out.textContent = '无法打开：' + e.message;
+  }
+}
+
+try {
+  const info = await (await fetch(backendUrl + '/__control/info')).json();
+  smsCode = info.smsCode ?? '';
+} catch {
+  smsCode = '';
+}
+
+window.simHost = { config, messages, call, start, back, openQr, get closed() { return closed; }, get statusBar() { return statusBar; }, get hostPages() { return hostPageStack.map((p) => ({ name: p.name, args: p.args })); }, closeHostPage, login };
+renderPanel();
+if (params.get('login') !== '0') await login();
+renderPanel();
+start(currentRoute.name, currentRoute.args);
+document.documentElement.dataset.ready = '1';

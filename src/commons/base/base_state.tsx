@@ -1,0 +1,83 @@
+import { Observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState, type FC, type ReactNode } from 'react';
+import { usePageRoute } from '@/platform/container/ContainerView';
+import { navigator, type PageEntry } from '@/platform/container/navigator';
+import type { PageVisibilityObserver } from '@/platform/container/PageRoute';
+import { setStatusBar } from '@/platform/statusBar';
+import type { BaseGetVm, VmType } from './BaseGetVM';
+import { Get } from './registry';
+
+/**
+ * State of a page (or a tab, block or sheet) paired with a view-model. The
+ * state is created with the view-model its page registered, runs `initState`
+ * before the first build, registers for page visibility in
+ * `didChangeDependencies` and deletes its own view-model in `dispose`.
+ */
+export abstract class BaseState<W, VM extends BaseGetVm> implements PageVisibilityObserver {
+  widget: W;
+  readonly viewModel: VM;
+  /** The page route this state lives in; null for views outside a page. */
+  route: PageEntry | null = null;
+  private unobserve: (() => void) | null = null;
+  mounted = false;
+
+  constructor(widget: W, viewModel: VM) {
+    this.widget = widget;
+    this.viewModel = viewModel;
+  }
+
+  initState(): void {
+    void this._transStatusBar();
+  }
+
+  async _transStatusBar(): Promise<void> {
+    await setStatusBar({ color: 0x00000000, darkIcons: true });
+  }
+
+  didChangeDependencies(): void {
+    if (this.route && !this.unobserve) this.unobserve = navigator.observe(this.route, this);
+  }
+
+  abstract build(): ReactNode;
+
+  onPageShow(): void {}
+
+  dispose(): void {
+    this.unobserve?.();
+    this.unobserve = null;
+    Get.delete(this.viewModel);
+  }
+}
+
+/**
+ * Turns a state class into a view. The view-model is the one the page hands
+ * over (`vm` prop) or, failing that, the newest registered of its type.
+ */
+export function stateView<W extends object, VM extends BaseGetVm>(
+  vmType: VmType<VM>,
+  createState: (widget: W, vm: VM) => BaseState<W, VM>,
+  displayName?: string,
+): FC<W & { vm?: VM }> {
+  const View: FC<W & { vm?: VM }> = (props) => {
+    const route = usePageRoute();
+    const [state] = useState(() => {
+      const vm = props.vm ?? Get.find(vmType);
+      const s = createState(props, vm);
+      s.route = route;
+      s.initState();
+      return s;
+    });
+    state.widget = props;
+    useLayoutEffect(() => {
+      state.mounted = true;
+      state.didChangeDependencies();
+      return () => {
+        state.mounted = false;
+        state.dispose();
+      };
+    }, [state]);
+    return <Observer>{() => <>{state.build()}</>}</Observer>;
+  };
+  View.displayName = displayName ?? vmType.name.replace(/Vm$/, '');
+  return View;
+}

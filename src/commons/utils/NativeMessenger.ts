@@ -1,0 +1,28 @@
+import { Channels, type MethodChannel } from '@/platform/MethodChannel';
+import { navigator } from '@/platform/container/navigator';
+
+/** Receives the host's calls on the user channel. */
+export class NativeMessenger {
+  private static instance: NativeMessenger | undefined;
+  readonly channel: MethodChannel;
+
+  private constructor() {
+    this.channel = Channels.user;
+    this._initMessageChannel();
+  }
+
+  static get _shared(): NativeMessenger {
+    return (NativeMessenger.instance ??= new NativeMessenger());
+  }
+
+  private _initMessageChannel(): void {
+    this.channel.setMethodCallHandler((method, args) => {
+      console.log('NativeMessenger收到native消息： method:' + method + '     arguments:' + JSON.stringify(args));
+      if (method === 'exit_current_page') {
+        console.log('返回APP');
+        navigator.pop();
+      }
+      return null;
+    });
+  }
+}

@@ -1,0 +1,78 @@
+import { makeObservable, observable, action } from 'mobx';
+import type { ReactElement } from 'react';
+import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { navigator } from '@/platform/container/navigator';
+
+export class StateSamplePage2Vm extends BaseGetVm {
+  count = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { count: observable, increment: action });
+  }
+
+  increment(): void {
+    this.count += 1;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    LogUtils.i('StateSamplePage2Vm init');
+  }
+
+  override onReady(): void {
+    LogUtils.i('StateSamplePage2Vm onReady');
+  }
+
+  override onClose(): void {
+    LogUtils.i('StateSamplePage2Vm onClose');
+  }
+}
+
+class StateSamplePage2State extends BaseState<object, StateSamplePage2Vm> {
+  override initState(): void {
+    super.initState();
+    LogUtils.i('111111');
+  }
+
+  build(): ReactElement {
+    const vm = this.viewModel;
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+          <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={{ border: 0, background: 'none', fontSize: 20 }}>
+            ‹
+          </button>
+        </div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+          <div>示例页面2</div>
+          <button
+            type="button"
+            onClick={() => {
+              console.log('加号被点击了');
+              vm.increment();
+            }}
+          >
+            +
+          </button>
+          <div data-testid="count">count={vm.count}</div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const StateSamplePage2 = stateView<object, StateSamplePage2Vm>(
+  StateSamplePage2Vm,
+  (w, vm) => new StateSamplePage2State(w, vm),
+  'StateSamplePage2',
+);
+
+/** The route builder registers a fresh view-model, then builds the page. */
+export const route = (): ReactElement => {
+  const vm = Get.put(new StateSamplePage2Vm());
+  return <StateSamplePage2 vm={vm} />;
+};

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { navigator, type PageContainer, type PageEntry, type SheetEntry } from './navigator';
+
+export const PageRouteContext = createContext<PageEntry | null>(null);
+
+/** The page route a view belongs to (null outside pages, e.g. in tests). */
+export function usePageRoute(): PageEntry | null {
+  return useContext(PageRouteContext);
+}
+
+function ErrorPage({ error }: { error: Error }) {
+  return (
+    <div className="etc-error-page" role="alert">
+      <div className="etc-error-title">页面打开失败</div>
+      <div className="etc-error-message">{error.message}</div>
+      <button type="button" className="etc-error-back" onClick={() => navigator.pop()}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+let firstPageDrawn = false;
+
+const PageView = observer(function PageView({ page, covered, first }: { page: PageEntry; covered: boolean; first: boolean }) {
+  const element = page.element;
+  useEffect(() => {
+    if (firstPageDrawn || !element) return;
+    firstPageDrawn = true;
+    // Marks the first page drawn, for start-up measurements.
+    requestAnimationFrame(() => {
+      performance.mark('etc:first-page');
+      document.documentElement.dataset.firstPage = page.name;
+    });
+  }, [element, page]);
+  const className = [
+    'etc-page',
+    page.present ? (first ? '' : 'etc-page-enter') : 'etc-page-exit',
+    covered ? 'etc-page-covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className} data-route={page.name} aria-hidden={covered || undefined}>
+      <PageRouteContext.Provider value={page}>
+        {element instanceof Error ? <ErrorPage error={element} /> : element}
+      </PageRouteContext.Provider>
+    </div>
+  );
+});
+
+const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) {
+  const center = sheet.options.position === 'center';
+  return (
+    <div className="etc-sheet-layer" data-sheet={sheet.key}>
+      <div
+        className="etc-mask"
+        onClick={() => {
+          if (sheet.options.isDismissible !== false) navigator.closeSheet(sheet, undefined);
+        }}
+      />
+      <div
+        className={center ? 'etc-sheet-center' : 'etc-sheet-bottom'}
+        style={sheet.options.backgroundColor ? { background: sheet.options.backgroundColor } : undefined}
+        role="dialog"
+      >
+        {sheet.content as ReactNode}
+      </div>
+    </div>
+  );
+});
+
+const ContainerStack = observer(function ContainerStack({ container, active }: { container: PageContainer; active: boolean }) {
+  const pages = container.pages;
+  const live = container.livePages;
+  const top = live[live.length - 1];
+  return (
+    <div className="etc-container" style={active ? undefined : { display: 'none' }}>
+      {pages.map((page, i) => (
+        <PageView key={page.key} page={page} first={i === 0} covered={page.present && page !== top} />
+      ))}
+      {container.sheets.map((sheet) => (
+        <SheetView key={sheet.key} sheet={sheet} />
+      ))}
+    </div>
+  );
+});
+
+/** The module's containers; only the top one is shown. */
+export const ContainerView = observer(function ContainerView() {
+  const top = navigator.topContainer;
+  return (
+    <div className="etc-root">
+      {navigator.containers.map((c) => (
+        <ContainerStack key={c.key} container={c} active={c === top} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,26 @@
+import { overlay } from '../overlay/overlay';
+import { navigator } from './navigator';
+
+/**
+ * The system back key: closes the loading indicator, else the most recent
+ * dialog of the top page, else the top sheet, else the top page. Answers false
+ * when nothing is left to close, so the host closes the web view.
+ */
+export function handleBackKey(): boolean {
+  if (overlay.loading !== null) {
+    overlay.dismissLoading();
+    return true;
+  }
+  const dialog = overlay.topDialog;
+  if (dialog) {
+    overlay.closeDialog(dialog);
+    return true;
+  }
+  const sheet = navigator.topSheet;
+  if (sheet) {
+    navigator.closeSheet(sheet, undefined);
+    return true;
+  }
+  if (navigator.isLastPage) return false;
+  return navigator.pop();
+}

@@ -1,0 +1,356 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ReactElement, ReactNode } from 'react';
+import { Channels } from '../MethodChannel';
+import { newRouteKey, type PageRouteSpec, type PageVisibilityObserver, type RouteFactory } from './PageRoute';
+
+/** One page on a container's stack. */
+export class PageEntry {
+  readonly key = newRouteKey('page');
+  readonly name: string;
+  readonly arguments: unknown;
+  /** The built page, once its code has loaded; an Error when it could not be built. */
+  element: ReactElement | Error | null = null;
+  /** False while it slides out. */
+  present = true;
+  readonly observers = new Set<PageVisibilityObserver>();
+  shownOnce = false;
+  readonly result: Promise<unknown>;
+  complete!: (value: unknown) => void;
+
+  constructor(name: string, args: unknown) {
+    this.name = name;
+    this.arguments = args;
+    this.result = new Promise((resolve) => (this.complete = resolve));
+    makeObservable(this, { element: observable.ref, present: observable });
+  }
+}
+
+/** A modal sheet over a container's pages; closes by its own handle. */
+export class SheetEntry {
+  readonly key = newRouteKey('sheet');
+  readonly content: ReactNode;
+  readonly options: SheetOptions;
+  readonly result: Promise<unknown>;
+  open = true;
+  complete!: (value: unknown) => void;
+
+  constructor(content: ReactNode, options: SheetOptions) {
+    this.content = content;
+    this.options = options;
+    this.result = new Promise((resolve) => (this.complete = resolve));
+    makeObservable(this, { open: observable });
+  }
+}
+
+export interface SheetOptions {
+  /** 'bottom' (default) slides up from the bottom; 'center' shows in the middle. */
+  position?: 'bottom' | 'center';
+  /** A tap beside the sheet closes it (default true). */
+  isDismissible?: boolean;
+  backgroundColor?: string;
+}
+
+export class PageContainer {
+  readonly key = newRouteKey('container');
+  readonly uniqueId?: string;
+  readonly pages: PageEntry[] = [];
+  readonly sheets: SheetEntry[] = [];
+
+  constructor(uniqueId?: string) {
+    this.uniqueId = uniqueId;
+    makeObservable(this, { pages: observable.shallow, sheets: observable.shallow });
+  }
+
+  get livePages(): PageEntry[] {
+    return this.pages.filter((p) => p.present);
+  }
+}
+
+export interface SheetHandle<T = unknown> {
+  close(result?: T): void;
+  readonly result: Promise<T | undefined>;
+  readonly isOpen: boolean;
+}
+
+export interface NavigatorListener {
+  /** A page became the visible top page or stopped being it. */
+  onTopChanged?(top: PageEntry | null, previous: PageEntry | null): void;
+  onPageRemoved?(page: PageEntry): void;
+}
+
+export const TRANSITION_MS = 300;
+
+/**
+ * The shared navigator of the module's page containers: push (optionally in a
+ * new container), replace, pop with a result, pop until a named route, sheets,
+ * and the fallback to host pages for names that are not ours.
+ */
+export class ContainerNavigator {
+  static readonly instance = new ContainerNavigator();
+
+  readonly containers: PageContainer[] = [];
+  /** Host pages opened over the module; while any is open no page of ours is visible. */
+  hostPagesOpen = 0;
+  private routeFactory: RouteFactory = () => null;
+  private readonly listeners = new Set<NavigatorListener>();
+  private lastTop: PageEntry | null = null;
+
+  constructor() {
+    makeObservable<ContainerNavigator, 'removePage'>(this, {
+      containers: observable.shallow,
+      hostPagesOpen: observable,
+      push: action,
+      pop: action,
+      removePage: action,
+    });
+  }
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.routeFactory = factory;
+  }
+
+  addListener(listener: NavigatorListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get topContainer(): PageContainer | undefined {
+    for (let i = this.containers.length - 1; i >= 0; i--) {
+      if (this.containers[i].livePages.length) return this.containers[i];
+    }
+    return undefined;
+  }
+
+  /** The top page of the top container (whether or not a host page covers it). */
+  get topPage(): PageEntry | null {
+    const pages = this.topContainer?.livePages;
+    return pages?.length ? pages[pages.length - 1] : null;
+  }
+
+  /** The page a person sees now, or null while a host page covers the module. */
+  get visiblePage(): PageEntry | null {
+    return this.hostPagesOpen > 0 ? null : this.topPage;
+  }
+
+  /** Opens a page by name; resolves with what it pops. Names not ours open the host's page. */
+  push(name: string, args?: unknown, options: { withContainer?: boolean; uniqueId?: string } = {}): Promise<unknown> {
+    const spec = this.routeFactory({ name, arguments: args }, options.withContainer ?? false, options.uniqueId);
+    if (!spec) return this.openHostPage(name, args);
+    let container = this.topContainer;
+    if (!container || options.withContainer) {
+      container = new PageContainer(options.uniqueId);
+      this.containers.push(container);
+    }
+    const page = new PageEntry(name, args);
+    container.pages.push(page);
+    this.build(page, spec);
+    this.updateVisibility();
+    return page.result;
+  }
+
+  /** Replaces the current page by a new one; the new page's result goes to the old page's opener. */
+  pushReplacement(name: string, args?: unknown): Promise<unknown> {
+    const old = this.topPage;
+    const spec = this.routeFactory({ name, arguments: args }, false);
+    if (!spec) {
+      return this.openHostPage(name, args);
+    }
+    const container = this.topContainer;
+    const page = new PageEntry(name, args);
+    runInAction(() => {
+      if (!container) {
+        const c = new PageContainer();
+        this.containers.push(c);
+        c.pages.push(page);
+      } else {
+        container.pages.push(page);
+      }
+    });
+    this.build(page, spec);
+    if (old) {
+      void page.result.then((value) => old.complete(value));
+      // The old page leaves without sliding, under the new one.
+      this.removePage(old, undefined, false);
+    }
+    this.updateVisibility();
+    return page.result;
+  }
+
+  /** Closes the top sheet of the current container, else its top page (with a result). */
+  pop(result?: unknown): boolean {
+    const container = this.topContainer;
+    if (!container) return false;
+    const sheet = container.sheets[container.sheets.length - 1];
+    if (sheet) {
+      this.closeSheet(sheet, result);
+      return true;
+    }
+    const page = this.topPage;
+    if (!page) return false;
+    this.removePage(page, result, true);
+    return true;
+  }
+
+  /** Whether a pop would leave the module with nothing to show. */
+  get isLastPage(): boolean {
+    const live = this.containers.reduce((n, c) => n + c.livePages.length, 0);
+    const sheets = this.topContainer?.sheets.length ?? 0;
+    return live <= 1 && sheets === 0;
+  }
+
+  /**
+   * Closes pages, across containers, until the newest open page of that name is
+   * on top. When no open page has that name nothing closes and the call fails.
+   */
+  async popUntil(name: string): Promise<void> {
+    const all = this.containers.flatMap((c) => c.livePages);
+    const target = [...all].reverse().find((p) => p.name === name);
+    if (!target) throw new Error(`popUntil: no open page named ${name}`);
+    runInAction(() => {
+      for (const container of [...this.containers].reverse()) {
+        for (const sheet of [...container.sheets].reverse()) this.closeSheet(sheet, undefined);
+        for (const page of [...container.livePages].reverse()) {
+          if (page === target) return;
+          this.removePage(page, undefined, page === this.topPage);
+        }
+      }
+    });
+  }
+
+  /** Shows a sheet over the current container's pages. */
+  showSheet<T = unknown>(content: ReactNode | ((handle: SheetHandle<T>) => ReactNode), options: SheetOptions = {}): SheetHandle<T> {
+    let container = this.topContainer;
+    if (!container) {
+      container = new PageContainer();
+      runInAction(() => this.containers.push(container!));
+    }
+    let entry: SheetEntry | null = null;
+    const handle: SheetHandle<T> = {
+      close: (value?: T) => {
+        if (entry) this.closeSheet(entry, value);
+      },
+      get result() {
+        return entry!.result as Promise<T | undefined>;
+      },
+      get isOpen() {
+        return entry?.open ?? false;
+      },
+    };
+    entry = new SheetEntry(typeof content === 'function' ? content(handle) : content, options);
+    const target = container;
+    runInAction(() => target.sheets.push(entry!));
+    return handle;
+  }
+
+  closeSheet(entry: SheetEntry, result: unknown): void {
+    if (!entry.open) return;
+    runInAction(() => {
+      entry.open = false;
+      for (const c of this.containers) {
+        const i = c.sheets.indexOf(entry);
+        if (i >= 0) c.sheets.splice(i, 1);
+      }
+    });
+    entry.complete(result);
+  }
+
+  /** The top sheet of the current container, if any. */
+  get topSheet(): SheetEntry | undefined {
+    const sheets = this.topContainer?.sheets;
+    return sheets?.length ? sheets[sheets.length - 1] : undefined;
+  }
+
+  private async openHostPage(name: string, args: unknown): Promise<unknown> {
+    runInAction(() => (this.hostPagesOpen += 1));
+    this.updateVisibility();
+    try {
+      return await Channels.container.invokeMethod('openHostPage', { name, arguments: args ?? {} }, null);
+    } catch (error) {
+      console.warn(`host page ${name} failed`, error);
+      return undefined;
+    } finally {
+      runInAction(() => (this.hostPagesOpen -= 1));
+      this.updateVisibility();
+    }
+  }
+
+  private build(page: PageEntry, spec: PageRouteSpec): void {
+    spec.load().then(
+      (make) => {
+        let element: ReactElement | Error;
+        try {
+          element = make();
+        } catch (error) {
+          element = error instanceof Error ? error : new Error(String(error));
+        }
+        runInAction(() => (page.element = element));
+      },
+      (error: unknown) => runInAction(() => (page.element = error instanceof Error ? error : new Error(String(error)))),
+    );
+  }
+
+  private removePage(page: PageEntry, result: unknown, animate: boolean): void {
+    const container = this.containers.find((c) => c.pages.includes(page));
+    if (!container || !page.present) return;
+    page.present = false;
+    // Sheets of a page that goes go with it.
+    if (container.livePages.length === 0) {
+      for (const sheet of [...container.sheets]) this.closeSheet(sheet, undefined);
+    }
+    const drop = () =>
+      runInAction(() => {
+        const i = container.pages.indexOf(page);
+        if (i >= 0) container.pages.splice(i, 1);
+        if (container.pages.length === 0) {
+          const ci = this.containers.indexOf(container);
+          if (ci >= 0) this.containers.splice(ci, 1);
+        }
+      });
+    if (animate && typeof window !== 'undefined') setTimeout(drop, TRANSITION_MS);
+    else drop();
+    for (const l of this.listeners) l.onPageRemoved?.(page);
+    page.complete(result);
+    this.updateVisibility();
+    if (this.containers.every((c) => c.livePages.length === 0)) {
+      Channels.container.invokeMethod('close').catch(() => undefined);
+    }
+  }
+
+  /** Tells observers of the page that became visible; called after every change. */
+  updateVisibility(): void {
+    const top = this.visiblePage;
+    if (top === this.lastTop) return;
+    const previous = this.lastTop;
+    this.lastTop = top;
+    if (previous) for (const o of previous.observers) o.onPageHide?.();
+    for (const l of this.listeners) l.onTopChanged?.(top, previous);
+    if (top && top.shownOnce) for (const o of top.observers) o.onPageShow();
+  }
+
+  /**
+   * A page's state registers here; the first show is reported after the page's
+   * first frame, later ones whenever it comes back on top.
+   */
+  observe(page: PageEntry, observer: PageVisibilityObserver): () => void {
+    if (page.observers.has(observer)) return () => page.observers.delete(observer);
+    page.observers.add(observer);
+    if (!page.shownOnce) {
+      requestAnimationFrame(() => {
+        page.shownOnce = true;
+        if (this.visiblePage === page && page.observers.has(observer)) observer.onPageShow();
+      });
+    }
+    return () => page.observers.delete(observer);
+  }
+
+  /** Test helper: a fresh navigator state. */
+  resetForTests(): void {
+    runInAction(() => {
+      this.containers.splice(0);
+      this.hostPagesOpen = 0;
+    });
+    this.lastTop = null;
+  }
+}
+
+export const navigator = ContainerNavigator.instance;

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { overlay, type DialogEntry } from './overlay';
+
+const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntry }) {
+  return (
+    <div className="etc-dialog-layer" data-dialog={dialog.key}>
+      <div
+        className="etc-mask"
+        data-testid="dialog-mask"
+        onClick={() => {
+          if (dialog.clickMaskDismiss) overlay.closeDialog(dialog);
+        }}
+      />
+      <div className="etc-dialog" role="dialog">
+        {dialog.content}
+      </div>
+    </div>
+  );
+});
+
+/** Dialogs of the visible page, the loading indicator and the toast, above all pages. */
+export const OverlayView = observer(function OverlayView() {
+  const dialogs = overlay.visibleDialogs;
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogView key={d.key} dialog={d} />
+      ))}
+      {overlay.loading !== null && (
+        <div className="etc-loading-layer" role="status" aria-live="polite">
+          <div className="etc-loading">
+            <span className="etc-spinner" aria-hidden />
+            <span className="etc-loading-text">{overlay.loading}</span>
+          </div>
+        </div>
+      )}
+      {overlay.toast && (
+        <div key={overlay.toast.key} className="etc-toast" role="alert" data-testid="toast">
+          {overlay.toast.text}
+        </div>
+      )}
+    </>
+  );
+});

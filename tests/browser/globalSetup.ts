@@ -1,0 +1,41 @@
+import { rmSync } from 'node:fs';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startBackend } from '../../dev/backend/server';
+import { freePort, startHostServer, startModuleServer } from '../../dev/serve';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    hostUrl: string;
+    backendUrl: string;
+    moduleUrl: string;
+  }
+}
+
+const OUT = 'dist-e2e';
+
+/** Builds the module (development mode) against a back end on a free port, then serves all three. */
+export default async function setup(project: TestProject) {
+  const backendPort = await freePort();
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  for (const key of ['VITE_MERCHANT_HOST', 'VITE_PAY_HOST', 'VITE_MOBILE_HOST', 'VITE_TEST_HOST']) {
+    process.env[key] = backendUrl;
+  }
+  process.env.VITE_SAMPLE_BASE_URL = `${backendUrl}/sample`;
+  process.env.VITE_AGREEMENT_URL = `${backendUrl}/agreement/etc-service.html`;
+  if (!process.env.E2E_SKIP_BUILD) {
+    rmSync(OUT, { recursive: true, force: true });
+    await build({ mode: 'development', logLevel: 'warn', build: { outDir: OUT, minify: false, sourcemap: false } });
+  }
+  const backend = await startBackend({ port: backendPort, quiet: true });
+  let hostOrigin = '';
+  const moduleServer = await startModuleServer({ dir: OUT, hostOrigin: () => hostOrigin });
+  const host = await startHostServer({ moduleUrl: moduleServer.url + '/', backendUrl: backend.url });
+  hostOrigin = host.url;
+  project.provide('hostUrl', host.url);
+  project.provide('backendUrl', backend.url);
+  project.provide('moduleUrl', moduleServer.url + '/');
+  return async () => {
+    await Promise.allSettled([host.close(), moduleServer.close(), backend.close()]);
+  };
+}
