@@ -1,16 +1,19 @@
 /**
  * A host app that answers every call of the module at once, so the bench measures
- * the module alone. Installed with page.addInitScript before the module's scripts run.
+ * the module alone. Installed with page.addInitScript before the module's scripts run;
+ * `tokens` are a pair the simulated back end accepts, so requests pass its staff check.
  */
-export function installFakeHost() {
+export function installFakeHost(tokens) {
   const answers = {
     getAppEnv: 2,
-    getAccessToken: 'bench-token',
-    getRefreshToken: 'bench-token',
+    getAccessToken: tokens?.accessToken ?? 'bench-token',
+    getRefreshToken: tokens?.refreshToken ?? 'bench-token',
     getDeviceCode: 'BENCH-DEVICE-0001',
     getDeviceMac: '02:00:00:00:00:01',
     getHistory: '[]',
   };
+  // The bench hook's bare-fetch baseline sends the same token.
+  window.__etcBenchToken = answers.getAccessToken;
   window.EtcHost = {
     postMessage(text) {
       let message;

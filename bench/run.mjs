@@ -11,20 +11,21 @@
  *     raw and gzip (each file compressed on its own, as a server would send it).
  * Then, unthrottled, the module's own cost per back-end request, when the build exposes the hook
  *   window.__etcBench = { request(): Promise<unknown>, baseline?(): Promise<unknown> }
- * where request() sends one request through a NetworkService to the simulated back end and
- * baseline(), when given, sends the same request with a bare fetch; the module's cost is then the
- * difference of the medians. Without the hook that row is reported as skipped.
+ * (bench/hook.ts, built in when VITE_BENCH is "1") where request() sends one request through a
+ * NetworkService to the bench's endpoint on the simulated back end and baseline(), when given,
+ * sends the same request with a bare fetch; the module's cost is then the difference of the
+ * medians. Without the hook that row is reported as skipped.
  *
  * Prints a table and writes bench/results.json. Exits with 1 when a measured target is missed
  * (unless --keep-going) and with 2 when the bench itself could not run.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
 import { installFakeHost } from './fake-host.mjs';
 import { serveStatic } from './static-server.mjs';
 import { formatTable, summarise } from './stats.mjs';
@@ -33,6 +34,7 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
 const OUT_DIR = path.join(ROOT, 'dist-bench');
 const RESULTS = path.join(HERE, 'results.json');
+const BUILD_INFO = path.join(OUT_DIR, 'bench-build.json');
 
 const TARGETS = { firstPageMs: 800, jsGzipKb: 150, requestMs: 2 };
 const VIEWPORT = { width: 375, height: 812 };
@@ -40,6 +42,8 @@ const CPU_THROTTLING = 4;
 const FIRST_PAGE_MARK = 'etc:first-page';
 const LOAD_TIMEOUT_MS = 60_000;
 const WARM_UP_REQUESTS = 20;
+/** Must match BENCH_PATH of bench/hook.ts. */
+const BENCH_PATH = '/bench/ping';
 
 function parseArgs(argv) {
   const options = { route: 'get_sample2', args: null, runs: 5, requests: 200, build: true, keepGoing: false };
@@ -75,24 +79,35 @@ function chromiumPath() {
   return found;
 }
 
-function run(command, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
-    );
+/**
+ * The production build with one addition: the entry gets `window.__etcBenchLoad()`, which loads
+ * bench/hook.ts on demand. Nothing of it is fetched before it is called, so the load
+ * measurements see the module's own build.
+ */
+const benchHookPlugin = {
+  name: 'etc-bench-hook',
+  transform(code, id) {
+    if (!id.split('?')[0].endsWith('/src/main.tsx')) return null;
+    return `${code}\nwindow.__etcBenchLoad = () => import('/bench/hook.ts').then((m) => m.install());\n`;
+  },
+};
+
+/** Same as `vite build --outDir dist-bench`, with the settings of `env`. */
+async function buildModule(env) {
+  Object.assign(process.env, env);
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [benchHookPlugin],
+    build: { outDir: OUT_DIR, emptyOutDir: true },
   });
 }
 
 /** Every address the build reads points at the simulated back end. */
 function buildEnv(backendUrl) {
   return {
-    NODE_ENV: 'production',
     VITE_MERCHANT_HOST: backendUrl,
     VITE_PAY_HOST: backendUrl,
     VITE_MOBILE_HOST: backendUrl,
@@ -108,9 +123,9 @@ function moduleUrl(base, route, args) {
   return `${base}/index.html#/${encodeURIComponent(route)}${query}`;
 }
 
-async function newContext(browser) {
+async function newContext(browser, tokens) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(installFakeHost);
+  await context.addInitScript(installFakeHost, tokens);
   return context;
 }
 
@@ -132,8 +147,8 @@ async function waitForFirstPage(page, errors) {
   }
 }
 
-async function coldLoad(browser, url, route) {
-  const context = await newContext(browser);
+async function coldLoad(browser, url, route, tokens) {
+  const context = await newContext(browser, tokens);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -187,15 +202,16 @@ async function coldLoad(browser, url, route) {
   }
 }
 
-async function requestCost(browser, url, requests) {
-  const context = await newContext(browser);
+async function requestCost(browser, url, requests, tokens) {
+  const context = await newContext(browser, tokens);
   try {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(url, { waitUntil: 'commit' });
     await waitForFirstPage(page, errors);
-    const hook = await page.evaluate(() => {
+    const hook = await page.evaluate(async () => {
+      if (!window.__etcBench && typeof window.__etcBenchLoad === 'function') await window.__etcBenchLoad();
       const bench = window.__etcBench;
       return {
         request: typeof bench?.request === 'function',
@@ -206,18 +222,22 @@ async function requestCost(browser, url, requests) {
     return await page.evaluate(
       async ({ n, warmUp, withBaseline }) => {
         const bench = window.__etcBench;
-        const time = async (fn) => {
-          for (let i = 0; i < warmUp; i++) await fn();
-          const samples = [];
-          for (let i = 0; i < n; i++) {
-            const start = performance.now();
-            await fn();
-            samples.push(performance.now() - start);
-          }
-          return samples;
+        const once = async (fn) => {
+          const start = performance.now();
+          await fn();
+          return performance.now() - start;
         };
-        const module = await time(() => bench.request());
-        const baseline = withBaseline ? await time(() => bench.baseline()) : null;
+        for (let i = 0; i < warmUp; i++) {
+          await bench.request();
+          if (withBaseline) await bench.baseline();
+        }
+        // Alternated, so a drift of the machine weighs on both alike.
+        const module = [];
+        const baseline = withBaseline ? [] : null;
+        for (let i = 0; i < n; i++) {
+          module.push(await once(() => bench.request()));
+          if (baseline) baseline.push(await once(() => bench.baseline()));
+        }
         return { module, baseline };
       },
       { n: requests, warmUp: WARM_UP_REQUESTS, withBaseline: hook.baseline },
@@ -247,7 +267,18 @@ function row(metric, stats, unit, digits, target, pass) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const { startBackend } = await tsImport('../dev/backend/server.ts', import.meta.url);
-  const backend = await startBackend({ port: 0, quiet: true });
+  const { ok } = await tsImport('../dev/backend/envelope.ts', import.meta.url);
+  // A reused build talks to the back end address it was built with.
+  let port = 0;
+  if (!options.build) {
+    if (!existsSync(BUILD_INFO)) throw new Error('--no-build given but there is no earlier bench build');
+    port = JSON.parse(readFileSync(BUILD_INFO, 'utf8')).backendPort;
+  }
+  const backend = await startBackend({ port, quiet: true });
+  // The hook's endpoint: behind the simulator's staff check, answering at once.
+  backend.app.post(BENCH_PATH, (c) => ok(c, { pong: true }));
+  const login = backend.ctx.shared.auth?.login?.();
+  const tokens = login ? { accessToken: login.accessToken, refreshToken: login.refreshToken } : null;
   let site = null;
   let browser = null;
   try {
@@ -255,13 +286,8 @@ async function main() {
       console.log(
         `building for production into ${path.relative(ROOT, OUT_DIR)} (back end ${backend.url}) ...`,
       );
-      await run(
-        'npx',
-        ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-        buildEnv(backend.url),
-      );
-    } else if (!existsSync(path.join(OUT_DIR, 'index.html'))) {
-      throw new Error('--no-build given but dist-bench/index.html is missing');
+      await buildModule(buildEnv(backend.url));
+      writeFileSync(BUILD_INFO, JSON.stringify({ backendPort: backend.port }) + '\n');
     }
     site = await serveStatic(OUT_DIR);
     const executablePath = chromiumPath();
@@ -283,14 +309,14 @@ async function main() {
 
     const loads = [];
     for (let i = 0; i < options.runs; i++) {
-      const load = await coldLoad(browser, url, options.route);
+      const load = await coldLoad(browser, url, options.route, tokens);
       console.log(
         `  load ${i + 1}: first page ${round(load.firstPageMs)} ms, JS ${round(kb(load.jsRaw))} KB raw / ${round(kb(load.jsGzip))} KB gzip`,
       );
       loads.push(load);
     }
     console.log(`measuring ${options.requests} requests through the module (unthrottled) ...`);
-    const cost = await requestCost(browser, url, options.requests);
+    const cost = await requestCost(browser, url, options.requests, tokens);
 
     const firstPage = summarise(loads.map((l) => l.firstPageMs));
     const jsRaw = summarise(loads.map((l) => kb(l.jsRaw)));
