@@ -127,6 +127,17 @@ function extensionOf(name: string, contentType: string): string {
   return 'jpg';
 }
 
+interface FilePart {
+  name: string;
+  type: string;
+  size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+function isFilePart(value: unknown): value is FilePart {
+  return typeof value === 'object' && value !== null && typeof (value as FilePart).arrayBuffer === 'function';
+}
+
 export const register: BackendModule = (app, ctx) => {
   let files = new Map<string, StoredFile>();
   let fixtures = defaultOcrFixtures();
@@ -152,7 +163,8 @@ export const register: BackendModule = (app, ctx) => {
       return fail(c, 'A0400', '上传格式错误');
     }
     const file = form.file;
-    if (!(file instanceof File)) return fail(c, 'A0410', '请选择要上传的图片');
+    // Duck-typed: under the unit tests' DOM the global File is not the one the form parser makes.
+    if (!isFilePart(file)) return fail(c, 'A0410', '请选择要上传的图片');
     if (file.size === 0) return fail(c, 'A0411', '图片内容为空');
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     const path = `etc/upload/${day}/${randomBytes(8).toString('hex')}.${extensionOf(file.name, file.type)}`;
