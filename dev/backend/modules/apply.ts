@@ -4,22 +4,27 @@
  *
  * Other modules read this module's state through `ctx.shared` at request time
  * (never at registration: this module registers last):
- * - `ctx.shared.products` (`SimProducts`): `bySku(skuId)`, `byId(productId)` give
- *   a product's unit price in fen, stock, merchant, version, shipping fee;
+ * - `ctx.shared.products` (`SimProducts`): `get(productId, skuId?)`, `bySku(skuId)`,
+ *   `byId(productId)` give a product (`retailPrice`/`originalPrice` in fen as
+ *   numbers, ids as sent plus their texts, stock, merchant, version, shipping fee);
  *   `reserve(skuId, quantity)` takes stock for an order (false when short),
  *   `release(skuId, quantity)` gives it back.
  * - `ctx.shared.customers` (`SimCustomers`): `byPhone(phone)`, `byUserId(id)`
  *   (ids as decimal text; `userIdValue` is the id as the answers send it),
  *   `ensure(phone)` finds or creates the account, `checkCode(phone, code)`
- *   gives null for the right, fresh SMS code, else `{ code, showMessage }`.
- * - `ctx.shared.coupons` (`SimCoupons`): `get(couponId)` gives the rule (kind,
- *   fen off or percentage paid, cap, threshold in fen, products); `claimedBy(userId)`
- *   the customer's coupons with their state; `discountFen(couponId, line)` what a
- *   coupon takes off one order line (0 when it does not apply); `apply(userId,
- *   couponIds, line)` checks that the customer holds every coupon unused and that
- *   each applies, and gives the total discount or a refusal; `markUsed(userId,
- *   couponIds, orderNum)` spends them on an order and `releaseOrder(orderNum)`
- *   returns them (cancelled or expired order).
+ *   gives null for the right, fresh SMS code, else `{ code, showMessage }`;
+ *   `ctx.shared.userIdOf(phone)` is the user id text of a known customer.
+ * - `ctx.shared.coupons` (`SimCoupons`): `get(couponId, userId?)` gives the rule:
+ *   `type` (1 full reduction, 2 percentage, 3 no threshold), `discount` in fen
+ *   (types 1, 3), `rate` percentage paid (type 2), `maxDiscount` cap and
+ *   `threshold` in fen, with the coupon's texts (and the customer's own coupon id
+ *   and validity when a holder is given); `claimedBy(userId)` the customer's
+ *   coupons with their state; `discountFen(couponId, line)` what a coupon takes
+ *   off one order line (0 when it does not apply); `apply(userId, couponIds, line)`
+ *   checks that the customer holds every coupon unused and that each applies, and
+ *   gives the total discount or a refusal `{ code, showMessage }`;
+ *   `markUsed(userId, couponIds, orderNum)` spends them on an order and
+ *   `releaseOrder(orderNum)` returns them (cancelled or expired order).
  * Coupon and user ids are compared by their decimal text.
  */
 import type { Context } from 'hono';
@@ -39,25 +44,41 @@ import { PRODUCTS, type ProductSeed } from '../fixtures/apply_products';
 // ---- API exposed to other modules -------------------------------------------------
 
 export interface SimProduct {
+  /** Product id as the answers send it; `productId` is its decimal text. */
+  id: LosslessNumber | string;
   productId: string;
-  skuId: string;
+  /** Sku id as the answers send it; `skuIdText` is its decimal text. */
+  skuId: LosslessNumber | string;
+  skuIdText: string;
   productName: string;
   skuName: string;
-  categoryId: string;
+  categoryId: LosslessNumber | string | number;
   /** The empty text when the product has none. */
   merchantId: string;
   productVersion: string;
-  unitPriceFen: number;
-  originalPriceFen: number | null;
+  /** Unit price and list price in fen. */
+  retailPrice: number;
+  originalPrice: number | null;
   stock: number;
+  availableQuantity: number;
   soldQuantity: number;
   shippingFeeFen: number;
   /** Picture address (a data address). */
   skuImage: string;
+  productImage: null;
   etcDeviceType: number;
+  /** 0: an ETC device issued with a card and an on-board unit. */
+  productType: 0;
+  /** 2: debit card. */
+  cardType: 2;
+  /** First customer kind it is sold to (1 personal, 2 enterprise); `userTypes` all of them. */
+  userType: number;
+  userTypes: number[];
 }
 
 export interface SimProducts {
+  /** By product id, and sku id when given. */
+  get(productId: unknown, skuId?: unknown): SimProduct | undefined;
   bySku(skuId: unknown): SimProduct | undefined;
   byId(productId: unknown): SimProduct | undefined;
   reserve(skuId: unknown, quantity: number): boolean;
@@ -89,14 +110,31 @@ export interface SimCouponRule {
   couponName: string;
   /** 1 full reduction over a threshold, 2 percentage discount with a cap, 3 reduction without threshold. */
   couponType: 1 | 2 | 3;
-  /** Fen off (types 1 and 3). */
-  valueFen: number;
-  /** Percentage paid (type 2: 90 pays 90 %); null for the other types. */
-  ratePercent: number | null;
-  maxDiscountFen: number | null;
+  type: 1 | 2 | 3;
+  couponTypeText: string;
+  /** Fen off (types 1 and 3), or the percentage paid (type 2). */
+  couponValue: number;
+  /** Fen off (types 1 and 3); 0 for type 2, whose discount follows `rate`. */
+  discount: number;
+  /** Percentage paid (type 2: 90 pays 90 %); undefined for the other types. */
+  rate?: number;
   /** Threshold on the goods total in fen (0: none). */
-  minOrderAmountFen: number;
+  threshold: number;
+  minOrderAmount: number;
   minOrderProductNum: number;
+  /** Cap of the discount in fen, null when none. */
+  maxDiscount: number | null;
+  maxDiscountAmount: number | null;
+  couponValueText: string;
+  couponConditionText: string;
+  maxDiscountAmountText: string;
+  restrictionText: string;
+  couponDescription: string;
+  /** The customer's coupon when `get` was given a user holding it; else empty. */
+  userCouponId: string;
+  /** The customer's validity when `get` was given a user holding it; else that of a claim made now. */
+  validStartTime: string;
+  validEndTime: string;
   /** Sku ids it applies to; null: every product. */
   skuIds: string[] | null;
   targetPlatforms: number[];
@@ -122,7 +160,7 @@ export interface CouponLine {
 }
 
 export interface SimCoupons {
-  get(couponId: unknown): SimCouponRule | undefined;
+  get(couponId: unknown, userId?: unknown): SimCouponRule | undefined;
   claimedBy(userId: unknown): SimClaimedCoupon[];
   discountFen(couponId: unknown, line: CouponLine): number;
   apply(
@@ -202,16 +240,33 @@ function timeText(ms: number): string {
   );
 }
 
-function ruleOf(t: CouponTemplateSeed): SimCouponRule {
+function ruleOf(
+  t: CouponTemplateSeed,
+  held: { userCouponId: string; validStart: number; validEnd: number } | null,
+): SimCouponRule {
+  const now = Date.now();
   return {
     couponId: t.couponId,
     couponName: t.couponName,
     couponType: t.couponType,
-    valueFen: t.couponType === 2 ? 0 : t.couponValue,
-    ratePercent: t.couponType === 2 ? t.couponValue : null,
-    maxDiscountFen: t.maxDiscountAmount,
-    minOrderAmountFen: t.minOrderAmount,
+    type: t.couponType,
+    couponTypeText: t.couponTypeText,
+    couponValue: t.couponValue,
+    discount: t.couponType === 2 ? 0 : t.couponValue,
+    ...(t.couponType === 2 ? { rate: t.couponValue } : {}),
+    threshold: t.minOrderAmount,
+    minOrderAmount: t.minOrderAmount,
     minOrderProductNum: t.minOrderProductNum,
+    maxDiscount: t.maxDiscountAmount,
+    maxDiscountAmount: t.maxDiscountAmount,
+    couponValueText: t.couponValueText,
+    couponConditionText: t.couponConditionText,
+    maxDiscountAmountText: t.maxDiscountAmountText,
+    restrictionText: t.restrictionText,
+    couponDescription: t.couponDescription,
+    userCouponId: held?.userCouponId ?? '',
+    validStartTime: timeText(held?.validStart ?? now),
+    validEndTime: timeText(held?.validEnd ?? now + t.validDays * DAY_MS),
     skuIds: t.skuIds,
     targetPlatforms: t.targetPlatforms,
   };
@@ -275,24 +330,40 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
   });
 
   const productView = (p: ProductState): SimProduct => ({
+    id: p.seed.id,
     productId: str(p.seed.id),
-    skuId: str(p.seed.skuId),
+    skuId: p.seed.skuId,
+    skuIdText: str(p.seed.skuId),
     productName: p.seed.productName,
     skuName: p.seed.skuName,
-    categoryId: str(p.seed.categoryId),
+    categoryId: p.seed.categoryId,
     merchantId: p.seed.merchantId ?? '',
     productVersion: p.seed.productVersion ?? '',
-    unitPriceFen: intOf(p.seed.retailPrice) ?? 0,
-    originalPriceFen: p.seed.originalPrice === null ? null : (intOf(p.seed.originalPrice) ?? null),
+    retailPrice: intOf(p.seed.retailPrice) ?? 0,
+    originalPrice: p.seed.originalPrice === null ? null : (intOf(p.seed.originalPrice) ?? null),
     stock: p.stock,
+    availableQuantity: p.stock,
     soldQuantity: p.sold,
     shippingFeeFen: p.seed.shippingFeeFen,
     skuImage: productPictureUrl(p.seed.picture),
+    productImage: null,
     etcDeviceType: p.seed.etcDeviceType,
+    productType: 0,
+    cardType: 2,
+    userType: p.seed.userTypes[0] ?? 1,
+    userTypes: [...p.seed.userTypes],
   });
   const productBySku = (skuId: unknown) => state.products.find((p) => str(p.seed.skuId) === str(skuId));
 
   const products: SimProducts = {
+    get: (productId, skuId) => {
+      const p = state.products.find(
+        (x) =>
+          str(x.seed.id) === str(productId) &&
+          (skuId === undefined || skuId === null || str(skuId) === '' || str(x.seed.skuId) === str(skuId)),
+      );
+      return p && productView(p);
+    },
     bySku: (skuId) => {
       const p = productBySku(skuId);
       return p && productView(p);
@@ -365,9 +436,13 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
   const heldBy = (userId: unknown) => state.coupons.filter((uc) => uc.userId === str(userId));
 
   const coupons: SimCoupons = {
-    get: (couponId) => {
+    get: (couponId, userId) => {
       const t = template(couponId);
-      return t && ruleOf(t);
+      if (!t) return undefined;
+      const now = Date.now();
+      const mine = userId === undefined ? [] : heldBy(userId).filter((uc) => uc.couponId === t.couponId);
+      const held = mine.find((uc) => !uc.used && !isExpired(uc, now)) ?? mine[0] ?? null;
+      return ruleOf(t, held);
     },
     claimedBy: (userId) => {
       const now = Date.now();
@@ -429,6 +504,8 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
   ctx.shared.products = products;
   ctx.shared.customers = customers;
   ctx.shared.coupons = coupons;
+  // The customer's user id (decimal text) for a phone number, for order creation.
+  ctx.shared.userIdOf = (phone: unknown): string | undefined => customerByPhone(phone)?.userId;
 
   const bad = (c: Context, showMessage: string) => fail(c, APPLY_CODES.badParam, showMessage);
 

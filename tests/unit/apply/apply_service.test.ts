@@ -340,10 +340,12 @@ describe('coupons', () => {
     await service.getUserCouponAgentClaim({ userId });
     const line = { skuId: SOLAR_SKU, unitPriceFen: 19900, quantity: 1 };
     expect(coupons().get('1840000000000000003')).toMatchObject({
-      couponType: 2,
-      ratePercent: 90,
-      maxDiscountFen: 2500,
+      type: 2,
+      rate: 90,
+      maxDiscount: 2500,
+      threshold: 10000,
     });
+    expect(coupons().get('1840000000000000002', userId)?.userCouponId).toMatch(/^\d{19}$/);
     expect(coupons().apply(userId, ['1840000000000000002'], line)).toMatchObject({ discountFen: 3000 });
     expect(coupons().apply(userId, ['1840000000000000004'], line)).toMatchObject({ code: 'A0420' });
     expect(coupons().apply(userId, ['1840000000000000002', '1840000000000000002'], line)).toMatchObject({
@@ -390,5 +392,44 @@ describe('coupons', () => {
     });
     const call = service.getUserReceiverCouponBest(bestBody(LINA.userId)).then(CouponListModel.listFromJson);
     await expect(call).rejects.toBeInstanceOf(RecordFormatError);
+  });
+});
+
+describe('price computation of the order back end', () => {
+  const compute = (couponIds: string[], skuId = SOLAR_SKU, quantity = 1) =>
+    new NetworkService(backend.url).post('/order-center/order/price/compute', {
+      params: {
+        couponIds,
+        merchantProducts: [
+          {
+            merchantId: 'M10001',
+            products: [
+              {
+                productId: products().bySku(skuId)?.id ?? null,
+                productVersion: '3',
+                quantity,
+                skuId,
+                categoryId: 101,
+                sendType: 2,
+              },
+            ],
+          },
+        ],
+        orderSource: 'staff_app',
+        phoneNumber: NEW_PHONE,
+      },
+      isShowLoading: false,
+    }) as Promise<Record<string, JsonValue>>;
+
+  it.each([
+    ['no coupon', [], 1, '19900', '0'],
+    ['the full reduction', ['1840000000000000002'], 1, '16900', '3000'],
+    ['the percentage discount', ['1840000000000000003'], 1, '17910', '1990'],
+    ['the percentage discount up to its cap', ['1840000000000000003'], 2, '37300', '2500'],
+  ])('takes %s into account', async (_name, ids, quantity, pay, off) => {
+    const userId = await verify(NEW_PHONE);
+    await service.getUserCouponAgentClaim({ userId });
+    const amount = await compute(ids, SOLAR_SKU, quantity);
+    expect([textOf(amount.paymentTotalAmount), textOf(amount.discountTotalAmount)]).toEqual([pay, off]);
   });
 });
