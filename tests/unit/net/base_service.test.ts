@@ -79,13 +79,16 @@ describe('BaseService', () => {
       side: 'back',
       field: 'energySign',
     },
-  ])('recognises $params.ocrType $params.sideEnum', async ({ params, key, side, field }) => {
-    const imageUrl = await service.uploadFile(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }));
-    const data = (await service.ocrAbility({ imageUrl, ...params })) as JsonObject;
-    const result = (side ? (data[key] as JsonObject)[side] : data[key]) as JsonObject;
-    expect(typeof result[field]).toBe('string');
-    expect(JSON.parse(backend.requests(OCR)[0].body)).toEqual({ imageUrl, ...params });
-  });
+  ] as { params: Record<string, string>; key: string; side: string | null; field: string }[])(
+    'recognises $params.ocrType $params.sideEnum',
+    async ({ params, key, side, field }) => {
+      const imageUrl = await service.uploadFile(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }));
+      const data = (await service.ocrAbility({ imageUrl, ...params })) as JsonObject;
+      const result = (side ? (data[key] as JsonObject)[side] : data[key]) as JsonObject;
+      expect(typeof result[field]).toBe('string');
+      expect(JSON.parse(backend.requests(OCR)[0].body)).toEqual({ imageUrl, ...params });
+    },
+  );
 
   it('gives null for a success without data', async () => {
     await backend.fault({ path: OCR, body: '{"code":"00000"}' });
