@@ -1,11 +1,25 @@
 import { Application } from './KpaApplication';
 import { Get } from './commons/base/registry';
 import { DialogUtils } from './commons/utils/dialog_utils';
+import { LogUtils } from './commons/utils/LogUtils';
 import { ToastUtils } from './commons/utils/ToastUtils';
 import { navigator } from './platform/container/navigator';
 import { overlay } from './platform/overlay/overlay';
 
 /** Development builds only: handles for the simulated host's panel and the browser tests. */
 export function install(): void {
-  (window as unknown as { __etc: unknown }).__etc = { Application, Get, DialogUtils, ToastUtils, navigator, overlay };
+  (window as unknown as { __etc: unknown }).__etc = {
+    Application,
+    Get,
+    DialogUtils,
+    LogUtils,
+    ToastUtils,
+    navigator,
+    overlay,
+    /** antd-mobile's imperative toast, to check it renders under React 19. */
+    async antdToast(text: string) {
+      const { default: Toast } = await import('antd-mobile/es/components/toast');
+      Toast.show({ content: text });
+    },
+  };
 }

@@ -1,22 +1,112 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeMessages, host, launchBrowser, openHost } from './harness';
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeMessages, host, launchBrowser, openHost, type Session } from './harness';
 
 let browser: Browser;
+let s: Session | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
+});
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-describe('start-up', () => {
+/** Runs code in the module with its development handles (`window.__etc`). */
+function inModule<T>(frame: Frame, code: string): Promise<T> {
+  return frame.evaluate(`(async (etc) => { ${code} })(window.__etc)`) as Promise<T>;
+}
+const topRoute = (frame: Frame) => inModule<string | undefined>(frame, 'return etc.navigator.topPage?.name');
+const visibleCount = (frame: Frame) =>
+  frame.locator('.etc-page:not(.etc-page-covered):not(.etc-page-exit) [data-testid="count"]').textContent();
+
+describe('start-up and the host bridge', () => {
   it('asks the host for the environment first and stores the mapped value', async () => {
-    const s = await openHost(browser, { route: 'get_sample2', config: { appEnv: 1 } });
-    await s.module.getByText('示例页面2').waitFor();
+    s = await openHost(browser, { route: 'get_sample2', config: { appEnv: 1 } });
+    await s.module.getByText('count=0').waitFor();
     const calls = (await bridgeMessages(s.page)).filter((m) => m.dir === 'in' && m.msg.type === 'call');
     expect(calls[0].msg).toMatchObject({ channel: 'com.zorvik.user', method: 'getAppEnv' });
-    expect(await s.module.evaluate(() => (window as any).__etc.Application.appEnv)).toBe(2);
-    await s.close();
+    expect(await inModule(s.module, 'return etc.Application.appEnv')).toBe(2);
+  });
+
+  it('closes the top page on "exit_current_page"', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    await inModule(s.module, "etc.navigator.push('empty_page')");
+    await s.module.getByTestId('empty-page').waitFor();
+    await host(s.page, 'call', 'com.zorvik.user', 'exit_current_page', { reason: 'host' });
+    await expect.poll(() => topRoute(s!.module)).toBe('get_sample2');
+  });
+
+  it('opens a name that is not a module page as a host page and returns its result to the opener', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    await inModule(s.module, "window.hostResult = etc.navigator.push('webViewPage', { url: 'https://example.invalid/agreement', title: '服务协议' })");
+    await s.page.getByTestId('webview-title').getByText('服务协议').waitFor();
+    expect(await s.page.getByTestId('webview-url').textContent()).toBe('https://example.invalid/agreement');
+    await host(s.page, 'closeHostPage', { read: true });
+    expect(await s.module.evaluate('window.hostResult')).toEqual({ read: true });
+  });
+});
+
+describe('page container', () => {
+  it('gives a page opened twice its own view-model', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByRole('button', { name: '+' }).click();
+    await s.module.getByText('count=1').waitFor();
+    await inModule(s.module, "etc.navigator.push('get_sample2')");
+    await expect.poll(() => visibleCount(s!.module)).toBe('count=0');
+    await host(s.page, 'back');
+    await expect.poll(() => visibleCount(s!.module)).toBe('count=1');
+  });
+
+  it('hides a dialog under a new page and shows it again with its page', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    await inModule(s.module, "etc.DialogUtils.showDialog('确定要离开吗？')");
+    const dialog = s.module.getByText('确定要离开吗？');
+    await dialog.waitFor();
+    await inModule(s.module, "etc.navigator.push('empty_page')");
+    await dialog.waitFor({ state: 'detached' });
+    await host(s.page, 'back');
+    await dialog.waitFor();
+  });
+
+  it('the back key closes the loading indicator, then the dialog, then the page', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    await inModule(s.module, "etc.navigator.push('empty_page'); etc.DialogUtils.showDialog('对话框'); etc.DialogUtils.showLoading()");
+    await s.module.getByText('加载中...').waitFor();
+    await host(s.page, 'back');
+    await s.module.getByText('加载中...').waitFor({ state: 'detached' });
+    expect(await s.module.getByText('对话框').isVisible()).toBe(true);
+    await host(s.page, 'back');
+    await s.module.getByText('对话框').waitFor({ state: 'detached' });
+    expect(await topRoute(s.module)).toBe('empty_page');
+    await host(s.page, 'back');
+    await expect.poll(() => topRoute(s!.module)).toBe('get_sample2');
+    expect(await host(s.page, 'back')).toBe(false);
+    expect(await host(s.page, 'closed')).toBe(true);
+  });
+});
+
+describe('overlay and logging', () => {
+  it('a toast replaces the one before it; antd-mobile pop-ups render too', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    await inModule(s.module, "etc.ToastUtils.showToast('第一条'); etc.ToastUtils.showToast('第二条')");
+    expect(await s.module.getByTestId('toast').allTextContents()).toEqual(['第二条']);
+    await inModule(s.module, "await etc.antdToast('来自组件库')");
+    await s.module.getByText('来自组件库').waitFor();
+  });
+
+  it('a log line reaches the day’s file', async () => {
+    s = await openHost(browser, { route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    const text = await inModule<string>(s.module, "etc.LogUtils.i('日志能否写入文件'); await etc.LogUtils.flush(); return etc.LogUtils.readTodayFile()");
+    expect(text).toContain('日志能否写入文件');
   });
 });

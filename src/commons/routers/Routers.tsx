@@ -11,7 +11,7 @@ type ArgsMode = 'given' | 'inspected' | 'ignored';
  * 'inspected' routes an argument object that is not a text-keyed map fails
  * the page before its code loads.
  */
-function pageRoute(
+export function pageRoute(
   mode: ArgsMode,
   load: () => Promise<(args: RouteArgs) => ReactElement>,
 ): RouteBuilder {

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bridge, parseMessage, PlatformException } from '@/platform/bridge';
+import { Channels, MethodNotImplemented } from '@/platform/MethodChannel';
+import { installFakeHost } from './fakeHost';
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete window.EtcHost;
+  bridge.resetForTests();
+});
+
+describe('message shapes', () => {
+  it.each([
+    ['not JSON', '{call'],
+    ['a list', '[1,2]'],
+    ['no id', '{"type":"call","channel":"c","method":"m"}'],
+    ['a text id', '{"type":"reply","id":"7","result":1}'],
+    ['a call without a method', '{"type":"call","id":1,"channel":"c"}'],
+    ['an unknown type', '{"type":"event","id":1}'],
+    ['an error without a code', '{"type":"reply","id":1,"error":{"message":"x"}}'],
+  ])('drops %s', (_, text) => {
+    expect(parseMessage(text)).toBeUndefined();
+  });
+
+  it('reads calls and replies', () => {
+    expect(parseMessage('{"type":"call","id":7,"channel":"com.zorvik.user","method":"getAppEnv","args":null}')).toEqual({
+      type: 'call',
+      id: 7,
+      channel: 'com.zorvik.user',
+      method: 'getAppEnv',
+      args: null,
+    });
+    expect(parseMessage('{"type":"reply","id":7,"error":{"code":"unimplemented","message":"x"}}')).toEqual({
+      type: 'reply',
+      id: 7,
+      error: { code: 'unimplemented', message: 'x' },
+    });
+  });
+});
+
+describe('calls to the host', () => {
+  it('resolves with the answer, rejects with the host error, and numbers each call', async () => {
+    const host = installFakeHost({ getAppEnv: 1 });
+    await expect(Channels.user.invokeMethod('getAppEnv')).resolves.toBe(1);
+    const failure = Channels.user.invokeMethod('unknownMethod');
+    await expect(failure).rejects.toBeInstanceOf(PlatformException);
+    await expect(failure).rejects.toMatchObject({ code: 'unimplemented' });
+    expect(host.calls.map((c) => c.method)).toEqual(['getAppEnv', 'unknownMethod']);
+  });
+
+  it('fails a call the host never answers after the bounded time, and drops its late reply', async () => {
+    vi.useFakeTimers();
+    installFakeHost({}, ['getAccessToken']);
+    const call = Channels.user.invokeMethod('getAccessToken');
+    const check = expect(call).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(10_001);
+    await check;
+    expect(() => window.EtcModule!.receive('{"type":"reply","id":1,"result":"late"}')).not.toThrow();
+  });
+
+  it('fails at once without a host', async () => {
+    delete window.EtcHost;
+    await expect(Channels.user.invokeMethod('getAppEnv')).rejects.toMatchObject({ code: 'no_host' });
+  });
+});
+
+describe('calls from the host', () => {
+  it('answers handled calls, "unimplemented" for unknown methods and channels, and never runs a malformed message', async () => {
+    const host = installFakeHost();
+    const handler = vi.fn((method: string) => {
+      if (method === 'ping') return 'pong';
+      throw new MethodNotImplemented();
+    });
+    Channels.container.setMethodCallHandler(handler);
+    await expect(host.call('etc.container', 'ping')).resolves.toMatchObject({ result: 'pong' });
+    await expect(host.call('etc.container', 'other')).resolves.toMatchObject({ error: { code: 'unimplemented' } });
+    await expect(host.call('no.such.channel', 'x')).resolves.toMatchObject({ error: { code: 'unimplemented' } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.EtcModule!.receive('{"type":"call","channel":"etc.container","method":"ping"}');
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,270 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import { pageRoute } from '@/commons/routers/Routers';
+import { readArgs, Arg } from '@/commons/routers/args';
+import { DialogUtils } from '@/commons/utils/dialog_utils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
+import { handleBackKey } from '@/platform/container/backKey';
+import { ContainerView } from '@/platform/container/ContainerView';
+import { navigator } from '@/platform/container/navigator';
+import type { RouteSettings } from '@/platform/container/PageRoute';
+import { OverlayView } from '@/platform/overlay/OverlayView';
+import { overlay } from '@/platform/overlay/overlay';
+import { installFakeHost, type FakeHost } from './fakeHost';
+
+class CounterVm extends BaseGetVm {
+  count = 0;
+  events: string[] = [];
+  constructor() {
+    super();
+    makeObservable(this, { count: observable });
+  }
+  override onInit() {
+    this.events.push('init');
+  }
+  override onReady() {
+    this.events.push('ready');
+  }
+  override onClose() {
+    this.events.push('close');
+  }
+}
+
+const shows: string[] = [];
+class CounterState extends BaseState<{ label: string }, CounterVm> {
+  override onPageShow() {
+    shows.push(this.widget.label);
+  }
+  build() {
+    return (
+      <div>
+        <span>{this.widget.label}</span>
+        <button type="button" onClick={() => runInAction(() => (this.viewModel.count += 1))}>
+          +{this.widget.label}
+        </button>
+        <span data-testid={`count-${this.widget.label}`}>{this.viewModel.count}</span>
+      </div>
+    );
+  }
+}
+const CounterPage = stateView<{ label: string }, CounterVm>(CounterVm, (w, vm) => new CounterState(w, vm));
+const vms: CounterVm[] = [];
+
+function factory(settings: RouteSettings) {
+  if (settings.name === 'argsPage') {
+    return pageRoute('given', async () => (args) => {
+      const { orderInfoId } = readArgs({ orderInfoId: Arg.requiredText() }, args, 'argsPage');
+      return <div>订单 {orderInfoId}</div>;
+    })(settings, false);
+  }
+  if (!settings.name.startsWith('page')) return null;
+  return {
+    settings,
+    load: async () => () => {
+      const vm = Get.put(new CounterVm());
+      vms.push(vm);
+      return <CounterPage label={settings.name} vm={vm} />;
+    },
+  };
+}
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 40)));
+let host: FakeHost;
+
+beforeEach(() => {
+  vi.useRealTimers();
+  host = installFakeHost({ 'etc.container/close': null, 'etc.container/setStatusBar': null });
+  navigator.resetForTests();
+  overlay.resetForTests();
+  Get.resetForTests();
+  vms.length = 0;
+  shows.length = 0;
+  navigator.setRouteFactory(factory);
+  render(
+    <>
+      <ContainerView />
+      <OverlayView />
+    </>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+});
+
+describe('pages and view-models', () => {
+  it('keeps one view-model per page when a page is opened twice, and deletes only its own', async () => {
+    void navigator.push('pageA');
+    await flush();
+    fireEvent.click(screen.getByText('+pageA'));
+    void navigator.push('pageA');
+    await flush();
+    expect(vms).toHaveLength(2);
+    expect(Get.find(CounterVm)).toBe(vms[1]);
+    expect(vms[0].count).toBe(1);
+    expect(vms[1].count).toBe(0);
+    act(() => void navigator.pop());
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    expect(vms[1].events).toEqual(['init', 'ready', 'close']);
+    expect(vms[0].events).toEqual(['init', 'ready']);
+    expect(Get.find(CounterVm)).toBe(vms[0]);
+  });
+
+  it('reports onPageShow when first shown and again when uncovered, not for sheets or dialogs', async () => {
+    void navigator.push('pageA');
+    await flush();
+    expect(shows).toEqual(['pageA']);
+    void navigator.push('pageB');
+    await flush();
+    act(() => void navigator.showSheet(<div>sheet</div>));
+    act(() => void DialogUtils.showDialog(<div>dialog</div>));
+    act(() => void navigator.pop()); // closes the sheet
+    act(() => void navigator.pop()); // pageB
+    await flush();
+    expect(shows).toEqual(['pageA', 'pageB', 'pageA']);
+  });
+
+  it('resolves the opener with the popped result, and popUntil stops at the newest page of a name', async () => {
+    const result = navigator.push('pageA');
+    await flush();
+    act(() => void navigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+    void navigator.push('page1');
+    void navigator.push('page2', {}, { withContainer: true });
+    void navigator.push('page3');
+    await flush();
+    await act(() => navigator.popUntil('page1'));
+    expect(navigator.topPage?.name).toBe('page1');
+    await expect(navigator.popUntil('nowhere')).rejects.toThrow();
+    expect(navigator.topPage?.name).toBe('page1');
+  });
+
+  it('opens a name that is not ours as a host page and hands its result to the opener', async () => {
+    host.uninstall();
+    host = installFakeHost({ 'etc.container/openHostPage': (args) => ({ echoed: (args as { name: string }).name }) });
+    await expect(navigator.push('webViewPage', { url: 'https://x', title: 't' })).resolves.toEqual({ echoed: 'webViewPage' });
+    expect(host.calls.find((c) => c.method === 'openHostPage')?.args).toEqual({
+      name: 'webViewPage',
+      arguments: { url: 'https://x', title: 't' },
+    });
+  });
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a missing required key', {}],
+    ['a wrong kind', { orderInfoId: 5 }],
+  ])('shows an error page for %s, not a blank screen', async (_, args) => {
+    void navigator.push('argsPage', args);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('页面打开失败');
+    fireEvent.click(screen.getByText('返回'));
+    expect(navigator.topPage).toBeNull();
+  });
+
+  it('builds a page from good arguments', async () => {
+    void navigator.push('argsPage', { orderInfoId: 'A88' });
+    await flush();
+    expect(screen.getByText('订单 A88')).toBeInTheDocument();
+  });
+
+  it('tells the host when the last page closes', async () => {
+    void navigator.push('pageA');
+    await flush();
+    act(() => void navigator.pop());
+    await flush();
+    expect(host.calls.some((c) => c.method === 'close')).toBe(true);
+  });
+});
+
+describe('dialogs, loading and toasts', () => {
+  it('hides a dialog while another page covers its page and shows it again after', async () => {
+    void navigator.push('pageA');
+    await flush();
+    act(() => void DialogUtils.showDialog(<div>确认吗</div>));
+    expect(screen.getByText('确认吗')).toBeVisible();
+    void navigator.push('pageB');
+    await flush();
+    expect(screen.queryByText('确认吗')).toBeNull();
+    act(() => void navigator.pop());
+    await flush();
+    expect(screen.getByText('确认吗')).toBeInTheDocument();
+  });
+
+  it('closes a page’s dialogs and the loading indicator with the page', async () => {
+    void navigator.push('pageA');
+    void navigator.push('pageB');
+    await flush();
+    act(() => {
+      DialogUtils.showDialog(<div>B的对话框</div>);
+      DialogUtils.showLoading();
+      navigator.pop();
+    });
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(overlay.loading).toBeNull();
+  });
+
+  it('dismissDialog closes the loading indicator before the dialog; a handle closes exactly its dialog', async () => {
+    void navigator.push('pageA');
+    await flush();
+    let first!: ReturnType<typeof DialogUtils.showDialog>;
+    act(() => {
+      first = DialogUtils.showDialog(<div>第一个</div>);
+      DialogUtils.showDialog(<div>第二个</div>);
+      DialogUtils.showLoading();
+    });
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    act(() => DialogUtils.dismissDialog());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('第二个')).toBeInTheDocument();
+    act(() => first.close());
+    expect(screen.queryByText('第一个')).toBeNull();
+    expect(screen.getByText('第二个')).toBeInTheDocument();
+  });
+
+  it('a tap on the mask closes the dialog only when clickMaskDismiss is on', async () => {
+    void navigator.push('pageA');
+    await flush();
+    act(() => void DialogUtils.showDialog(<div>不可关闭</div>, { clickMaskDismiss: false }));
+    fireEvent.click(screen.getByTestId('dialog-mask'));
+    expect(screen.getByText('不可关闭')).toBeInTheDocument();
+    act(() => DialogUtils.dismissDialog());
+    act(() => void DialogUtils.showDialog(<div>可关闭</div>));
+    fireEvent.click(screen.getByTestId('dialog-mask'));
+    expect(screen.queryByText('可关闭')).toBeNull();
+  });
+
+  it('a toast replaces the one before it', () => {
+    act(() => {
+      ToastUtils.showToast('第一条');
+      ToastUtils.showToast('第二条');
+    });
+    expect(screen.getAllByTestId('toast').map((t) => t.textContent)).toEqual(['第二条']);
+  });
+});
+
+describe('the back key', () => {
+  it('closes the loading indicator, then the newest dialog, then the sheet, then the page, then reports nothing left', async () => {
+    void navigator.push('pageA');
+    void navigator.push('pageB');
+    await flush();
+    act(() => {
+      navigator.showSheet(<div>底部弹窗</div>);
+      DialogUtils.showDialog(<div>对话框</div>);
+      DialogUtils.showLoading();
+    });
+    const steps: string[] = [];
+    const state = () =>
+      overlay.loading !== null ? 'loading' : overlay.dialogs.length ? 'dialog' : navigator.topSheet ? 'sheet' : navigator.topPage?.name;
+    for (let i = 0; i < 4; i++) {
+      steps.push(state() ?? '');
+      act(() => void handleBackKey());
+    }
+    steps.push(state() ?? '');
+    expect(steps).toEqual(['loading', 'dialog', 'sheet', 'pageB', 'pageA']);
+    expect(handleBackKey()).toBe(false);
+  });
+});

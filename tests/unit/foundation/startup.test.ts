@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LosslessNumber } from '@/commons/model/json';
+import { argumentMap, PageArgs, readArgs, RouteArgumentError } from '@/commons/routers/args';
+import { Application } from '@/KpaApplication';
+import { initialRoute } from '@/MyApp';
+import { installFakeHost } from './fakeHost';
+
+afterEach(() => {
+  delete window.EtcHost;
+  Application.appEnv = 1;
+});
+
+describe('environment from the host', () => {
+  it.each([
+    [1, 2],
+    [2, 1],
+    [0, 0],
+    [3, 3],
+    [null, 1],
+    ['1', 1],
+    [1.5, 1],
+  ])('getAppEnv %j stores %j', async (answer, stored) => {
+    installFakeHost({ getAppEnv: answer });
+    await Application.initEnv();
+    expect(Application.appEnv).toBe(stored);
+  });
+
+  it('keeps production when the host fails', async () => {
+    installFakeHost({});
+    await Application.initEnv();
+    expect(Application.appEnv).toBe(1);
+  });
+});
+
+describe('the first page from the module address', () => {
+  it.each([
+    ['#/baseOrderListPage?args=%7B%22selectIndex%22%3A0%7D', { name: 'baseOrderListPage', arguments: { selectIndex: 0 } }],
+    ['#/get_sample2', { name: 'get_sample2', arguments: {} }],
+    ['#/orderMailDetailPage?args=%7Bbad', { name: 'orderMailDetailPage', arguments: '{bad' }],
+    ['', null],
+    ['#nothing', null],
+  ])('%s', (hash, expected) => {
+    expect(initialRoute(hash)).toEqual(expected);
+  });
+});
+
+describe('route arguments', () => {
+  it.each([[[1, 2]], ['text'], [42], [new Map([['a', 1]])]])('a non-map %j fails the page', (value) => {
+    expect(() => argumentMap(value, 'publishHomePage')).toThrow(RouteArgumentError);
+  });
+
+  it('absent arguments give an empty map', () => {
+    expect(argumentMap(undefined, 'x')).toEqual({});
+    expect(argumentMap(null, 'x')).toEqual({});
+  });
+
+  const ok = (route: keyof typeof PageArgs, args: Record<string, unknown>) => readArgs(PageArgs[route], args, route);
+
+  it.each<[keyof typeof PageArgs, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'orderVerificationSuccessPage',
+      { vehiclePlateColourCode: '1', verifyType: 2 },
+      { salesOrderNum: '', cardType: 2, userType: 1, vehiclePlateNum: '', vehiclePlateColourCode: '1', productType: 0, phoneNum: '', verifyType: 2 },
+    ],
+    ['orderVerificationSure', { preVerificationModel: '{}' }, { preVerificationModel: '{}', selfPickupCode: '' }],
+    ['paymentResultPage', { originalOrderNum: 'N1', payResultModel: {}, payStatus: '2' }, { payStatus: 2 }],
+    ['baseOrderListPage', { selectIndex: new LosslessNumber('1') }, { selectIndex: 1 }],
+    ['baseOrderListPage', {}, { selectIndex: null }],
+    ['orderMailDetailPage', { orderInfoId: '88' }, { orderInfoId: '88', bookingTime: '' }],
+    ['applyEtcProductListPage', { etcDeviceType: new LosslessNumber('2') }, { etcDeviceType: 2 }],
+    ['applyEtcUserInfoPage', { userType: 1, quantity: 3, productInfo: {} }, { userType: 1, quantity: 3 }],
+    [
+      'productSureOrderPage',
+      { quantity: 1, productInfo: {} },
+      { quantity: 1, phoneNumber: '', code: '', userId: '', plateNumber: '', vehiclePlateColour: '', couponIds: [] },
+    ],
+  ])('%s reads %j', (route, args, expected) => {
+    expect(ok(route, args)).toMatchObject(expected);
+  });
+
+  it.each<[keyof typeof PageArgs, Record<string, unknown>]>([
+    ['orderVerificationSuccessPage', { verifyType: 1 }],
+    ['orderVerificationSuccessPage', { vehiclePlateColourCode: 1, verifyType: 1 }],
+    ['orderVerificationSuccessPage', { vehiclePlateColourCode: '1', verifyType: '1' }],
+    ['orderVerificationSure', {}],
+    ['paymentResultPage', { originalOrderNum: 'N1', payResultModel: {}, payStatus: 'paid' }],
+    ['paymentResultPage', { originalOrderNum: 'N1', payStatus: 1 }],
+    ['orderMailDetailPage', { orderInfoId: 88 }],
+    ['applyEtcProductListPage', { etcDeviceType: new LosslessNumber('2.0') }],
+    ['applyEtcUserInfoPage', { userType: 1, quantity: 1, productInfo: 'p' }],
+    ['productSureOrderPage', { quantity: 1, productInfo: {}, couponIds: 'c1' }],
+    ['productSureOrderPageLate', {}],
+  ])('%s refuses %j', (route, args) => {
+    expect(() => ok(route, args)).toThrow(RouteArgumentError);
+  });
+});
