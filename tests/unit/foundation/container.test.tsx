@@ -56,7 +56,7 @@ const vms: CounterVm[] = [];
 
 function factory(settings: RouteSettings) {
   if (settings.name === 'argsPage') {
-    return pageRoute('given', async () => (args) => {
+    return pageRoute('given', async () => (args: Record<string, unknown>) => {
       const { orderInfoId } = readArgs({ orderInfoId: Arg.requiredText() }, args, 'argsPage');
       return <div>订单 {orderInfoId}</div>;
     })(settings, false);
