@@ -145,7 +145,7 @@ describe('pages and view-models', () => {
 
   it('opens a name that is not ours as a host page and hands its result to the opener', async () => {
     host.uninstall();
-    host = installFakeHost({ 'etc.container/openHostPage': (args) => ({ echoed: (args as { name: string }).name }) });
+    host = installFakeHost({ 'etc.container/openHostPage': (args: unknown) => ({ echoed: (args as { name: string }).name }) });
     await expect(navigator.push('webViewPage', { url: 'https://x', title: 't' })).resolves.toEqual({ echoed: 'webViewPage' });
     expect(host.calls.find((c) => c.method === 'openHostPage')?.args).toEqual({
       name: 'webViewPage',
