@@ -1,0 +1,133 @@
+/** Opaque white and black, the two colours a plate's characters are printed in. */
+export const PLATE_TEXT_WHITE = 0xffffffff;
+export const PLATE_TEXT_BLACK = 0xff000000;
+
+interface PlateColorRow {
+  name: string;
+  code: string;
+  longCode: string;
+  bg: string;
+  bigBg: string;
+}
+
+const row = (name: string, code: string, picture: string): PlateColorRow => ({
+  name,
+  code,
+  longCode: `6001071${code.padStart(2, '0')}`,
+  bg: `resources/image/order_plate_${picture}_bg.png`,
+  bigBg: `resources/image/publish_big_colorbg_${picture}.png`,
+});
+
+/** The nine plate colours, in the back end's order; there are no short codes 7 to 10. */
+export const PLATE_COLOR_ROWS: readonly PlateColorRow[] = [
+  row('蓝色', '0', 'blue'),
+  row('黄色', '1', 'yellow'),
+  row('黑色', '2', 'black'),
+  row('白色', '3', 'white'),
+  row('渐变绿色', '4', 'green'),
+  row('黄绿双拼色', '5', 'yellowgreen'),
+  row('蓝白渐变色', '6', 'bluewhite'),
+  row('绿色', '11', 'green2'),
+  row('红色', '12', 'red'),
+];
+
+/** Colour names in table order, for pickers. */
+export const PLATE_COLOR_NAMES: readonly string[] = PLATE_COLOR_ROWS.map((r) => r.name);
+
+// Plates whose characters are white when looked up by long code or name.
+const WHITE_TEXT_BY_NAME_OR_LONG_CODE = new Set(['蓝色', '黑色', '绿色', '红色']);
+// Short codes whose characters are black; every other short code prints white.
+const BLACK_TEXT_BY_SHORT_CODE = new Set(['1', '3', '4']);
+
+function lookup(map: ReadonlyMap<string, string>, key: string): string {
+  return map.get(key) ?? '';
+}
+
+const lazyMap = (build: () => [string, string][]) => {
+  let map: ReadonlyMap<string, string> | undefined;
+  return () => (map ??= new Map(build()));
+};
+
+const shortToName = lazyMap(() => PLATE_COLOR_ROWS.map((r) => [r.code, r.name]));
+const nameToShort = lazyMap(() => PLATE_COLOR_ROWS.map((r) => [r.name, r.code]));
+const longToName = lazyMap(() => PLATE_COLOR_ROWS.map((r) => [r.longCode, r.name]));
+const nameToLong = lazyMap(() => PLATE_COLOR_ROWS.map((r) => [r.name, r.longCode]));
+
+/**
+ * Plate colours between their names, short plate-colour codes and long
+ * back-end codes. Keys match whole and exactly; an unknown key gives ''.
+ */
+export class ColorTurnUtil {
+  static get plateCodeToColorMap(): ReadonlyMap<string, string> {
+    return shortToName();
+  }
+  static get plateColorToCodeMap(): ReadonlyMap<string, string> {
+    return nameToShort();
+  }
+  static get codeToColorMap(): ReadonlyMap<string, string> {
+    return longToName();
+  }
+  static get colorToCodeMap(): ReadonlyMap<string, string> {
+    return nameToLong();
+  }
+
+  /** Short code to colour name ("11" gives "绿色"). */
+  static plateColorFromCode(code: string): string {
+    return lookup(shortToName(), code);
+  }
+
+  /** Colour name to short code. */
+  static plateCodeFromColor(color: string): string {
+    return lookup(nameToShort(), color);
+  }
+
+  /** Long code to colour name. */
+  static colorFromCode(code: string): string {
+    return lookup(longToName(), code);
+  }
+
+  /** Colour name to long code. */
+  static codeFromColor(color: string): string {
+    return lookup(nameToLong(), color);
+  }
+
+  /** Text colour of a plate given by long code or name; anything else (short codes too) is black. */
+  static plateColorTextColor(value: string): number {
+    const name = WHITE_TEXT_BY_NAME_OR_LONG_CODE.has(value) ? value : lookup(longToName(), value);
+    return WHITE_TEXT_BY_NAME_OR_LONG_CODE.has(name) ? PLATE_TEXT_WHITE : PLATE_TEXT_BLACK;
+  }
+
+  /** Plate background picture of a colour name; an unknown name gives the blue one. */
+  getVehicleBgFromColor(color: string): string {
+    return (PLATE_COLOR_ROWS.find((r) => r.name === color) ?? PLATE_COLOR_ROWS[0]).bg;
+  }
+
+  /** Plate background picture of a short code; an unknown code gives the blue one. */
+  getVehicleBgFromCode(code: string): string {
+    return (PLATE_COLOR_ROWS.find((r) => r.code === code) ?? PLATE_COLOR_ROWS[0]).bg;
+  }
+
+  /** Large plate background picture of a colour name; an unknown name gives the large blue one. */
+  getBigVehicleBgFromColor(color: string): string {
+    return (PLATE_COLOR_ROWS.find((r) => r.name === color) ?? PLATE_COLOR_ROWS[0]).bigBg;
+  }
+
+  /** Text colour of a plate given by short code; unknown codes print white. */
+  getVehiclePlateTextColor(code: string): number {
+    return BLACK_TEXT_BY_SHORT_CODE.has(code) ? PLATE_TEXT_BLACK : PLATE_TEXT_WHITE;
+  }
+
+  // The same lookups without an instance, for callers that use the class statically.
+  static getVehicleBgFromColor(color: string): string {
+    return new ColorTurnUtil().getVehicleBgFromColor(color);
+  }
+  static getVehicleBgFromCode(code: string): string {
+    return new ColorTurnUtil().getVehicleBgFromCode(code);
+  }
+  static getBigVehicleBgFromColor(color: string): string {
+    return new ColorTurnUtil().getBigVehicleBgFromColor(color);
+  }
+  static getVehiclePlateTextColor(code: string): number {
+    return new ColorTurnUtil().getVehiclePlateTextColor(code);
+  }
+}
