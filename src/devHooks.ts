@@ -1,5 +1,7 @@
 import { Application } from './KpaApplication';
 import { Get } from './commons/base/registry';
+import { UrlConfig } from './commons/config/StaticFieldConfig';
+import { NetworkService } from './commons/net/HttpUtil';
 import { DialogUtils } from './commons/utils/dialog_utils';
 import { LogUtils } from './commons/utils/LogUtils';
 import { ToastUtils } from './commons/utils/ToastUtils';
@@ -16,6 +18,8 @@ export function install(): void {
     ToastUtils,
     navigator,
     overlay,
+    NetworkService,
+    UrlConfig,
     /** antd-mobile's imperative toast, to check it renders under React 19. */
     async antdToast(text: string) {
       const { default: Toast } = await import('antd-mobile/es/components/toast');
