@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { toJsonText, type JsonValue } from '@/commons/model/json';
+import { isLosslessNumber, toJsonText, type JsonValue } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
 import { CommonResponse, jsonTransport } from '@/commons/net/common_response';
 import { LogInterceptor } from '@/commons/net/interceptors/log_interceptor';
@@ -40,6 +40,15 @@ function formOf(params: RequestParams | null | undefined): FormData {
     else form.append(key, typeof value === 'object' ? toJsonText(value) : String(value));
   }
   return form;
+}
+
+/** Query values as texts; a number read from an answer keeps its digits. */
+function queryOf(params: RequestParams | null): Record<string, unknown> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params))
+    out[key] = isLosslessNumber(value) ? value.toString() : value;
+  return out;
 }
 
 /** One back-end client: one base address, one function code. */
@@ -99,7 +108,7 @@ export class NetworkService {
 
     const config: AxiosRequestConfig =
       method === 'get'
-        ? { method: 'get', url, params: params ?? undefined }
+        ? { method: 'get', url, params: queryOf(params) }
         : { method: 'post', url, data: method === 'form' ? formOf(params) : params };
     let response: AxiosResponse;
     try {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { RecordFormatError } from '@/commons/model/JsonReader';
-import { isLosslessNumber, toJsonText, type JsonObject } from '@/commons/model/json';
+import { isLosslessNumber, parseJson, toJsonText, type JsonObject } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
 import {
   CommonResponse,
@@ -229,12 +229,26 @@ describe('NetworkService answers', () => {
 
   it('get sends the params as the query, postForm an empty form for no map', async () => {
     await backend.fault({ path: '/probe', body: envelope({ code: '00000', data: 'ok' }), times: 2 });
-    await expect(client.get('/probe', { plate: '浙A12345', page: 2 })).resolves.toBe('ok');
-    expect(backend.requests('/probe')[0].query).toEqual({ plate: '浙A12345', page: '2' });
+    const id = (parseJson('{"id":1790000000000000123}') as JsonObject).id;
+    await expect(client.get('/probe', { plate: '浙A12345', page: 2, id })).resolves.toBe('ok');
+    expect(backend.requests('/probe')[0].query).toEqual({
+      plate: '浙A12345',
+      page: '2',
+      id: '1790000000000000123',
+    });
     await expect(client.postForm('/probe', null)).resolves.toBe('ok');
     const form = backend.requests('/probe')[1];
     expect(form.headers.find(([k]) => k === 'content-type')?.[1]).toMatch(/^multipart\/form-data/);
     expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  it('a JSON body keeps the digits of numbers read from an answer', async () => {
+    await backend.fault({ path: '/probe', body: envelope({ code: '00000' }) });
+    const read = parseJson('{"orderId":1790000000000000123,"fen":100.0}') as JsonObject;
+    await client.post('/probe', { params: { ...read, plate: '浙A12345' } });
+    expect(backend.requests('/probe')[0].body).toBe(
+      '{"orderId":1790000000000000123,"fen":100.0,"plate":"浙A12345"}',
+    );
   });
 
   it('an absolute address is used unchanged', async () => {
