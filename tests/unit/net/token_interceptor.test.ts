@@ -310,6 +310,38 @@ describe('token refresh', () => {
     expect(backend.requests(TOKEN)).toHaveLength(1);
   });
 
+  it.each([
+    { what: 'after a refresh, takes the new token without spending another', refreshToken: null, ok: true },
+    {
+      what: 'after a refused refresh, fails without refreshing or logging out again',
+      refreshToken: 'rt-unknown',
+      ok: false,
+    },
+  ])('a late answer for a replaced token $what', async ({ refreshToken, ok }) => {
+    await backend.expireTokens();
+    const stale = host.accessToken;
+    if (refreshToken) host.refreshToken = refreshToken;
+    const first = await ocrClient()
+      .post(OCR, { params: FRONT })
+      .then(
+        () => true,
+        () => false,
+      );
+    expect(first).toBe(ok);
+    // A request sent with the old token before the refresh ended answers only now.
+    host.accessToken = stale;
+    const late = await ocrClient()
+      .post(OCR, { params: FRONT })
+      .then(
+        () => true,
+        (e: unknown) => String(e),
+      );
+    expect(late === true).toBe(ok);
+    if (!ok) expect(late).toContain(TOKEN_REFRESH_FAILED);
+    expect(backend.requests(TOKEN)).toHaveLength(1);
+    expect(host.count('cleanData')).toBe(ok ? 0 : 1);
+  });
+
   it('the log never shows a token', async () => {
     await backend.expireTokens();
     const old = { access: host.accessToken, refresh: host.refreshToken };

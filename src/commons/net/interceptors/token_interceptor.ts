@@ -34,16 +34,25 @@ const SUCCESSOR_WINDOW_MS = 60_000;
  */
 class RefreshCoordinator {
   private running: Promise<string> | null = null;
-  private readonly successors = new Map<string, { token: string; at: number }>();
+  /** Outcome of the refresh a token started: its successor, or null when that refresh failed. */
+  private readonly outcomes = new Map<string, { token: string | null; at: number }>();
 
   newTokenFor(sentToken: string, refresh: () => Promise<string>): Promise<string> {
     if (this.running) return this.running;
-    const known = this.successorOf(sentToken);
+    const known = this.outcomeOf(sentToken);
+    if (known === null) return Promise.reject(new Error('the refresh for this token already failed'));
     if (known !== undefined) return Promise.resolve(known);
-    const run = refresh().then((token) => {
-      this.successors.set(sentToken, { token, at: Date.now() });
-      return token;
-    });
+    const run = refresh().then(
+      (token) => {
+        this.outcomes.set(sentToken, { token, at: Date.now() });
+        return token;
+      },
+      (error: unknown) => {
+        // A late answer for the same login must not spend the refresh token or log out again.
+        this.outcomes.set(sentToken, { token: null, at: Date.now() });
+        throw error;
+      },
+    );
     this.running = run;
     const done = () => {
       if (this.running === run) this.running = null;
@@ -52,14 +61,16 @@ class RefreshCoordinator {
     return run;
   }
 
-  private successorOf(token: string): string | undefined {
+  /** The newest token that replaced `token`, null when its refresh failed, undefined when none ran. */
+  private outcomeOf(token: string): string | null | undefined {
     const now = Date.now();
-    for (const [old, entry] of this.successors) {
-      if (now - entry.at > SUCCESSOR_WINDOW_MS) this.successors.delete(old);
+    for (const [old, entry] of this.outcomes) {
+      if (now - entry.at > SUCCESSOR_WINDOW_MS) this.outcomes.delete(old);
     }
-    let found: string | undefined;
-    for (let t = token, hops = 0; hops < 8; hops++) {
-      const next = this.successors.get(t);
+    let found: string | null | undefined;
+    let t: string | null = token;
+    for (let hops = 0; t !== null && hops < 8; hops++) {
+      const next = this.outcomes.get(t);
       if (!next) break;
       found = t = next.token;
     }
@@ -68,7 +79,7 @@ class RefreshCoordinator {
 
   reset(): void {
     this.running = null;
-    this.successors.clear();
+    this.outcomes.clear();
   }
 }
 
