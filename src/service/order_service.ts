@@ -118,12 +118,20 @@ export class OrderService {
   }
 
   async payWechatNative(params: RequestParams): Promise<WechatNativeModel> {
-    const data = await this.newPayClient().post(PAY_WECHAT_NATIVE_PATH, { params, isShowLoading: false, isToast: true });
+    const data = await this.newPayClient().post(PAY_WECHAT_NATIVE_PATH, {
+      params,
+      isShowLoading: false,
+      isToast: true,
+    });
     return WechatNativeModel.fromJson(data);
   }
 
   async continuePay(params: RequestParams): Promise<WechatNativeModel> {
-    const data = await this.newPayClient().post(PAY_NATIVE_CONTINUE_PATH, { params, isShowLoading: false, isToast: true });
+    const data = await this.newPayClient().post(PAY_NATIVE_CONTINUE_PATH, {
+      params,
+      isShowLoading: false,
+      isToast: true,
+    });
     return WechatNativeModel.fromJson(data);
   }
 

@@ -181,7 +181,8 @@ export const register: BackendModule = (app, ctx) => {
   const sweep = () => {
     const now = Date.now();
     for (const o of orders) {
-      if (o.orderStatus === 1 && o.cancelTime.getTime() <= now) cancel(o, '超时未支付，订单自动取消', '系统自动取消');
+      if (o.orderStatus === 1 && o.cancelTime.getTime() <= now)
+        cancel(o, '超时未支付，订单自动取消', '系统自动取消');
     }
   };
 
@@ -209,7 +210,8 @@ export const register: BackendModule = (app, ctx) => {
       const o = find(orderNum);
       if (!o) return false;
       const devices = o.products.filter(
-        (p) => p.product.productType === 0 && (orderIssueId === undefined || str(p.orderIssueId) === orderIssueId),
+        (p) =>
+          p.product.productType === 0 && (orderIssueId === undefined || str(p.orderIssueId) === orderIssueId),
       );
       if (devices.length === 0) return false;
       for (const p of devices) p.issueOrderStatus = status;
@@ -267,11 +269,14 @@ export const register: BackendModule = (app, ctx) => {
           refundStatus: o.afterSalesStatus === 3 ? 2 : 1,
           returnChangeStatus: 0,
           applyRefundTime: formatTime(new Date(o.createTime.getTime() + 86_400_000)),
-          successRefundTime: o.afterSalesStatus === 3 ? formatTime(new Date(o.createTime.getTime() + 2 * 86_400_000)) : null,
+          successRefundTime:
+            o.afterSalesStatus === 3 ? formatTime(new Date(o.createTime.getTime() + 2 * 86_400_000)) : null,
         }));
 
   const halfPicked = (o: SimOrder) =>
-    o.orderStatus === 2 && o.products.some((p) => p.checkerStatus === 1) && o.products.some((p) => p.checkerStatus === 0);
+    o.orderStatus === 2 &&
+    o.products.some((p) => p.checkerStatus === 1) &&
+    o.products.some((p) => p.checkerStatus === 0);
 
   const row = (o: SimOrder) => ({
     orderInfoId: o.orderInfoId,
@@ -379,7 +384,11 @@ export const register: BackendModule = (app, ctx) => {
       selfPickQrCodeDes: o.selfPickQrCode ? '到店出示提货码核销' : null,
       orderProductType: first?.product.productType ?? 1,
       orderStatusClosedStr:
-        o.orderStatus === 4 ? `取消原因：${o.cancelReasons ?? ''}` : o.orderStatus === 22 ? '订单已退款关闭' : null,
+        o.orderStatus === 4
+          ? `取消原因：${o.cancelReasons ?? ''}`
+          : o.orderStatus === 22
+            ? '订单已退款关闭'
+            : null,
       isHalfOrderStatus: o.allowEarlyActivation || halfPicked(o) ? '1' : '0',
       orderInfoConsignee: o.consignee
         ? {
@@ -550,13 +559,20 @@ export const register: BackendModule = (app, ctx) => {
     const rows = orders.filter((o) => wanted(o) && matchesSearch(o, search, true)).sort(newestFirst);
     const result = page(rows, body);
     if (typeof result === 'string') return fail(c, BAD_REQUEST, result);
-    return ok(c, { records: result.records.map(row), total: result.total, size: body.pageSize ?? 20, current: body.pageNo ?? 1 });
+    return ok(c, {
+      records: result.records.map(row),
+      total: result.total,
+      size: body.pageSize ?? 20,
+      current: body.pageNo ?? 1,
+    });
   });
 
   app.post('/order-center/order/wait/accept/page', async (c) => {
     sweep();
     const body = await jsonBody(c);
-    const rows = orders.filter((o) => o.sendType === SEND_ON_SITE && o.orderStatus === 2 && !o.accepted).sort(newestFirst);
+    const rows = orders
+      .filter((o) => o.sendType === SEND_ON_SITE && o.orderStatus === 2 && !o.accepted)
+      .sort(newestFirst);
     const result = page(rows, body);
     if (typeof result === 'string') return fail(c, BAD_REQUEST, result);
     return ok(c, { records: result.records.map(row), total: result.total });
@@ -614,7 +630,8 @@ export const register: BackendModule = (app, ctx) => {
     const o = find(str(body.orderNum));
     if (!o) return fail(c, NOT_FOUND, '订单不存在');
     const time = str(body.bookingTime).trim();
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/.test(time)) return fail(c, BAD_REQUEST, '服务时间格式不正确');
+    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/.test(time))
+      return fail(c, BAD_REQUEST, '服务时间格式不正确');
     if (o.sendType !== SEND_ON_SITE || (o.orderStatus !== 2 && o.orderStatus !== 3)) {
       return fail(c, REFUSED, '当前订单不可修改服务时间');
     }
@@ -667,7 +684,9 @@ export const register: BackendModule = (app, ctx) => {
     const chosen: { product: SimOrderProduct; item: Record<string, unknown> }[] = [];
     for (const raw of items) {
       const item = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-      const product = found.products.find((p) => str(p.deliveryProductId) === str(item.deliveryProductId).trim());
+      const product = found.products.find(
+        (p) => str(p.deliveryProductId) === str(item.deliveryProductId).trim(),
+      );
       if (!product) return fail(c, REFUSED, '核销商品不属于该订单');
       if (chosen.some((x) => x.product === product)) return fail(c, BAD_REQUEST, '核销商品重复');
       if (product.checkerStatus === 1) return fail(c, REFUSED, '商品已核销，请勿重复核销');
@@ -699,7 +718,8 @@ export const register: BackendModule = (app, ctx) => {
   app.post('/order-center/order/staff/verification/record/page', async (c) => {
     sweep();
     const body = await jsonBody(c);
-    const status = body.selfPickupStatus === undefined || body.selfPickupStatus === null ? 0 : int(body.selfPickupStatus);
+    const status =
+      body.selfPickupStatus === undefined || body.selfPickupStatus === null ? 0 : int(body.selfPickupStatus);
     if (status === undefined || status < 0 || status > 2) return fail(c, BAD_REQUEST, '核销状态不正确');
     const start = str(body.startDate).trim();
     const end = str(body.endDate).trim();
@@ -792,7 +812,8 @@ export const register: BackendModule = (app, ctx) => {
         const quantity = int(item?.quantity);
         if (quantity === undefined || quantity < 1 || quantity > 99) return '商品数量不正确';
         const sendType = item?.sendType === undefined ? SEND_SELF_PICKUP : int(item.sendType);
-        if (sendType !== SEND_MAIL && sendType !== SEND_SELF_PICKUP && sendType !== SEND_ON_SITE) return '配送方式不正确';
+        if (sendType !== SEND_MAIL && sendType !== SEND_SELF_PICKUP && sendType !== SEND_ON_SITE)
+          return '配送方式不正确';
         lines.push({ product, quantity, sendType });
       }
     }
@@ -810,8 +831,11 @@ export const register: BackendModule = (app, ctx) => {
     phone: string,
     lines: PricedLine[],
   ): { coupons: SimCoupon[]; userId: string | null } | { code: string; showMessage: string } => {
-    if (ids !== undefined && ids !== null && !Array.isArray(ids)) return { code: BAD_REQUEST, showMessage: '优惠券参数不正确' };
-    const list = ((ids as unknown[] | null | undefined) ?? []).map((x) => str(x).trim()).filter((x) => x !== '');
+    if (ids !== undefined && ids !== null && !Array.isArray(ids))
+      return { code: BAD_REQUEST, showMessage: '优惠券参数不正确' };
+    const list = ((ids as unknown[] | null | undefined) ?? [])
+      .map((x) => str(x).trim())
+      .filter((x) => x !== '');
     const source = coupons();
     const userId = customers()?.byPhone(phone)?.userId ?? null;
     if (list.length === 0 || !source) return { coupons: [], userId };
@@ -842,7 +866,10 @@ export const register: BackendModule = (app, ctx) => {
       0,
       ...lines.map((l) => l.product.shippingFeeFen ?? (l.sendType === SEND_MAIL ? 1000 : 0)),
     );
-    const discount = Math.min(goods, couponList.reduce((n, k) => n + k.discount, 0));
+    const discount = Math.min(
+      goods,
+      couponList.reduce((n, k) => n + k.discount, 0),
+    );
     return {
       pointAmount: 0,
       productTotalAmount: goods,
@@ -880,7 +907,10 @@ export const register: BackendModule = (app, ctx) => {
         o.products.some((p) => p.vehiclePlateNum === plate && p.vehiclePlateColourCode === colour),
     );
     if (taken) {
-      return ok(c, { checkCode: 'B1001', errorMsg: `该车牌已有ETC订单（${taken.orderNum}），确认继续下单吗？` });
+      return ok(c, {
+        checkCode: 'B1001',
+        errorMsg: `该车牌已有ETC订单（${taken.orderNum}），确认继续下单吗？`,
+      });
     }
     return ok(c, { checkCode: '00000', errorMsg: '' });
   });
@@ -891,7 +921,11 @@ export const register: BackendModule = (app, ctx) => {
     const phone = str(body.phoneNumber).trim();
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(c, BAD_REQUEST, '请输入正确的手机号');
     const people = customers();
-    const refusal = people ? people.checkCode(phone, body.code) : str(body.code) === ctx.smsCode ? null : { code: REFUSED, showMessage: '验证码错误' };
+    const refusal = people
+      ? people.checkCode(phone, body.code)
+      : str(body.code) === ctx.smsCode
+        ? null
+        : { code: REFUSED, showMessage: '验证码错误' };
     if (refusal) return fail(c, refusal.code, refusal.showMessage);
     if (!str(body.appId).trim()) return fail(c, BAD_REQUEST, 'appId不能为空');
     const lines = readLines(body);
@@ -1036,7 +1070,10 @@ export const register: BackendModule = (app, ctx) => {
   app.get('/__sim/img/order/:name', (c) => {
     const svg = orderPictureSvg(c.req.param('name').replace(/\.svg$/, ''));
     if (!svg) return c.notFound();
-    return c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' });
+    return c.body(svg, 200, {
+      'content-type': 'image/svg+xml; charset=utf-8',
+      'cache-control': 'max-age=3600',
+    });
   });
 
   app.post('/__sim/order/expire', async (c: Context) => {
@@ -1060,7 +1097,8 @@ function fromApplyProduct(p: SimProduct): CatalogueProduct {
     merchantId: p.merchantId,
     productName: p.productName,
     skuName: p.skuName,
-    skuData: p.etcDeviceType === 2 ? '插卡式/记账卡' : p.etcDeviceType === 3 ? '原车前装/记账卡' : '无卡式/记账卡',
+    skuData:
+      p.etcDeviceType === 2 ? '插卡式/记账卡' : p.etcDeviceType === 3 ? '原车前装/记账卡' : '无卡式/记账卡',
     image: 'obu-single',
     imageUrl: p.skuImage,
     originalPrice: p.originalPrice ?? p.retailPrice,

@@ -63,7 +63,11 @@ export const register: BackendModule = (app, ctx) => {
   app.get('/__sim/pay', (c) => {
     const token = c.req.query('token') ?? '';
     orders().sweep();
-    const o = token ? orders().all().find((x) => x.payment?.token === token) : undefined;
+    const o = token
+      ? orders()
+          .all()
+          .find((x) => x.payment?.token === token)
+      : undefined;
     if (!o) return c.html(page('二维码已失效', '二维码不存在或已失效，请刷新后重新扫码'), 410);
     const amount = (paymentTotal(o) / 100).toFixed(2);
     if (!orders().markPaid(o)) return c.html(page('支付失败', '订单已超时取消，无法支付'), 410);

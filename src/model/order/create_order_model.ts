@@ -2,7 +2,13 @@ import { JsonReader } from '@/commons/model/JsonReader';
 import type { JsonObject, JsonValue } from '@/commons/model/json';
 import { readReceived, writeReceived } from './received';
 
-const KEYS = ['originalOrderNum', 'cancelTimeSeconds', 'originalTotalAmount', 'paymentTotalAmount', 'phoneNumber'] as const;
+const KEYS = [
+  'originalOrderNum',
+  'cancelTimeSeconds',
+  'originalTotalAmount',
+  'paymentTotalAmount',
+  'phoneNumber',
+] as const;
 
 /** A created, unpaid order as the payment sheet needs it. */
 export class CreateOrderModel {

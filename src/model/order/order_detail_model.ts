@@ -203,7 +203,11 @@ const DETAIL_KEYS = [
 type DetailKey = (typeof DETAIL_KEYS)[number];
 
 /** Discount amounts that read and write as 0 when the answer has none. */
-const ZERO_WHEN_EMPTY: readonly DetailKey[] = ['couponAmount', 'activityDiscountAmount', 'pointDiscountAmount'];
+const ZERO_WHEN_EMPTY: readonly DetailKey[] = [
+  'couponAmount',
+  'activityDiscountAmount',
+  'pointDiscountAmount',
+];
 
 /** One order as the order back end describes it for staff. The plain constructor gives an empty record. */
 export class OrderDetailModel {

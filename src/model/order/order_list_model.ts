@@ -114,7 +114,14 @@ export class OrderPageRefundProductList {
   }
 }
 
-const ROW_HEAD = ['orderInfoId', 'orderNum', 'orderStatus', 'sendType', 'orderStatusStr', 'userType'] as const;
+const ROW_HEAD = [
+  'orderInfoId',
+  'orderNum',
+  'orderStatus',
+  'sendType',
+  'orderStatusStr',
+  'userType',
+] as const;
 const ROW_TAIL = [
   'orderAfterSaleDesc',
   'logisticsNum',
@@ -160,7 +167,10 @@ export class Records {
     const m = new Records();
     readReceived(r, m, ROW_HEAD);
     m.orderProductList = r.listOrNull('orderProductList', OrderProductList.read);
-    m.orderPageRefundProductList = r.listOrNull('orderPageRefundProductList', OrderPageRefundProductList.read);
+    m.orderPageRefundProductList = r.listOrNull(
+      'orderPageRefundProductList',
+      OrderPageRefundProductList.read,
+    );
     readReceived(r, m, ROW_TAIL);
     return m;
   }

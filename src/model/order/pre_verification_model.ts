@@ -100,7 +100,12 @@ export class PendingVerificationProducts {
 }
 
 const HEAD_KEYS = ['orderNum', 'userPhone'] as const;
-const COUNT_KEYS = ['totalProductNum', 'pendingPickupProductNum', 'pickedUpProductNum', 'afterSaleProductNum'] as const;
+const COUNT_KEYS = [
+  'totalProductNum',
+  'pendingPickupProductNum',
+  'pickedUpProductNum',
+  'afterSaleProductNum',
+] as const;
 
 /**
  * The self-pickup order a pickup code names. Pages hand it to the confirm page
@@ -120,8 +125,14 @@ export class PreVerificationModel {
     const r = JsonReader.of(json, 'PreVerificationModel');
     const m = new PreVerificationModel();
     readReceived(r, m, HEAD_KEYS);
-    m.pendingVerificationProducts = r.listOrNull('pendingVerificationProducts', PendingVerificationProducts.read);
-    m.completedOrNotPickedProducts = r.listOrNull('completedOrNotPickedProducts', PendingVerificationProducts.read);
+    m.pendingVerificationProducts = r.listOrNull(
+      'pendingVerificationProducts',
+      PendingVerificationProducts.read,
+    );
+    m.completedOrNotPickedProducts = r.listOrNull(
+      'completedOrNotPickedProducts',
+      PendingVerificationProducts.read,
+    );
     readReceived(r, m, COUNT_KEYS);
     return m;
   }

@@ -6,7 +6,11 @@ import type { JsonObject, JsonValue } from '@/commons/model/json';
  * number, flag or null); the pages compare their text forms. These helpers
  * copy such keys in and out in a fixed order.
  */
-export function readReceived<K extends string>(r: JsonReader, target: { [key in K]: JsonValue }, keys: readonly K[]) {
+export function readReceived<K extends string>(
+  r: JsonReader,
+  target: { [key in K]: JsonValue },
+  keys: readonly K[],
+) {
   for (const key of keys) target[key] = r.raw(key);
 }
 

@@ -79,7 +79,14 @@ export class VerifyOrderProductList {
   }
 }
 
-const RECORD_KEYS = ['orderInfoId', 'orderNum', 'userPhone', 'orderCheckedTime', 'orderStatus', 'orderStatusStr'] as const;
+const RECORD_KEYS = [
+  'orderInfoId',
+  'orderNum',
+  'userPhone',
+  'orderCheckedTime',
+  'orderStatus',
+  'orderStatusStr',
+] as const;
 
 /** One verified self-pickup order. */
 export class VerifyRecords {

@@ -43,7 +43,14 @@ describe('order list records', () => {
   it('writes every scalar key in order, lists only when present, and leaves out unknown keys', () => {
     const row = Records.fromJson({ orderNum: 'SO1', bookingTime: '2025-01-02 09:00-12:00', extra: 1 });
     const keys = Object.keys(row.toJson());
-    expect(keys.slice(0, 6)).toEqual(['orderInfoId', 'orderNum', 'orderStatus', 'sendType', 'orderStatusStr', 'userType']);
+    expect(keys.slice(0, 6)).toEqual([
+      'orderInfoId',
+      'orderNum',
+      'orderStatus',
+      'sendType',
+      'orderStatusStr',
+      'userType',
+    ]);
     expect(keys[6]).toBe('orderAfterSaleDesc');
     expect(keys).not.toContain('orderProductList');
     expect(keys).not.toContain('extra');
@@ -74,7 +81,10 @@ describe('order list records', () => {
 
 describe('order detail records', () => {
   it('reads missing discounts as 0 and a missing or null half-status as empty text', () => {
-    for (const text of ['{"orderNum":"SO1"}', '{"orderNum":"SO1","isHalfOrderStatus":null,"couponAmount":null}']) {
+    for (const text of [
+      '{"orderNum":"SO1"}',
+      '{"orderNum":"SO1","isHalfOrderStatus":null,"couponAmount":null}',
+    ]) {
       const out = OrderDetailModel.fromJson(json(text)).toJson();
       expect(Object.keys(out)).toHaveLength(50);
       expect(out.couponAmount).toBe(0);
@@ -224,7 +234,9 @@ describe('verification-record records', () => {
 describe('service time, reason and coupon records', () => {
   it('reads days and slots, keeping a missing list apart from an empty one', () => {
     const model = AppointmentTimeModel.fromJson(
-      json('{"timeSlotsToday":{"date":"2025-01-01","timeSlots":[]},"timeSlotsFuture":[{"date":"2025-01-02","timeSlots":["09:00-12:00"]},{}]}'),
+      json(
+        '{"timeSlotsToday":{"date":"2025-01-01","timeSlots":[]},"timeSlotsFuture":[{"date":"2025-01-02","timeSlots":["09:00-12:00"]},{}]}',
+      ),
     );
     expect(model.timeSlotsToday?.timeSlots).toEqual([]);
     expect(model.timeSlotsFuture?.[1].timeSlots).toBeNull();
@@ -235,7 +247,10 @@ describe('service time, reason and coupon records', () => {
         { date: null, timeSlots: null },
       ],
     });
-    expect(AppointmentTimeModel.fromJson({}).toJson()).toEqual({ timeSlotsToday: null, timeSlotsFuture: null });
+    expect(AppointmentTimeModel.fromJson({}).toJson()).toEqual({
+      timeSlotsToday: null,
+      timeSlotsFuture: null,
+    });
   });
 
   it.each([
@@ -258,7 +273,9 @@ describe('service time, reason and coupon records', () => {
   });
 
   it('reads used coupons with all 24 keys as received', () => {
-    const [coupon] = OrderUsedCouponModel.listFromJson(json('[{"couponType":2,"couponValueText":"9折","extra":1}]'));
+    const [coupon] = OrderUsedCouponModel.listFromJson(
+      json('[{"couponType":2,"couponValueText":"9折","extra":1}]'),
+    );
     const out = coupon.toJson();
     expect(Object.keys(out)).toHaveLength(24);
     expect(textOf(out.couponType)).toBe('2');
