@@ -2,6 +2,7 @@
 // unpaid orders. The QR text is a plain address on this simulator; opening
 // it (GET) pays the order, as the customer's scan would.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import type { BackendModule } from '../context';
 import { fail, jsonBody, ok, str } from '../envelope';
@@ -11,6 +12,18 @@ import { paymentTotal, type SharedOrders } from './order';
 const BAD_REQUEST = 'A0400';
 const NOT_FOUND = 'A0404';
 const REFUSED = 'B0400';
+
+/** The payment application id of the build (VITE_PAY_APP_ID), as the module sends it with continued payments. */
+function payAppId(): string {
+  if (process.env.VITE_PAY_APP_ID) return process.env.VITE_PAY_APP_ID;
+  try {
+    const text = readFileSync(new URL('../../../.env', import.meta.url), 'utf8');
+    const line = text.split(/\r?\n/).find((l) => l.startsWith('VITE_PAY_APP_ID='));
+    return line ? line.slice('VITE_PAY_APP_ID='.length).trim() : '';
+  } catch {
+    return '';
+  }
+}
 
 function page(title: string, text: string): string {
   return (
@@ -22,6 +35,7 @@ function page(title: string, text: string): string {
 }
 
 export const register: BackendModule = (app, ctx) => {
+  const appId = payAppId();
   const orders = () => ctx.shared.orders as SharedOrders;
 
   /** Opens a new payment code for an unpaid order; an earlier code of the order stops working. */
@@ -53,7 +67,9 @@ export const register: BackendModule = (app, ctx) => {
 
   app.post('/pc/pay/native/continue', async (c) => {
     const body = await jsonBody(c);
-    if (!str(body.appId).trim()) return fail(c, BAD_REQUEST, 'appId不能为空');
+    const given = str(body.appId).trim();
+    if (!given) return fail(c, BAD_REQUEST, 'appId不能为空');
+    if (appId && given !== appId) return fail(c, REFUSED, '支付应用未授权');
     const found = payable(str(body.orderNo).trim());
     if (typeof found === 'string') return fail(c, found === '订单不存在' ? NOT_FOUND : REFUSED, found);
     return ok(c, await openPayment(found));

@@ -682,6 +682,10 @@ describe('order flow through the simulator', () => {
 
   it('continues the payment of an unpaid order with a new code that replaces the old one', async () => {
     const o = unpaid();
+    const literal = await service
+      .continuePay({ orderNo: o.originalOrderNum, productName: 'ETC', productDesc: 'ETC', appId: '62181756' })
+      .catch((e: unknown) => e);
+    expect(JSON.parse((literal as ApiException).message).showMessage).toBe('支付应用未授权');
     const first = await service.continuePay({
       orderNo: o.originalOrderNum,
       productName: 'ETC',
