@@ -922,7 +922,9 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
     if (idType === '600109101' && !ID_CARD.test(idNum)) return fail(c, 'B0436', '身份证号码格式不正确');
     if (!str(body.idValidityPeriod).trim()) return fail(c, 'B0437', '证件有效期不能为空');
     if (pictures.length === 0) return fail(c, 'B0438', '请上传证件照片');
-    const record: SimPersonRecord = existing ?? {
+    // A document already on file is amended rather than filed twice.
+    const sameDocument = existing ?? customer.records.find((r) => r.idType === idType && r.idNum === idNum);
+    const record: SimPersonRecord = sameDocument ?? {
       id: newId(),
       name,
       idType,
@@ -955,7 +957,7 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
       isRealName: idType === '600109101',
       materialVersion: record.materialVersion + 1,
     });
-    if (!existing) customer.records.push(record);
+    if (!sameDocument) customer.records.push(record);
     order.personRecordId = record.id.toString();
     afterMaterial(order);
     return ok(c, null);
@@ -1044,7 +1046,10 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
       return fail(c, 'B0448', '请上传经办人证件照片');
     if (letters.length === 0 && !existing?.letterFiles.length) return fail(c, 'B0449', '请上传单位授权书');
 
-    const record = existing ?? blankEnterprise();
+    const record =
+      existing ??
+      agent.enterprises.find((r) => r.idType === idType && r.idNum === idNum) ??
+      blankEnterprise();
     Object.assign(record, {
       name,
       department: str(body.department),
@@ -1066,7 +1071,7 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
       letterFiles: letters.length ? letters : record.letterFiles,
       materialVersion: record.materialVersion + 1,
     });
-    if (!existing) agent.enterprises.push(record);
+    if (!agent.enterprises.includes(record)) agent.enterprises.push(record);
     order.enterpriseRecordId = record.id.toString();
     afterMaterial(order);
     return ok(c, null);

@@ -7,6 +7,7 @@ import { NewpersonalDataModel } from '@/model/publish/newpersonal_data_model';
 import { ProcessInit } from '@/model/publish/process_init';
 import { AuditVehicleTypeModel, PublishAuditInfoModel } from '@/model/publish/publish_audit_Info_model';
 import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../../dev/backend/fixtures/publish';
+import { identityNumber } from '../../../dev/backend/fixtures/publish_pictures';
 import { SEEDED_TOKENS } from '../../../dev/backend/modules/auth';
 import { SEEDED_PICTURES } from '../../../dev/backend/modules/common';
 import type { PublishApi } from '../../../dev/backend/modules/publish';
@@ -309,6 +310,51 @@ describe('simulated issuance back end', () => {
       }),
     );
     expect(fresh.certInfos).toEqual([]);
+  });
+
+  it('amends a document already on file instead of filing it twice', async () => {
+    const tel = CUSTOMER_TELS.zhangWei;
+    await sim.post('/etc/staff/issue/verify-code', { tel });
+    const start = (plateNum: string) =>
+      sim
+        .post('/etc/staff/issue/newly/person/init', {
+          tel,
+          verifyCode: '123456',
+          plateNum,
+          plateColor: '600107100',
+          salesOrderNum: SALES_ORDER_NUMS.fresh,
+        })
+        .then(ProcessInit.fromJson);
+    const first = await start('浙A3K8M2');
+    await sim.post('/etc/staff/issue/newly/person/apply', {
+      orderNum: first.orderNum,
+      orderVersion: first.orderVersion,
+      name: '张伟',
+      tel,
+      idType: '600109101',
+      idNum: identityNumber('330106', '19880415', '281'),
+      idValidityPeriod: '2018.04.15-2038.04.15',
+      address: '浙江省杭州市西湖区文三路478号华星时代广场A座1202',
+      idIssuingAuthority: '杭州市公安局西湖分局',
+      operationType: '1',
+      materialVersion: 1,
+      certImageInfos: [
+        { fileUrl: SEEDED_PICTURES.idCardFront, fileType: 1 },
+        { fileUrl: SEEDED_PICTURES.idCardBack, fileType: 2 },
+      ],
+      userId: first.handlerId,
+    });
+    const second = await start('浙A5P1L6');
+    const material = NewpersonalDataModel.fromJson(
+      await sim.post('/etc/staff/issue/newly/person/material', {
+        orderNum: second.orderNum,
+        operationType: '0',
+        userId: second.handlerId,
+      }),
+    );
+    expect(material.materialSource).toBe(3);
+    expect(material.certInfos).toHaveLength(1);
+    expect(material.certInfos[0].address).toBe('浙江省杭州市西湖区文三路478号华星时代广场A座1202');
   });
 
   it('reuses a verified identity and a signed channel without a scan', async () => {
