@@ -751,8 +751,12 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
   });
 
   app.post('/etc/staff/order/detail', async (c) => {
-    const order = orderFrom(await jsonBody(c));
+    const body = await jsonBody(c);
+    const order = orderFrom(body);
     if (!order) return noOrder(c);
+    // The result page asks this way only after the host reported the unit written; a host
+    // that did not report the write itself (/__sim/publish/obu/write) is taken at its word.
+    if (body.isQueryOrderToActive === true) writeObu(order.orderNum);
     return ok(c, orderDetailJson(order));
   });
 

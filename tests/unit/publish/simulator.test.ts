@@ -312,6 +312,29 @@ describe('simulated issuance back end', () => {
     expect(fresh.certInfos).toEqual([]);
   });
 
+  it('activates an approved order when the result page asks after the host wrote the unit', async () => {
+    const orderNum = 'FX2024051515100004';
+    expect(await sim.plainData('/etc/staff/order/detail', { orderNum })).toMatchObject({
+      issueNode: 5,
+      obuSn: '',
+    });
+    const done = await sim.plainData('/etc/staff/order/detail', { orderNum, isQueryOrderToActive: true });
+    expect(done).toMatchObject({ issueNode: 10, obuSign: 1, salesOrderNum: SALES_ORDER_NUMS.enterprise });
+    expect(done.obuSn).not.toBe('');
+    const summary = SalesOrderIssueDetailModel.fromJson(
+      await sim.post('/etc/staff/order/salesOrderIssueDetail', {
+        salesOrderNum: SALES_ORDER_NUMS.enterprise,
+      }),
+    );
+    expect(summary).toMatchObject({
+      userType: 'COMPANY',
+      existsOrderToActive: false,
+      allowAddVehicleQuantity: 1,
+    });
+    const notReady = await sim.app.request('/__sim/publish/obu/write?orderNum=FX2024051514400003');
+    expect(await notReady.json()).toMatchObject({ result: '0' });
+  });
+
   it('amends a document already on file instead of filing it twice', async () => {
     const tel = CUSTOMER_TELS.zhangWei;
     await sim.post('/etc/staff/issue/verify-code', { tel });
