@@ -304,7 +304,12 @@ const ROWS: Row[] = [
     path: '/etc/staff/order/detail',
     params: { orderNum: ORDERS.toActivate, isQueryOrderToActive: true },
     check: (r) =>
-      expect(plain(r)).toMatchObject({ issueNode: 5, plateNum: '浙A7H2W8', plateColor: '600107100' }),
+      expect(plain(r)).toMatchObject({
+        issueNode: 10,
+        plateNum: '浙A7H2W8',
+        plateColor: '600107100',
+        obuSign: 1,
+      }),
   },
   {
     op: 'queryAuditInfo',
