@@ -56,6 +56,7 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
     <div className="etc-sheet-layer" data-sheet={sheet.key}>
       <div
         className="etc-mask"
+        style={sheet.options.barrierColor ? { background: sheet.options.barrierColor } : undefined}
         onClick={() => {
           if (sheet.options.isDismissible !== false) navigator.closeSheet(sheet, undefined);
         }}

@@ -48,6 +48,8 @@ export interface SheetOptions {
   /** A tap beside the sheet closes it (default true). */
   isDismissible?: boolean;
   backgroundColor?: string;
+  /** Colour of the mask behind the sheet (default the dimming grey). */
+  barrierColor?: string;
 }
 
 export class PageContainer {

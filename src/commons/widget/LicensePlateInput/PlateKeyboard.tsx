@@ -1,0 +1,206 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type CSSProperties, type ReactElement, type TouchEvent } from 'react';
+import { argb, h, sp, w } from '@/platform/screen';
+import { KEY_DELETE, KEY_TO_LETTERS, KEY_TO_PROVINCES, LETTER_ROWS, PROVINCE_KEYS } from './keys';
+import type { PlateInputState } from './PlateInputState';
+import { calculateDynamicSizes, type KeyboardSizes } from './sizes';
+import { useScreenSize } from './useScreenSize';
+
+export const KEYBOARD_TITLE = '车牌号';
+/** A downward drag longer than this (CSS px) closes the sheet. */
+const DRAG_CLOSE_PX = 60;
+
+interface LayoutProps {
+  state: PlateInputState;
+  sizes: KeyboardSizes;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+function BackspaceIcon({ size }: { size: string }): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" style={{ width: size, height: size }} aria-hidden>
+      <path
+        fill="#000"
+        d="M22 3H7c-.69 0-1.23.35-1.59.88L0 12l5.41 8.11c.36.53.9.89 1.59.89h15c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-3 12.59L17.59 17 14 13.41 10.41 17 9 15.59 12.59 12 9 8.41 10.41 7 14 10.59 17.59 7 19 8.41 15.41 12 19 15.59z"
+      />
+    </svg>
+  );
+}
+
+function Key(props: { label: string; sizes: KeyboardSizes; state: PlateInputState; style?: CSSProperties }): ReactElement {
+  const { label, sizes, state } = props;
+  const keyHeight = h(sizes.buttonHeight);
+  const base: CSSProperties = {
+    border: 0,
+    padding: 0,
+    margin: 0,
+    borderRadius: `calc(0.1 * ${w(sizes.buttonWidth)})`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    userSelect: 'none',
+    lineHeight: 1,
+    ...props.style,
+  };
+  if (label === KEY_DELETE) {
+    return (
+      <button type="button" data-key={label} aria-label="删除" style={{ ...base, background: argb(0xffbdbdbd) }} onClick={() => state.onInput(label)}>
+        <BackspaceIcon size={`calc(0.45 * ${keyHeight})`} />
+      </button>
+    );
+  }
+  let look: CSSProperties = { background: '#fff', color: '#000', fontSize: `calc(0.4 * ${keyHeight})` };
+  if (label === KEY_TO_LETTERS && state.isProvince) {
+    look = { ...look, background: argb(0xffbbdefb), color: argb(0xff2196f3), fontWeight: 700 };
+  } else if (label === KEY_TO_PROVINCES) {
+    look = { ...look, background: argb(0xff1277ff), color: '#fff', fontWeight: 700 };
+  }
+  return (
+    <button type="button" data-key={label} style={{ ...base, ...look }} onClick={() => state.onInput(label)}>
+      {label}
+    </button>
+  );
+}
+
+const ProvinceKeyboard = observer(function ProvinceKeyboard({ state, sizes, screenWidth }: LayoutProps) {
+  const spacing = w(sizes.rowSpacing);
+  return (
+    <div
+      data-layout="province"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(10, minmax(0, 1fr))',
+        gap: spacing,
+        alignContent: 'start',
+        height: `calc(4 * ${h(sizes.buttonHeight)} + 3 * ${spacing} + 20px)`,
+        padding: `1px ${0.02 * screenWidth}px`,
+        overflow: 'hidden',
+      }}
+    >
+      {PROVINCE_KEYS.map((label) => (
+        <Key
+          key={label}
+          label={label}
+          sizes={sizes}
+          state={state}
+          style={{ aspectRatio: `${sizes.buttonWidth} / ${sizes.buttonHeight}` }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHeight }: LayoutProps) {
+  return (
+    <div data-layout="letter" style={{ paddingBottom: `${0.02 * screenHeight}px` }}>
+      {LETTER_ROWS.map((row, r) => {
+        const narrow = r >= 2;
+        const gap = narrow ? `calc(${w(sizes.rowSpacing)} * 2 / 3)` : w(sizes.rowSpacing);
+        return (
+          <div
+            key={r}
+            style={{
+              height: `calc(${h(sizes.buttonHeight)} + ${w(sizes.rowSpacing)})`,
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'flex-start',
+              gap,
+              padding: `0 ${w(narrow ? 10 : 5)} calc(${w(sizes.rowSpacing)} / 2)`,
+            }}
+          >
+            {row.map((label) => (
+              <Key
+                key={label}
+                label={label}
+                sizes={sizes}
+                state={state}
+                style={{ width: w(sizes.buttonWidth), height: h(sizes.buttonHeight), flex: 'none' }}
+              />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The sheet's content: header with "关闭", then the layout the state asks for. A downward drag closes it. */
+export const PlateKeyboard = observer(function PlateKeyboard(props: { state: PlateInputState; onClose: () => void }) {
+  const { state } = props;
+  const screen = useScreenSize();
+  const screenWidth = screen.width;
+  const layout: LayoutProps = { state, sizes: calculateDynamicSizes(screenWidth), screenWidth, screenHeight: screen.height };
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; dy: number } | null>(null);
+  const headerFont = sp(0.045 * screenWidth);
+  const corner = `${0.03 * screenWidth}px`;
+
+  const moveTo = (dy: number, animate: boolean) => {
+    const el = sheetRef.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 150ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    drag.current = { y: e.touches[0]?.clientY ?? 0, dy: 0 };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (!drag.current) return;
+    drag.current.dy = Math.max(0, (e.touches[0]?.clientY ?? drag.current.y) - drag.current.y);
+    moveTo(drag.current.dy, false);
+  };
+  const onTouchEnd = () => {
+    const dy = drag.current?.dy ?? 0;
+    drag.current = null;
+    if (dy > DRAG_CLOSE_PX) props.onClose();
+    else moveTo(0, true);
+  };
+
+  return (
+    <div
+      ref={sheetRef}
+      className="etc-plate-keyboard"
+      data-testid="plate-keyboard"
+      data-layout-shown={state.isProvince ? 'province' : 'letter'}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      style={{
+        background: argb(0xffeeeeee),
+        borderTopLeftRadius: corner,
+        borderTopRightRadius: corner,
+        overflow: 'hidden',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <div
+        style={{
+          height: h(40),
+          padding: `0 ${w(10)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          fontSize: headerFont,
+          color: argb(0xff333333),
+        }}
+      >
+        <span aria-hidden style={{ visibility: 'hidden' }}>
+          关闭
+        </span>
+        <span>{KEYBOARD_TITLE}</span>
+        <button
+          type="button"
+          onClick={props.onClose}
+          style={{ border: 0, background: 'none', padding: 0, fontSize: headerFont, cursor: 'pointer' }}
+        >
+          关闭
+        </button>
+      </div>
+      {state.isProvince ? <ProvinceKeyboard {...layout} /> : <LetterKeyboard {...layout} />}
+    </div>
+  );
+});
