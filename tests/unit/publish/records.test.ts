@@ -3,14 +3,16 @@ import { RecordFormatError } from '@/commons/model/JsonReader';
 import { parseJson, toJsonText } from '@/commons/model/json';
 import { IssueOrderModel, SalesOrderIssueDetailModel } from '@/model/publish/issue_order_model';
 import { MyCarDetailModel } from '@/model/publish/my_car_model';
-import { NewenterpriseDataModel } from '@/model/publish/newenterprise_data_model';
+import { EnterpriseInfo, NewenterpriseDataModel } from '@/model/publish/newenterprise_data_model';
 import { CertInfo, NewpersonalDataModel } from '@/model/publish/newpersonal_data_model';
 import { OCRBack, OCRFront, OCRVehicleBack, OCRVehicleFront } from '@/model/publish/ocr_model';
 import { ProcessInit } from '@/model/publish/process_init';
 import {
   AuditVehicleTypeModel,
   BasicInfo,
+  CertFile,
   PublishAuditInfoModel,
+  SalesOrderInfo,
 } from '@/model/publish/publish_audit_Info_model';
 
 /** Decodes like the client does: numbers stay lossless. */
@@ -309,5 +311,40 @@ describe('audit records', () => {
     expect(toJsonText(t.toJson())).toBe(
       '{"vehicleType":"1","vehicleTypeText":null,"vehicleUserType":3,"vehicleUserTypeText":"普通车"}',
     );
+  });
+});
+
+describe('key order of the written records', () => {
+  it.each([
+    [
+      'CertInfo',
+      () => CertInfo.fromJson({}).toJson(),
+      'selected id name realName idType idTypeText idNum realIdNum idValidityPeriod tel address idIssuingAuthority idCardFiles isRealName materialVersion',
+    ],
+    [
+      'EnterpriseInfo',
+      () => EnterpriseInfo.fromJson({}).toJson(),
+      'id name realName department idType idTypeText idNum idValidityPeriod tel address idIssuingAuthority idCardFiles ' +
+        'bankAccount bankName bankAddress agentName realAgentName agentTel agentIdType agentIdTypeText agentIdNum ' +
+        'agentIdValidityPeriod agentAddress agentIssuingAuthority materialVersion agentIdCardFiles authorizationLetterFiles',
+    ],
+    [
+      'SalesOrderIssueDetailModel',
+      () => SalesOrderIssueDetailModel.fromJson({}).toJson(),
+      'salesOrderNum productId productVersion skuId isEtcProduct userType vehicleType cardType existsOrderToActive allowToAddMoreVehicles allowAddVehicleQuantity',
+    ],
+    [
+      'SalesOrderInfo',
+      () => new SalesOrderInfo().toJson(),
+      'salesOrderNum activeStatus orderAmount productInfo orderTime payInfo payTime',
+    ],
+    ['CertFile', () => CertFile.fromJson({}).toJson(), 'businessType fileType fileTypeText fileName fileUrl'],
+    [
+      'OCRVehicleBack',
+      () => OCRVehicleBack.fromJson({}).toJson(),
+      'licensePlateNumber recordNumber passengerCapacity totalWeight curbWeight permittedWeight overallDimension tractionWeight remarks inspectionRecord barcodeNumber energySign',
+    ],
+  ])('%s', (_, write, keys) => {
+    expect(Object.keys(write())).toEqual(keys.split(' '));
   });
 });
