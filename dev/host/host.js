@@ -20,6 +20,7 @@ const ENTRY_PAGES = [
   ['get_sample2', '{}'],
   ['testPage', '{}'],
   ['empty_page', '{}'],
+  ['dev_showcase', '{}'],
 ];
 
 const config = {
@@ -122,7 +123,22 @@ async function answer(channel, method, args) {
       return JSON.stringify(config.location);
     case 'com.zorvik.bluetooth/searchObuDevice': await delay(400); return config.obuFound ? '1' : '0';
     case 'com.zorvik.bluetooth/getCardObuNumber': return JSON.stringify({ cardId: config.cardId, obuId: config.obuId });
-    case 'com.zorvik.bluetooth/writeObuDevice': await delay(600); return config.writeOk ? '1' : '0';
+    case 'com.zorvik.bluetooth/writeObuDevice': {
+      await delay(600);
+      if (!config.writeOk) return '0';
+      // The unit reports the write to the back end, as the real device's service does.
+      try {
+        const res = await fetch(backendUrl + '/__sim/publish/obu/write', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ orderNum: String(args?.orderNum ?? '') }),
+        });
+        const out = res.ok ? await res.json() : null;
+        return out?.result != null ? String(out.result) : '1';
+      } catch {
+        return '1';
+      }
+    }
     case 'etc.container/openHostPage': return openHostPage(args?.name, args?.arguments ?? {});
     case 'etc.container/close': showClosed(); return null;
     case 'etc.container/setStatusBar': statusBar = args; return null;
@@ -298,6 +314,8 @@ function renderPanel() {
     <div class="row"><span>短信验证码</span><span class="sms" data-testid="sms-code">${esc(smsCode)}</span></div>
     <div class="row"><span>打开二维码地址</span><input id="qrUrl" placeholder="粘贴付款或签约二维码内容"><button type="button" id="qrOpen">打开</button></div>
     <div class="row" id="qrResult"></div>
+    <div class="row"><button type="button" id="qrList">刷新待支付与待签约二维码</button></div>
+    <ol id="qrCodes" class="qr-codes"></ol>
   </fieldset>
   <fieldset class="log"><legend>桥接消息</legend><ol id="log">${logItems}</ol></fieldset>`;
   for (const el of panel.querySelectorAll('[data-key]')) {
@@ -320,6 +338,35 @@ function renderPanel() {
     void call('etc.container', 'open', { name: panel.querySelector('#route').value, arguments: JSON.parse(panel.querySelector('#routeArgs').value || '{}'), withContainer: true });
   panel.querySelector('#loginBtn').onclick = async () => { await login(); renderPanel(); };
   panel.querySelector('#qrOpen').onclick = () => void openQr(panel.querySelector('#qrUrl').value);
+  panel.querySelector('#qrList').onclick = () => void listQrCodes();
+}
+
+/** The payment and signing codes the module shows now, each with a button that opens it as the customer would. */
+async function listQrCodes() {
+  const list = document.getElementById('qrCodes');
+  const items = [];
+  try {
+    const pay = await (await fetch(backendUrl + '/__sim/pay/pending')).json();
+    for (const p of pay) if (p.codeUrl) items.push({ label: `付款 ${p.orderNo} ￥${(Number(p.amount) / 100).toFixed(2)}`, url: p.codeUrl });
+  } catch {
+    /* no payment module */
+  }
+  try {
+    const state = await (await fetch(backendUrl + '/__sim/publish/state')).json();
+    for (const o of state.orders ?? []) if (o.signStatus !== 2) items.push({ label: `签约 ${o.plateNum} ${o.orderNum}`, url: o.signUrl });
+  } catch {
+    /* no issuance module */
+  }
+  list.innerHTML = items.length ? '' : '<li>没有待处理的二维码</li>';
+  for (const item of items) {
+    const li = document.createElement('li');
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = '打开';
+    b.onclick = () => void openQr(item.url);
+    li.append(item.label + ' ', b);
+    list.append(li);
+  }
 }
 
 /** Opens a QR text as the customer's phone would (payment or signing addresses of the simulator). */
