@@ -4,7 +4,8 @@ import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { LogUtils } from '@/commons/utils/LogUtils';
-import { navigator } from '@/platform/container/navigator';
+import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { TextButton } from './sample_widgets';
 
 export class StateSamplePage2Vm extends BaseGetVm {
   count = 0;
@@ -42,22 +43,17 @@ class StateSamplePage2State extends BaseState<object, StateSamplePage2Vm> {
     const vm = this.viewModel;
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-          <button type="button" aria-label="返回" onClick={() => navigator.pop()} style={{ border: 0, background: 'none', fontSize: 20 }}>
-            ‹
-          </button>
-        </div>
+        {new AppBarUtils({ title: '', darkContent: true, backgroundColor: 'transparent' }).build()}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
           <div>示例页面2</div>
-          <button
-            type="button"
+          <TextButton
             onClick={() => {
               console.log('加号被点击了');
               vm.increment();
             }}
           >
             +
-          </button>
+          </TextButton>
           <div data-testid="count">count={vm.count}</div>
         </div>
       </div>

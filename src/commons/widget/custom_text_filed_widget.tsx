@@ -1,0 +1,141 @@
+import { Observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { argb, h, r, w } from '@/platform/screen';
+import { ClearIcon } from './icons';
+import type { TextControllerLike } from './text_controller';
+import { useTapOutsideUnfocus } from './use_tap_outside';
+import './widgets.css';
+
+/** Input types, in index order. */
+export enum CusInputType {
+  text = 0,
+  phone = 1,
+  password = 2,
+  number = 3,
+  email = 4,
+}
+
+const DEFAULT_HINT: Record<CusInputType, string> = {
+  [CusInputType.text]: '请输入内容',
+  [CusInputType.phone]: '请输入手机号',
+  [CusInputType.password]: '请输入密码',
+  [CusInputType.number]: '请输入数字',
+  [CusInputType.email]: '请输入邮箱',
+};
+
+const INPUT_MODE: Record<CusInputType, 'text' | 'tel' | 'email'> = {
+  [CusInputType.text]: 'text',
+  [CusInputType.phone]: 'tel',
+  [CusInputType.password]: 'text',
+  [CusInputType.number]: 'tel',
+  [CusInputType.email]: 'email',
+};
+
+const stripsNonDigits = (type: CusInputType) => type === CusInputType.phone || type === CusInputType.number;
+
+export interface CustomTextFiledWidgetProps {
+  hintText: string;
+  controller: TextControllerLike;
+  fontSize: number;
+  inputType: CusInputType;
+  maxLength: number;
+}
+
+/** The filtered text of one change: digits only for phone and number fields. */
+export function filterInput(text: string, type: CusInputType): string {
+  return stripsNonDigits(type) ? text.replace(/[^0-9]/g, '') : text;
+}
+
+/**
+ * A compact one-line field. Typing admits only the digits 0 to 9, whatever the
+ * type; pasted text is filtered for phone and number fields. The clear icon
+ * follows the text from its first change on.
+ */
+export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactElement {
+  const { hintText, controller, fontSize, inputType, maxLength } = props;
+  const [showClear, setShowClear] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  useTapOutsideUnfocus(inputRef);
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    // The typing filter: typed characters other than digits never enter the field.
+    const onBeforeInput = (e: InputEvent) => {
+      if (e.inputType === 'insertText' && e.data !== null && /[^0-9]/.test(e.data)) e.preventDefault();
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    return () => input.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
+  const hint = hintText === '' ? DEFAULT_HINT[inputType] : hintText;
+  const password = inputType === CusInputType.password;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <Observer>
+        {() => (
+          <input
+            ref={inputRef}
+            className="etc-field-input"
+            type={password ? 'password' : 'text'}
+            inputMode={INPUT_MODE[inputType]}
+            enterKeyHint="search"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            value={controller.text}
+            placeholder={hint}
+            maxLength={maxLength}
+            style={
+              {
+                flex: 1,
+                padding: `${h(11)} 0`,
+                fontSize,
+                fontWeight: 600,
+                color: argb(0xff333333),
+                caretColor: argb(0xff1277ff),
+                '--etc-hint-color': argb(0xff999999),
+                '--etc-hint-size': '14px',
+                '--etc-hint-weight': 400,
+                '--etc-selection': 'rgba(18, 119, 255, 0.3)',
+              } as CSSProperties
+            }
+            onChange={(e) => {
+              const raw = e.target.value.slice(0, maxLength);
+              const filtered = filterInput(raw, inputType);
+              controller.setText(filtered);
+              if (filtered !== raw) {
+                const input = e.target;
+                queueMicrotask(() => input.setSelectionRange(filtered.length, filtered.length));
+              }
+              setShowClear(filtered.length > 0);
+            }}
+          />
+        )}
+      </Observer>
+      {showClear && (
+        <button
+          type="button"
+          aria-label="清除"
+          data-testid="field-clear"
+          onClick={() => {
+            setShowClear(false);
+            controller.setText('');
+          }}
+          style={{
+            flex: 'none',
+            width: r(32),
+            height: r(32),
+            borderRadius: '50%',
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ClearIcon size={w(18)} color={argb(0xff999999)} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { Observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { imageUrl } from '@/commons/utils/assets';
+import { argb, h, r, w } from '@/platform/screen';
+import { ClearIcon } from './icons';
+import { addTextListener, type TextControllerLike } from './text_controller';
+import { useTapOutsideUnfocus } from './use_tap_outside';
+import './widgets.css';
+
+export interface SearchTextFieldWidgetProps {
+  /** '' means "请输入搜索内容". */
+  hintText: string;
+  /** The caller's; the widget follows the first one it was given. */
+  controller: TextControllerLike;
+  onClear: () => void;
+  onSearch: (text: string) => void;
+}
+
+/**
+ * The search line of the list pages. The clear icon follows the controller's
+ * text, whoever changes it (typing, pasting, the page setting a history entry).
+ */
+export function SearchTextFieldWidget({ hintText, controller, onClear, onSearch }: SearchTextFieldWidgetProps): ReactElement {
+  const [own] = useState(() => controller);
+  const [showClear, setShowClear] = useState(() => own.text !== '');
+  const inputRef = useRef<HTMLInputElement>(null);
+  useTapOutsideUnfocus(inputRef);
+  useEffect(() => {
+    return addTextListener(own, (text) => setShowClear(text !== ''));
+  }, [own]);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <img
+        src={imageUrl('resources/image/order_search.png')}
+        alt="搜索"
+        role="button"
+        className="etc-tap"
+        onClick={() => onSearch(own.text)}
+        style={{ width: w(14), height: w(14), flex: 'none', display: 'block' }}
+        draggable={false}
+      />
+      <span style={{ width: w(2.5), flex: 'none' }} />
+      <form
+        role="search"
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', margin: 0 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSearch(inputRef.current?.value ?? own.text);
+        }}
+      >
+        <Observer>
+          {() => (
+            <input
+              ref={inputRef}
+              className="etc-field-input"
+              type="search"
+              enterKeyHint="search"
+              maxLength={50}
+              value={own.text}
+              placeholder={hintText === '' ? '请输入搜索内容' : hintText}
+              onChange={(e) => own.setText(e.target.value.slice(0, 50))}
+              style={
+                {
+                  flex: 1,
+                  padding: `${h(11)} 0`,
+                  fontSize: 14,
+                  color: argb(0xff333333),
+                  caretColor: argb(0xff1277ff),
+                  '--etc-hint-color': argb(0xff999999),
+                  '--etc-hint-size': '13px',
+                } as CSSProperties
+              }
+            />
+          )}
+        </Observer>
+        {showClear && (
+          <button
+            type="button"
+            aria-label="清除"
+            data-testid="search-clear"
+            onClick={() => {
+              own.setText('');
+              setShowClear(own.text !== '');
+              onClear();
+            }}
+            style={{
+              flex: 'none',
+              width: r(32),
+              height: r(32),
+              borderRadius: '50%',
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ClearIcon size={w(18)} color={argb(0xff999999)} />
+          </button>
+        )}
+      </form>
+    </div>
+  );
+}
