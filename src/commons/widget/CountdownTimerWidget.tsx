@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { usePageRoute } from '@/platform/container/ContainerView';
 import { navigator, type PageEntry } from '@/platform/container/navigator';
 import { appLifecycle } from '@/platform/lifecycle';
@@ -86,9 +86,14 @@ class CountdownController {
   private resumeFrame: number | null = null;
 
   constructor(
-    private readonly widget: () => CountdownTimerWidgetProps,
+    /** The current view's properties; the deadline is read afresh on every recompute. */
+    public widget: CountdownTimerWidgetProps,
     private readonly redraw: (seconds: number) => void,
   ) {}
+
+  update(widget: CountdownTimerWidgetProps): void {
+    this.widget = widget;
+  }
 
   start(): void {
     this.mounted = true;
@@ -108,7 +113,7 @@ class CountdownController {
 
   updateRemainingTime(): void {
     if (!this.mounted) return;
-    const deadline = this.widget().deadline;
+    const deadline = this.widget.deadline;
     if (typeof deadline !== 'string' || deadline.trim() === '') {
       this.finish();
       return;
@@ -134,7 +139,7 @@ class CountdownController {
     this.redraw(0);
     if (this.endCalled) return;
     this.endCalled = true;
-    this.widget().onEnd();
+    this.widget.onEnd();
   }
 
   private startTimer(): void {
@@ -195,12 +200,11 @@ class CountdownController {
  */
 export function CountdownTimerWidget(props: CountdownTimerWidgetProps): ReactElement {
   const [seconds, setSeconds] = useState(0);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   const route: PageEntry | null = usePageRoute();
-  const [controller] = useState(() => new CountdownController(() => latest.current, setSeconds));
+  const [controller] = useState(() => new CountdownController(props, setSeconds));
+  useLayoutEffect(() => {
+    controller.update(props);
+  });
 
   useLayoutEffect(() => {
     controller.start();
