@@ -39,6 +39,7 @@ export class Routers {
       ...(import.meta.env.DEV
         ? ([
             ['dev_showcase', pageRoute('ignored', () => import('@/page/samples/dev/ComponentShowcase').then((m) => m.route))],
+            ['dev_plate_input', pageRoute('given', () => import('@/page/samples/dev/PlateInputDemo').then((m) => m.route))], // bench: plate input read back through window.__etc_plate
           ] as const)
         : []),
     ]));

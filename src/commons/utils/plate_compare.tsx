@@ -58,7 +58,8 @@ export function plateDiffIndexes(shown: string, other: string): Set<number> {
   const table: number[][] = Array.from({ length: m + 1 }, () => new Array<number>(n + 1).fill(0));
   for (let i = m - 1; i >= 0; i--) {
     for (let j = n - 1; j >= 0; j--) {
-      table[i][j] = shown[i] === other[j] ? table[i + 1][j + 1] + 1 : Math.max(table[i + 1][j], table[i][j + 1]);
+      table[i][j] =
+        shown[i] === other[j] ? table[i + 1][j + 1] + 1 : Math.max(table[i + 1][j], table[i][j + 1]);
     }
   }
   const common = new Set<number>();
@@ -83,12 +84,24 @@ const TEXT_COLOR = 0xff333333;
 const HIGHLIGHT_COLOR = 0xffff5c37;
 const BLUE = 0xff1277ff;
 
-function PlateContentText(props: { leading: string; plate: string; compareWith: string; trailing: string }): ReactElement {
+function PlateContentText(props: {
+  leading: string;
+  plate: string;
+  compareWith: string;
+  trailing: string;
+}): ReactElement {
   const diff = plateDiffIndexes(props.plate, props.compareWith);
   return (
     <p
       data-testid="plate-content"
-      style={{ margin: 0, textAlign: 'center', color: argb(TEXT_COLOR), fontSize: sp(16), lineHeight: 1.25, wordBreak: 'break-all' }}
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        color: argb(TEXT_COLOR),
+        fontSize: sp(16),
+        lineHeight: 1.25,
+        wordBreak: 'break-all',
+      }}
     >
       {props.leading}
       {props.plate.split('').map((ch, i) =>
@@ -179,7 +192,9 @@ export function OcrPlateMismatchDialog(props: OcrPlateMismatchDialogProps): Reac
         gap: h(14),
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(TEXT_COLOR) }}>{title}</div>
+      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(TEXT_COLOR) }}>
+        {title}
+      </div>
       <PlateContentText
         leading="您填写的车牌号与行驶证识别车牌号【"
         plate={props.ocrPlate}

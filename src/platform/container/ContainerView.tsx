@@ -52,18 +52,25 @@ const PageView = observer(function PageView({ page, covered, first }: { page: Pa
 
 const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) {
   const center = sheet.options.position === 'center';
+  const modal = sheet.options.modal !== false;
   return (
-    <div className="etc-sheet-layer" data-sheet={sheet.key}>
+    <div className="etc-sheet-layer" data-sheet={sheet.key} style={modal ? undefined : { pointerEvents: 'none' }}>
       <div
         className="etc-mask"
-        style={sheet.options.barrierColor ? { background: sheet.options.barrierColor } : undefined}
+        style={{
+          ...(sheet.options.barrierColor ? { background: sheet.options.barrierColor } : {}),
+          ...(modal ? {} : { pointerEvents: 'none' as const }),
+        }}
         onClick={() => {
           if (sheet.options.isDismissible !== false) navigator.closeSheet(sheet, undefined);
         }}
       />
       <div
         className={center ? 'etc-sheet-center' : 'etc-sheet-bottom'}
-        style={sheet.options.backgroundColor ? { background: sheet.options.backgroundColor } : undefined}
+        style={{
+          ...(sheet.options.backgroundColor ? { background: sheet.options.backgroundColor } : {}),
+          ...(modal ? {} : { pointerEvents: 'auto' as const }),
+        }}
         role="dialog"
       >
         {sheet.content as ReactNode}

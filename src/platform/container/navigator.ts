@@ -50,6 +50,11 @@ export interface SheetOptions {
   backgroundColor?: string;
   /** Colour of the mask behind the sheet (default the dimming grey). */
   barrierColor?: string;
+  /**
+   * False leaves the pages beside the sheet live: no mask catches taps, and the
+   * sheet's owner closes it on a tap outside (default true).
+   */
+  modal?: boolean;
 }
 
 export class PageContainer {

@@ -47,7 +47,8 @@ describe('CertificateUtil', () => {
     expect(CertificateUtil.codeFromCertificate(name)).toBe('');
   });
 
-  it.each([['600109108'], ['60010910'], ['600109101 '], [''], ['身份证']])('certificateFromCode(%j) gives the empty text', (code) =>
-    expect(CertificateUtil.certificateFromCode(code)).toBe(''),
+  it.each([['600109108'], ['60010910'], ['600109101 '], [''], ['身份证']])(
+    'certificateFromCode(%j) gives the empty text',
+    (code) => expect(CertificateUtil.certificateFromCode(code)).toBe(''),
   );
 });

@@ -69,8 +69,10 @@ describe('ColorTurnUtil tables', () => {
     expect(new ColorTurnUtil().getVehiclePlateTextColor(key)).toBe(WHITE),
   );
 
-  it.each([['9'], ['7'], [''], ['蓝色'], ['01']])('getVehicleBgFromCode(%j) falls back to the blue picture', (key) =>
-    expect(new ColorTurnUtil().getVehicleBgFromCode(key)).toBe('resources/image/order_plate_blue_bg.png'),
+  it.each([['9'], ['7'], [''], ['蓝色'], ['01']])(
+    'getVehicleBgFromCode(%j) falls back to the blue picture',
+    (key) =>
+      expect(new ColorTurnUtil().getVehicleBgFromCode(key)).toBe('resources/image/order_plate_blue_bg.png'),
   );
 
   it.each([[''], ['0'], ['黄'], ['600107101']])('picture lookups by name fall back to blue for %j', (key) => {
@@ -82,7 +84,9 @@ describe('ColorTurnUtil tables', () => {
   it('offers the instance lookups statically with the same answers', () => {
     expect(ColorTurnUtil.getVehicleBgFromCode('12')).toBe('resources/image/order_plate_red_bg.png');
     expect(ColorTurnUtil.getVehicleBgFromColor('黄色')).toBe('resources/image/order_plate_yellow_bg.png');
-    expect(ColorTurnUtil.getBigVehicleBgFromColor('绿色')).toBe('resources/image/publish_big_colorbg_green2.png');
+    expect(ColorTurnUtil.getBigVehicleBgFromColor('绿色')).toBe(
+      'resources/image/publish_big_colorbg_green2.png',
+    );
     expect(ColorTurnUtil.getVehiclePlateTextColor('5')).toBe(WHITE);
   });
 });

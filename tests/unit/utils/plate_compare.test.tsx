@@ -35,7 +35,9 @@ describe('compareInputPlate', () => {
   });
 
   it('gives results whose codes are their positions', () => {
-    expect([PlateCompareResult.same, PlateCompareResult.mapping, PlateCompareResult.mismatch]).toEqual([0, 1, 2]);
+    expect([PlateCompareResult.same, PlateCompareResult.mapping, PlateCompareResult.mismatch]).toEqual([
+      0, 1, 2,
+    ]);
   });
 
   it('never fails on values that are not text', () => {

@@ -55,12 +55,14 @@ describe('parseDateTime', () => {
     expect(() => parseDateTime(text)).toThrow(new DateTimeFormatError(message));
   });
 
-  it.each([['2024-0x5-01 10:00:00'], ['2024-05-01 1O:00:00'], ['2024-05- 10:00:00'], ['2024-05-01 10:00:0.5']])(
-    '%j fails as a number that cannot be read',
-    (text) => {
-      expect(() => parseDateTime(text)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    ['2024-0x5-01 10:00:00'],
+    ['2024-05-01 1O:00:00'],
+    ['2024-05- 10:00:00'],
+    ['2024-05-01 10:00:0.5'],
+  ])('%j fails as a number that cannot be read', (text) => {
+    expect(() => parseDateTime(text)).toThrow(DateTimeFormatError);
+  });
 
   it('wraps any other failure with the given text', () => {
     expect(() => parseDateTime('999999999-01-01 00:00:00')).toThrow(
@@ -87,7 +89,15 @@ describe('formatCountdown', () => {
 describe('CountdownTimerWidget', () => {
   beforeEach(() => {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
     });
     vi.setSystemTime(NOW);
     appLifecycle.set('resumed');
@@ -233,7 +243,11 @@ describe('CountdownTimerWidget', () => {
     navigator.setRouteFactory((settings) => ({
       settings,
       load: async () => () =>
-        settings.name === 'detail' ? <CountdownTimerWidget deadline={at(60_000)} onEnd={onEnd} /> : <div>其他页面</div>,
+        settings.name === 'detail' ? (
+          <CountdownTimerWidget deadline={at(60_000)} onEnd={onEnd} />
+        ) : (
+          <div>其他页面</div>
+        ),
     }));
     render(<ContainerView />);
     await act(async () => {

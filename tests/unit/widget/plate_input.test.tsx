@@ -97,7 +97,8 @@ const press = (...keys: string[]) => {
   for (const k of keys) {
     const kb = keyboard();
     if (!kb) throw new Error('keyboard is not open');
-    const key = k === 'DEL' ? within(kb).getByRole('button', { name: '删除' }) : kb.querySelector(`[data-key="${k}"]`);
+    const key =
+      k === 'DEL' ? within(kb).getByRole('button', { name: '删除' }) : kb.querySelector(`[data-key="${k}"]`);
     if (!key) throw new Error(`no key ${k} on the ${layout()} keyboard`);
     act(() => fireEvent.click(key));
   }
@@ -106,7 +107,8 @@ async function openAt(i: number) {
   act(() => fireEvent.click(box(i)));
   await frame();
 }
-const selectedBox = () => Number(screen.getByTestId('plate-input').querySelector('[data-selected]')?.getAttribute('data-box'));
+const selectedBox = () =>
+  Number(screen.getByTestId('plate-input').querySelector('[data-selected]')?.getAttribute('data-box'));
 
 describe('LicensePlateInput', () => {
   beforeEach(() => {
@@ -208,14 +210,17 @@ describe('LicensePlateInput', () => {
     expect(navigator.topContainer?.sheets).toHaveLength(1);
   });
 
-  it.each([['关闭'], ['mask']])('opens again after the sheet closed by %s', async (how) => {
+  it.each([['关闭'], ['a tap outside']])('opens again after the sheet closed by %s', async (how) => {
     const cells = observable(Array.from({ length: 8 }, () => ''));
     await mount({ cells });
     await openAt(1);
     expect(within(keyboard()!).getByText('车牌号')).toBeInTheDocument();
     await act(async () => {
-      if (how === 'mask') fireEvent.click(document.querySelector('.etc-sheet-layer .etc-mask')!);
-      else fireEvent.click(within(keyboard()!).getByRole('button', { name: '关闭' }));
+      if (how === '关闭') fireEvent.click(within(keyboard()!).getByRole('button', { name: '关闭' }));
+      else {
+        fireEvent.pointerDown(screen.getByTestId('outside'));
+        fireEvent.click(screen.getByTestId('outside'));
+      }
     });
     expect(keyboard()).toBeNull();
     // A tap on the row beside the boxes opens it without moving the selection.
@@ -223,6 +228,26 @@ describe('LicensePlateInput', () => {
     await frame();
     expect(keyboard()).not.toBeNull();
     expect(selectedBox()).toBe(0);
+  });
+
+  it('keeps the boxes live beside the open sheet, and a tap outside goes no further than closing it', async () => {
+    const cells = observable(['豫', 'A', '1', '2', '3', '', '', '']);
+    const onOutside = vi.fn();
+    await mount({ cells });
+    screen.getByTestId('outside').addEventListener('click', onOutside);
+    await openAt(1);
+    fireEvent.pointerDown(box(4));
+    act(() => fireEvent.click(box(4)));
+    expect(keyboard()).not.toBeNull();
+    expect(selectedBox()).toBe(3);
+    expect(layout()).toBe('letter');
+    fireEvent.pointerDown(within(keyboard()!).getByRole('button', { name: '删除' }));
+    press('DEL');
+    expect(cells[3]).toBe('');
+    await act(async () => void fireEvent.pointerDown(screen.getByTestId('outside')));
+    fireEvent.click(screen.getByTestId('outside'));
+    expect(keyboard()).toBeNull();
+    expect(onOutside).not.toHaveBeenCalled();
   });
 
   it('closes a downward-dragged sheet', async () => {

@@ -33,7 +33,11 @@ const SHOW_AFTER_SCROLL_MS = 250;
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') && p.scrollHeight > p.clientHeight) return p;
+    if (
+      (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') &&
+      p.scrollHeight > p.clientHeight
+    )
+      return p;
   }
   return null;
 }
@@ -65,11 +69,29 @@ function scrollToAlignment(el: HTMLElement, alignment: number): void {
 function DashedOutline({ color }: { color: number }): ReactElement {
   // Dash 1, gap 2, a stroke 1 (w) wide, corners 5 (r).
   return (
-    <svg aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible', pointerEvents: 'none' }}>
+    <svg
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        overflow: 'visible',
+        pointerEvents: 'none',
+      }}
+    >
       <rect
         x="0.5"
         y="0.5"
-        style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)', rx: r(5), ry: r(5), strokeWidth: w(1) } as CSSProperties}
+        style={
+          {
+            width: 'calc(100% - 1px)',
+            height: 'calc(100% - 1px)',
+            rx: r(5),
+            ry: r(5),
+            strokeWidth: w(1),
+          } as CSSProperties
+        }
         fill="none"
         stroke={argb(color)}
         strokeDasharray="1 2"
@@ -132,8 +154,14 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
       {newEnergy ? (
         <>
           <DashedOutline color={selected ? highlight : DASH_IDLE} />
-          <img alt="" src={imageUrl('resources/image/commodity_dialog_plate_add.png')} style={{ width: w(12), height: h(12) }} />
-          <span style={{ color: argb(0xff999999), fontSize: sp(9), fontWeight: 600, lineHeight: 1.2 }}>新能源</span>
+          <img
+            alt=""
+            src={imageUrl('resources/image/commodity_dialog_plate_add.png')}
+            style={{ width: w(12), height: h(12) }}
+          />
+          <span style={{ color: argb(0xff999999), fontSize: sp(9), fontWeight: 600, lineHeight: 1.2 }}>
+            新能源
+          </span>
         </>
       ) : (
         text
@@ -148,12 +176,15 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
  * keyboard opens. Box 1 takes a province, the others letters and digits; the
  * eighth box is optional and marks a new-energy plate.
  */
-export const LicensePlateInput = observer(function LicensePlateInput(props: LicensePlateInputProps): ReactElement {
+export const LicensePlateInput = observer(function LicensePlateInput(
+  props: LicensePlateInputProps,
+): ReactElement {
   const [state] = useState(() => new PlateInputState(props.plateCells, {}));
   state.callbacks = { onChange: props.onChange, onComplete: props.onComplete };
   const highlight = props.highlightColor ?? 0xff87b0ff;
   const rowRef = useRef<HTMLDivElement>(null);
   const sheet = useRef<SheetHandle | null>(null);
+  const keyboardRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -166,19 +197,63 @@ export const LicensePlateInput = observer(function LicensePlateInput(props: Lice
     };
   }, []);
 
+  /**
+   * The sheet is not modal, so the boxes stay live while it is up (a tap on a
+   * box moves the selection). A tap anywhere else closes it and, as a modal
+   * barrier would, goes no further.
+   */
+  const watchOutsideTaps = (handle: SheetHandle): (() => void) => {
+    const doc = rowRef.current?.ownerDocument ?? document;
+    let swallowClick = false;
+    let reset: ReturnType<typeof setTimeout> | undefined;
+    const inside = (target: EventTarget | null) =>
+      target instanceof Node &&
+      Boolean(rowRef.current?.contains(target) || keyboardRef.current?.contains(target));
+    const onDown = (e: Event) => {
+      if (!handle.isOpen || inside(e.target)) return;
+      swallowClick = true;
+      clearTimeout(reset);
+      reset = setTimeout(() => (swallowClick = false), 800);
+      handle.close();
+    };
+    const onClick = (e: Event) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    doc.addEventListener('pointerdown', onDown, true);
+    doc.addEventListener('click', onClick, true);
+    return () => {
+      doc.removeEventListener('pointerdown', onDown, true);
+      // The click of the closing tap is still to come.
+      setTimeout(() => doc.removeEventListener('click', onClick, true), 800);
+    };
+  };
+
   const showKeyboard = () => {
     if (!mounted.current) {
       state.setKeyboardOpen(false);
       return;
     }
-    const handle = navigator.showSheet((hd) => <PlateKeyboard state={state} onClose={() => hd.close()} />, {
-      position: 'bottom',
-      isDismissible: true,
-      backgroundColor: 'transparent',
-      barrierColor: 'transparent',
-    });
+    const handle = navigator.showSheet(
+      (hd) => (
+        <div ref={keyboardRef}>
+          <PlateKeyboard state={state} onClose={() => hd.close()} />
+        </div>
+      ),
+      {
+        position: 'bottom',
+        isDismissible: true,
+        modal: false,
+        backgroundColor: 'transparent',
+        barrierColor: 'transparent',
+      },
+    );
     sheet.current = handle;
+    const unwatch = watchOutsideTaps(handle);
     void handle.result.then(() => {
+      unwatch();
       if (sheet.current === handle) sheet.current = null;
       state.setKeyboardOpen(false);
     });
@@ -211,18 +286,29 @@ export const LicensePlateInput = observer(function LicensePlateInput(props: Lice
   if (!(props.width > 0)) return <div data-testid="plate-input" style={{ height: 40 }} />;
 
   const boxWidth = `calc((${props.width}px - ${w(3)} - 9 * ${w(4)}) / 8)`;
-  const box = (i: number) => <PlateBox key={i} state={state} index={i} width={boxWidth} highlight={highlight} onSelect={select} />;
+  const box = (i: number) => (
+    <PlateBox key={i} state={state} index={i} width={boxWidth} highlight={highlight} onSelect={select} />
+  );
   return (
     <div
       ref={rowRef}
       data-testid="plate-input"
       data-plate={state.joined}
       onClick={openKeyboard}
-      style={{ width: props.width, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(4) }}
+      style={{
+        width: props.width,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: w(4),
+      }}
     >
       {box(0)}
       {box(1)}
-      <span aria-hidden style={{ flex: 'none', width: w(3), height: w(3), borderRadius: '50%', background: argb(0xff999999) }} />
+      <span
+        aria-hidden
+        style={{ flex: 'none', width: w(3), height: w(3), borderRadius: '50%', background: argb(0xff999999) }}
+      />
       {Array.from({ length: PLATE_BOXES - 2 }, (_, k) => box(k + 2))}
     </div>
   );

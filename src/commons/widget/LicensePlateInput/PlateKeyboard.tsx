@@ -28,7 +28,12 @@ function BackspaceIcon({ size }: { size: string }): ReactElement {
   );
 }
 
-function Key(props: { label: string; sizes: KeyboardSizes; state: PlateInputState; style?: CSSProperties }): ReactElement {
+function Key(props: {
+  label: string;
+  sizes: KeyboardSizes;
+  state: PlateInputState;
+  style?: CSSProperties;
+}): ReactElement {
   const { label, sizes, state } = props;
   const keyHeight = h(sizes.buttonHeight);
   const base: CSSProperties = {
@@ -47,7 +52,13 @@ function Key(props: { label: string; sizes: KeyboardSizes; state: PlateInputStat
   };
   if (label === KEY_DELETE) {
     return (
-      <button type="button" data-key={label} aria-label="删除" style={{ ...base, background: argb(0xffbdbdbd) }} onClick={() => state.onInput(label)}>
+      <button
+        type="button"
+        data-key={label}
+        aria-label="删除"
+        style={{ ...base, background: argb(0xffbdbdbd) }}
+        onClick={() => state.onInput(label)}
+      >
         <BackspaceIcon size={`calc(0.45 * ${keyHeight})`} />
       </button>
     );
@@ -128,11 +139,19 @@ const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHe
 });
 
 /** The sheet's content: header with "关闭", then the layout the state asks for. A downward drag closes it. */
-export const PlateKeyboard = observer(function PlateKeyboard(props: { state: PlateInputState; onClose: () => void }) {
+export const PlateKeyboard = observer(function PlateKeyboard(props: {
+  state: PlateInputState;
+  onClose: () => void;
+}) {
   const { state } = props;
   const screen = useScreenSize();
   const screenWidth = screen.width;
-  const layout: LayoutProps = { state, sizes: calculateDynamicSizes(screenWidth), screenWidth, screenHeight: screen.height };
+  const layout: LayoutProps = {
+    state,
+    sizes: calculateDynamicSizes(screenWidth),
+    screenWidth,
+    screenHeight: screen.height,
+  };
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; dy: number } | null>(null);
   const headerFont = sp(0.045 * screenWidth);

@@ -1,0 +1,113 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openHost, tap } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const plate = (module: Frame) =>
+  module.evaluate(() => [...(window as unknown as { __etc_plate: string[] }).__etc_plate]);
+const events = (module: Frame) =>
+  module.evaluate(() =>
+    (
+      window as unknown as { __etc_plate_events: { type: string; plate: string }[] }
+    ).__etc_plate_events.slice(),
+  );
+
+describe('licence-plate input', () => {
+  it('types a plate with both keyboards as a person would, and the caller list follows', async () => {
+    const s = await openHost(browser, { route: 'dev_plate_input' });
+    const { page, module } = s;
+    const box = (n: number) => module.getByRole('button', { name: `车牌第${n}位` });
+    const keyboard = module.getByTestId('plate-keyboard');
+    const layout = () => keyboard.getAttribute('data-layout-shown');
+    const key = (k: string) => module.locator(`[data-testid="plate-keyboard"] [data-key="${k}"]`);
+    const press = async (p: Page, ...keys: string[]) => {
+      for (const k of keys) await tap(p, key(k));
+    };
+
+    await box(1).waitFor();
+    const scroller = module.getByTestId('plate-demo-scroll');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    const startBottom = await module
+      .getByTestId('plate-input')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(startBottom).toBeGreaterThan(0.6 * 812);
+
+    // The row sits low: it scrolls up first, then the keyboard rises without a system keyboard.
+    await tap(page, box(1));
+    await keyboard.waitFor();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const rowBottom = await module
+      .getByTestId('plate-input')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const keyboardTop = await keyboard.evaluate((el) => el.getBoundingClientRect().top);
+    expect(rowBottom).toBeLessThanOrEqual(keyboardTop);
+    expect(await module.locator('input, textarea, [contenteditable="true"]').count()).toBe(0);
+    expect(await layout()).toBe('province');
+
+    await press(page, '豫');
+    expect(await layout()).toBe('letter');
+    await press(page, 'A', '1', '2', '3', '4', '5');
+    expect(await plate(module)).toEqual(['豫', 'A', '1', '2', '3', '4', '5', '']);
+    expect(await box(8).getAttribute('data-selected')).toBe('true');
+    await page.locator('#module').screenshot({ path: '/tmp/plate_input_letters.png' });
+
+    // Delete box 7 and type it again.
+    await tap(page, box(7));
+    await press(page, 'DEL');
+    expect(await plate(module)).toEqual(['豫', 'A', '1', '2', '3', '4', '', '']);
+    expect(await box(6).getAttribute('data-selected')).toBe('true');
+    await tap(page, box(7));
+    await press(page, '6');
+    expect(await plate(module)).toEqual(['豫', 'A', '1', '2', '3', '4', '6', '']);
+
+    // "省" and "A" switch the layout by hand without closing the sheet.
+    await press(page, '省');
+    expect(await layout()).toBe('province');
+    await page.locator('#module').screenshot({ path: '/tmp/plate_input_provinces.png' });
+    await press(page, 'A');
+    expect(await layout()).toBe('letter');
+    await press(page, 'D');
+    expect(await plate(module)).toEqual(['豫', 'A', '1', '2', '3', '4', '6', 'D']);
+    const seen = await events(module);
+    expect(seen.slice(-2)).toEqual([
+      { type: 'change', plate: '豫A12346D' },
+      { type: 'complete', plate: '豫A12346D' },
+    ]);
+    expect(seen.filter((e) => e.type === 'complete')).toHaveLength(1);
+    await module.getByText('完成：豫A12346D').waitFor();
+
+    // A tap on box 1 while the sheet is up only moves the selection and brings the provinces back.
+    await tap(page, box(1));
+    expect(await layout()).toBe('province');
+    expect(await module.getByTestId('plate-keyboard').count()).toBe(1);
+    await page.locator('#module').screenshot({ path: '/tmp/plate_input_done.png' });
+
+    await tap(page, keyboard.getByRole('button', { name: '关闭' }));
+    await keyboard.waitFor({ state: 'detached' });
+    expect(await plate(module)).toEqual(['豫', 'A', '1', '2', '3', '4', '6', 'D']);
+    await s.close();
+  });
+
+  it('shows a preset plate of the wrong length without changing it, and types on', async () => {
+    const given = ['黔', 'a', 'AB'];
+    const s = await openHost(browser, { route: 'dev_plate_input', args: { plate: given } });
+    const { page, module } = s;
+    const box = (n: number) => module.getByRole('button', { name: `车牌第${n}位` });
+    await box(8).waitFor();
+    expect(await box(1).textContent()).toBe('黔');
+    expect(await box(3).textContent()).toBe('AB');
+    expect(await plate(module)).toEqual(given);
+    await tap(page, box(5));
+    await module.getByTestId('plate-keyboard').waitFor();
+    await tap(page, module.locator('[data-testid="plate-keyboard"] [data-key="7"]'));
+    expect(await plate(module)).toEqual(['黔', 'a', 'AB', '', '7']);
+    await s.close();
+  });
+});
