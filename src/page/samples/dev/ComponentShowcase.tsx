@@ -245,7 +245,12 @@ function SheetsSection(): ReactElement {
 }
 
 function PicturesSection(): ReactElement {
-  const [picked, setPicked] = useState('');
+  const [picked, setPickedText] = useState('');
+  const setPicked = (text: string, file?: File) => {
+    setPickedText(text);
+    // The browser tests read the handed-on file back.
+    (window as unknown as { __etc_lastPicked?: File }).__etc_lastPicked = file;
+  };
   const pictures = [
     imageUrl('resources/image/id_front.png'),
     imageUrl('resources/image/id_back.png'),
@@ -255,7 +260,7 @@ function PicturesSection(): ReactElement {
     <Section id="pictures" title="图片 ImagePickerButton / FullScreenImageGallery">
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
         <div data-demo="picker-empty">
-          <ImagePickerButton width={w(150)} height={w(102)} imageUrl="" placeholder="resources/image/id_front.png" onPicked={(f) => setPicked(`${f.name} ${f.type} ${f.size}`)} />
+          <ImagePickerButton width={w(150)} height={w(102)} imageUrl="" placeholder="resources/image/id_front.png" onPicked={(f) => setPicked(`${f.name} ${f.type} ${f.size}`, f)} />
           <Caption>空（占位图）</Caption>
         </div>
         <div data-demo="picker-error">
@@ -264,7 +269,7 @@ function PicturesSection(): ReactElement {
             height={w(102)}
             imageUrl="http://127.0.0.1:9/missing.jpg"
             placeholder="resources/image/vehicleLicense1.png"
-            onPicked={(f) => setPicked(`${f.name} ${f.type} ${f.size}`)}
+            onPicked={(f) => setPicked(`${f.name} ${f.type} ${f.size}`, f)}
           />
           <Caption>加载失败（回到占位图）</Caption>
         </div>
