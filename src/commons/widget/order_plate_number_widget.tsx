@@ -63,6 +63,8 @@ export function OrderPlateNumberWidget({ plateNumber, plateColorCode }: OrderPla
           fontSize: 11,
           fontWeight: 700,
           color: argb(badgeTextColor(plateColorCode)),
+          // White characters keep a faint outline where a plate fades to white (blue-white plates).
+          textShadow: badgeTextColor(plateColorCode) === WHITE ? '0 0 2px rgba(0, 0, 0, 0.45)' : undefined,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
         }}
