@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../../dev/backend/server';
@@ -16,16 +16,20 @@ const OUT = 'dist-e2e';
 
 /** Builds the module (development mode) against a back end on a free port, then serves all three. */
 export default async function setup(project: TestProject) {
-  const backendPort = await freePort();
+  // A reused build still points at the back end it was built for.
+  const portFile = `${OUT}/.backend-port`;
+  const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(portFile);
+  const backendPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   for (const key of ['VITE_MERCHANT_HOST', 'VITE_PAY_HOST', 'VITE_MOBILE_HOST', 'VITE_TEST_HOST']) {
     process.env[key] = backendUrl;
   }
   process.env.VITE_SAMPLE_BASE_URL = `${backendUrl}/sample`;
   process.env.VITE_AGREEMENT_URL = `${backendUrl}/agreement/etc-service.html`;
-  if (!process.env.E2E_SKIP_BUILD) {
+  if (!reuse) {
     rmSync(OUT, { recursive: true, force: true });
     await build({ mode: 'development', logLevel: 'warn', build: { outDir: OUT, minify: false, sourcemap: false } });
+    writeFileSync(portFile, String(backendPort));
   }
   const backend = await startBackend({ port: backendPort, quiet: true });
   let hostOrigin = '';
