@@ -20,7 +20,7 @@ export class NativeMessenger {
       console.log('NativeMessenger收到native消息： method:' + method + '     arguments:' + JSON.stringify(args));
       if (method === 'exit_current_page') {
         console.log('返回APP');
-        navigator.pop();
+        navigator.popPage();
       }
       return null;
     });

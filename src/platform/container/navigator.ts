@@ -108,6 +108,7 @@ export class ContainerNavigator {
       hostPagesOpen: observable,
       push: action,
       pop: action,
+      popPage: action,
       removePage: action,
     });
   }
@@ -192,6 +193,14 @@ export class ContainerNavigator {
       this.closeSheet(sheet, result);
       return true;
     }
+    const page = this.topPage;
+    if (!page) return false;
+    this.removePage(page, result, true);
+    return true;
+  }
+
+  /** Closes the top page itself, with any sheet over it (the host's "close the current page"). */
+  popPage(result?: unknown): boolean {
     const page = this.topPage;
     if (!page) return false;
     this.removePage(page, result, true);
@@ -299,9 +308,10 @@ export class ContainerNavigator {
   private removePage(page: PageEntry, result: unknown, animate: boolean): void {
     const container = this.containers.find((c) => c.pages.includes(page));
     if (!container || !page.present) return;
+    const wasTop = container.livePages[container.livePages.length - 1] === page;
     page.present = false;
-    // Sheets of a page that goes go with it.
-    if (container.livePages.length === 0) {
+    // Sheets shown over the page that goes go with it.
+    if (wasTop) {
       for (const sheet of [...container.sheets]) this.closeSheet(sheet, undefined);
     }
     const drop = () =>

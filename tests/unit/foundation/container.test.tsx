@@ -171,6 +171,17 @@ describe('pages and view-models', () => {
     expect(screen.getByText('订单 A88')).toBeInTheDocument();
   });
 
+  it('the host\'s "exit_current_page" closes the page itself, with a sheet over it', async () => {
+    await import('@/commons/utils/NativeMessenger').then((m) => m.NativeMessenger._shared);
+    void navigator.push('pageA');
+    void navigator.push('pageB');
+    await flush();
+    act(() => void navigator.showSheet(<div>选择</div>));
+    await act(() => host.call('com.zorvik.user', 'exit_current_page', { any: 1 }));
+    expect(navigator.topSheet).toBeUndefined();
+    expect(navigator.topPage?.name).toBe('pageA');
+  });
+
   it('tells the host when the last page closes', async () => {
     void navigator.push('pageA');
     await flush();
