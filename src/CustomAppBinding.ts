@@ -22,7 +22,7 @@ export class CustomAppBinding {
         case 'open': {
           const a = (args ?? {}) as { name?: unknown; arguments?: unknown; withContainer?: unknown };
           if (typeof a.name !== 'string' || !a.name) throw new Error('open: name must be a text');
-          void navigator.push(a.name, a.arguments ?? {}, { withContainer: a.withContainer === true });
+          void navigator.open(a.name, a.arguments ?? {}, { withContainer: a.withContainer === true });
           return true;
         }
         case 'back':

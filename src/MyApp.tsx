@@ -51,7 +51,7 @@ export function MyApp(): ReactElement {
     void LogUtils.init();
     navigator.setRouteFactory(state.routeFactory);
     const first = initialRoute(window.location.hash);
-    if (first) void navigator.push(first.name, first.arguments);
+    if (first) void navigator.open(first.name, first.arguments);
   }, []);
   return (
     <div className="etc-app" lang="zh-CN" data-viewport={viewport}>

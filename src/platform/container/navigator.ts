@@ -156,6 +156,27 @@ export class ContainerNavigator {
     return page.result;
   }
 
+  /**
+   * Opens a page of ours for the host (the first page, or the host's "open"):
+   * a name that is not ours shows an error page rather than bouncing back to
+   * the host as a host page.
+   */
+  open(name: string, args?: unknown, options: { withContainer?: boolean } = {}): Promise<unknown> {
+    if (this.routeFactory({ name, arguments: args }, options.withContainer ?? false)) return this.push(name, args, options);
+    const page = new PageEntry(name, args);
+    page.element = new Error(`没有名为 ${name} 的页面`);
+    runInAction(() => {
+      let container = this.topContainer;
+      if (!container || options.withContainer) {
+        container = new PageContainer();
+        this.containers.push(container);
+      }
+      container.pages.push(page);
+    });
+    this.updateVisibility();
+    return page.result;
+  }
+
   /** Replaces the current page by a new one; the new page's result goes to the old page's opener. */
   pushReplacement(name: string, args?: unknown): Promise<unknown> {
     const old = this.topPage;

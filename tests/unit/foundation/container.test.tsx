@@ -182,6 +182,13 @@ describe('pages and view-models', () => {
     expect(navigator.topPage?.name).toBe('pageA');
   });
 
+  it('a page the host opens that is not ours shows an error page instead of going back to the host', async () => {
+    void navigator.open('baseOrderListPageX', {});
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('没有名为 baseOrderListPageX 的页面');
+    expect(host.calls.some((c) => c.method === 'openHostPage')).toBe(false);
+  });
+
   it('tells the host when the last page closes', async () => {
     void navigator.push('pageA');
     await flush();
