@@ -137,7 +137,7 @@ function WrongButton(props: { text: string; subText: string; onTap: () => void }
       onClick={props.onTap}
       style={{ ...buttonBase, background: '#fff', border: `1px solid ${argb(BLUE)}`, color: argb(BLUE) }}
     >
-      <span style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.2 }}>{props.text}</span>
+      <span style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.2 }}>{props.text}</span>
       <span style={{ fontSize: sp(12), lineHeight: 1.2 }}>{props.subText}</span>
     </button>
   );
@@ -192,7 +192,7 @@ export function OcrPlateMismatchDialog(props: OcrPlateMismatchDialogProps): Reac
         gap: h(14),
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(TEXT_COLOR) }}>
+      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: argb(TEXT_COLOR) }}>
         {title}
       </div>
       <PlateContentText

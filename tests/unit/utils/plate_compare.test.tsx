@@ -82,7 +82,10 @@ describe('showOcrPlateMismatchDialog', () => {
 
   it('shows both plates with the differing characters highlighted and the exact texts', () => {
     act(() => void showOcrPlateMismatchDialog('豫A2345', '豫AZ345', vi.fn(), vi.fn()));
-    expect(screen.getByText('车牌号不一致')).toBeInTheDocument();
+    // The title and "错误" are fixed sizes; the plate lines and the other button texts scale.
+    expect(screen.getByText('车牌号不一致').style.fontSize).toBe('17px');
+    expect(screen.getByText('错误').style.fontSize).toBe('16px');
+    expect(screen.getByText('返回修改车牌号').style.fontSize).toContain('--dsp');
     const [ocrLine, inputLine] = screen.getAllByTestId('plate-content');
     expect(ocrLine).toHaveTextContent('您填写的车牌号与行驶证识别车牌号【豫AZ345】不一致，请确认');
     expect(inputLine).toHaveTextContent('填写车牌号【豫A2345】是否正确？');
