@@ -108,7 +108,7 @@ describe('back-end requests from the module', () => {
     await control('/expire-tokens');
     const result = await recognise(s.module);
     expect(result.error).toBeUndefined();
-    expect(result.data).toMatchObject({ idCardRes: { front: { idNumber: '330106198506124512' } } });
+    expect(result.data).toMatchObject({ idCardRes: { front: { idNumber: '330106198506124518' } } });
 
     expect(await logged(TOKEN)).toHaveLength(1);
     const tries = await logged(OCR);

@@ -48,7 +48,7 @@ export function defaultOcrFixtures(): OcrFixtures {
             ethnicity: '汉',
             birthDate: '19850612',
             address: '浙江省杭州市西湖区文三路259号',
-            idNumber: '330106198506124512',
+            idNumber: '330106198506124518',
           },
         },
       },

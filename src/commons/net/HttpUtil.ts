@@ -55,19 +55,19 @@ function queryOf(params: RequestParams | null): Record<string, unknown> | undefi
 export class NetworkService {
   readonly baseUrl: string;
   readonly functionCode: string;
-  private readonly client: AxiosInstance;
+  private readonly _client: AxiosInstance;
 
   constructor(baseUrl: string, options: { functionCode?: string } = {}) {
     this.baseUrl = baseUrl;
     const token = new TokenInterceptor(options.functionCode);
     this.functionCode = token.functionCode;
-    this.client = axios.create({ baseURL: baseUrl, timeout: TIMEOUT_MS, ...jsonTransport });
+    this._client = axios.create({ baseURL: baseUrl, timeout: TIMEOUT_MS, ...jsonTransport });
     const log = new LogInterceptor();
     // Request hooks run last-registered first: the token hook sets the headers the log shows.
-    log.attachRequest(this.client);
-    token.attachRequest(this.client);
-    token.attachResponse(this.client);
-    log.attachResponse(this.client);
+    log.attachRequest(this._client);
+    token.attachRequest(this._client);
+    token.attachResponse(this._client);
+    log.attachResponse(this._client);
   }
 
   /** POST with `params` as the JSON body; the envelope's data. */
@@ -75,7 +75,7 @@ export class NetworkService {
     url: string,
     options: { params?: RequestParams | null; isShowLoading?: boolean; isToast?: boolean } = {},
   ): Promise<JsonValue> {
-    return this.requestHttp(
+    return this._requestHttp(
       url,
       options.params ?? null,
       'post',
@@ -86,15 +86,15 @@ export class NetworkService {
 
   /** GET with `params` as the query. */
   get(url: string, params: RequestParams | null): Promise<JsonValue> {
-    return this.requestHttp(url, params, 'get', true, true);
+    return this._requestHttp(url, params, 'get', true, true);
   }
 
   /** POST of a multipart form built from `params` (texts and files). */
   postForm(url: string, params: RequestParams | null): Promise<JsonValue> {
-    return this.requestHttp(url, params, 'form', true, true);
+    return this._requestHttp(url, params, 'form', true, true);
   }
 
-  private async requestHttp(
+  private async _requestHttp(
     url: string,
     params: RequestParams | null,
     method: Method,
@@ -112,7 +112,7 @@ export class NetworkService {
         : { method: 'post', url, data: method === 'form' ? formOf(params) : params };
     let response: AxiosResponse;
     try {
-      response = await this.client.request(config);
+      response = await this._client.request(config);
     } catch (error) {
       dismiss();
       ToastUtils.showToast(NETWORK_ERROR_TOAST);

@@ -97,14 +97,14 @@ function tokenOf(authorization: unknown): string {
 /** Sets the application and device headers and the access token on every request; refreshes an expired token. */
 export class TokenInterceptor {
   readonly functionCode: string;
-  private readonly refreshClient: AxiosInstance;
+  private readonly _refreshClient: AxiosInstance;
 
   constructor(functionCode?: string) {
     this.functionCode = functionCode ?? DEFAULT_FUNCTION_CODE;
-    this.refreshClient = axios.create({ timeout: REFRESH_TIMEOUT_MS, ...jsonTransport });
+    this._refreshClient = axios.create({ timeout: REFRESH_TIMEOUT_MS, ...jsonTransport });
     const log = new LogInterceptor();
-    log.attachRequest(this.refreshClient);
-    log.attachResponse(this.refreshClient);
+    log.attachRequest(this._refreshClient);
+    log.attachResponse(this._refreshClient);
   }
 
   /** Brand and model, joined by a blank. */
@@ -150,16 +150,16 @@ export class TokenInterceptor {
     const config = error.config;
     try {
       const sentToken = tokenOf(config.headers.get('Authorization'));
-      const token = await coordinator.newTokenFor(sentToken, () => this.refreshToken());
+      const token = await coordinator.newTokenFor(sentToken, () => this._refreshToken());
       config.headers.set('Authorization', `bearer ${token}`);
-      return await this.refreshClient.request(config);
+      return await this._refreshClient.request(config);
     } catch {
       throw new AxiosError(TOKEN_REFRESH_FAILED, 'ERR_TOKEN_REFRESH', config, error.request);
     }
   }
 
   /** Exchanges the host's refresh token for new tokens; tells the host to log out when that is refused or impossible. */
-  private async refreshToken(): Promise<string> {
+  private async _refreshToken(): Promise<string> {
     let envelope: CommonResponse;
     let auth: LoginAuthModel | null = null;
     try {
@@ -167,7 +167,7 @@ export class TokenInterceptor {
       const form = new FormData();
       form.append('grant_type', 'refresh_token');
       form.append('refresh_token', refreshToken);
-      const answer = await this.refreshClient.post(UrlConfig.baseUrl + UrlConfig.ucUserUpdateToken, form, {
+      const answer = await this._refreshClient.post(UrlConfig.baseUrl + UrlConfig.ucUserUpdateToken, form, {
         headers: { Authorization: `Basic ${Settings.clientCredential}` },
       });
       LogUtils.i(`刷新token返回的数据：${prettyBody(answer.data)}`);
