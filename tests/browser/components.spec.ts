@@ -49,6 +49,8 @@ describe('component bench page', () => {
     const btn = m.locator('[data-demo="btn-normal"] [role="button"]');
     const t0 = Date.now();
     await tap(s.page, btn);
+    // The lock started by now; the tap itself may take a good part of a second on a busy machine.
+    const t1 = Date.now();
     expect(await btn.getAttribute('data-locked')).toBe('true');
     await s.page.waitForTimeout(Math.max(0, 300 - (Date.now() - t0)));
     await tap(s.page, btn);
@@ -56,7 +58,7 @@ describe('component bench page', () => {
     expect(await m.locator('[data-demo="btn-disabled"] [role="button"]').getAttribute('aria-disabled')).toBe('true');
     mkdirSync('dist-e2e/screenshots', { recursive: true });
     await s.page.screenshot({ path: 'dist-e2e/screenshots/showcase-buttons.png' });
-    await s.page.waitForTimeout(Math.max(0, 1100 - (Date.now() - t0)));
+    await s.page.waitForTimeout(Math.max(0, 1100 - (Date.now() - t1)));
     await tap(s.page, btn);
     expect(await m.getByTestId('btn-taps').textContent()).toBe('2');
     // The disabled button ignores taps.

@@ -335,7 +335,6 @@ export function ImagePickerButton({ imageUrl, placeholder, width, height, onPick
   }, []);
 
   const pick = async (source: ImageSource) => {
-    const token = ++latest.current;
     let file: File | null;
     try {
       file = await picker.pickImage(source);
@@ -343,7 +342,9 @@ export function ImagePickerButton({ imageUrl, placeholder, width, height, onPick
       LogUtils.e(source === 'camera' ? `拍照失败: ${String(error)}` : `相册选择失败: ${String(error)}`);
       return;
     }
+    // A pick counts once a file comes back: a later chooser that is cancelled or fails keeps this one.
     if (!file) return;
+    const token = ++latest.current;
     let compressed: File;
     try {
       compressed = await new Imageutils().imageCompress(file);

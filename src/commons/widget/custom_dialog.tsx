@@ -97,7 +97,7 @@ export function SelectBottomSheet({ onSelected, initialIndex, title, items, hand
           type="button"
           aria-label="关闭"
           onClick={close}
-          style={{ border: 0, background: 'transparent', padding: w(10), marginTop: h(20), marginLeft: `-${w(10)}` }}
+          style={{ border: 0, background: 'transparent', padding: w(10), marginTop: h(20) }}
         >
           <img src={imageUrl('resources/image/dialog_close_icon.png')} alt="" style={{ width: w(12), height: w(12), display: 'block' }} />
         </button>

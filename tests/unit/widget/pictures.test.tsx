@@ -134,6 +134,21 @@ describe('ImagePickerButton', () => {
     expect(onPicked.mock.calls).toEqual([[later]]);
   });
 
+  it('a later pick that is cancelled does not drop the picture still being compressed', async () => {
+    let resolve!: (f: File) => void;
+    vi.spyOn(Imageutils.prototype, 'imageCompress').mockImplementation(() => new Promise((r) => (resolve = r)));
+    chosen.push(new File(['a'], 'a.jpg'));
+    const onPicked = renderSlot('');
+    pickFrom('拍照');
+    await flush();
+    pickFrom('从相册选择'); // nothing queued: the chooser is cancelled
+    await flush();
+    const out = new File(['A'], 'a_compressed.jpg', { type: 'image/jpeg' });
+    resolve(out);
+    await flush();
+    expect(onPicked.mock.calls).toEqual([[out]]);
+  });
+
   it('a failed compression ends the chain', async () => {
     vi.spyOn(Imageutils.prototype, 'imageCompress').mockRejectedValue(new Error('decode failed'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
