@@ -558,6 +558,39 @@ describe('OrderService against the simulator', () => {
   });
 });
 
+describe('OrderService built without arguments', () => {
+  it('sends merchant requests on the merchant address and payment codes on a new payment client each', async () => {
+    vi.spyOn(UrlConfig, 'baseUrl', 'get').mockReturnValue('https://merchant.example');
+    vi.spyOn(UrlConfig, 'payUrl', 'get').mockReturnValue('https://pay.example');
+    const sent: { client: NetworkService; base: string; code: string; path: string }[] = [];
+    vi.spyOn(NetworkService.prototype, 'post').mockImplementation(async function (
+      this: NetworkService,
+      path,
+    ) {
+      sent.push({ client: this, base: this.baseUrl, code: this.functionCode, path });
+      return {};
+    });
+    try {
+      const own = new OrderService();
+      await own.getOrderList({ pageSize: 20, pageNo: 1 });
+      await own.payWechatNative({ orderNo: 'PO1', productName: 'ETC', productDesc: 'ETC' });
+      await own.continuePay({ orderNo: 'PO1', productName: 'ETC', productDesc: 'ETC', appId: 'x' });
+      await own.payResult({ originalOrderNum: 'PO1' });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(sent.map(({ base, code, path }) => [base, code, path])).toEqual([
+      ['https://merchant.example', 'orderWriteOff', '/permission/order-center/order/staff/page'],
+      ['https://pay.example', 'orderWriteOff', '/pc/pay/wechat/native'],
+      ['https://pay.example', 'orderWriteOff', '/pc/pay/native/continue'],
+      ['https://merchant.example', 'orderWriteOff', '/permission/order-center/order/original/pay/info'],
+    ]);
+    expect(sent[0].client).toBe(sent[3].client);
+    expect(new Set(sent.slice(1, 3).map((s) => s.client)).size).toBe(2);
+    expect(sent[1].client).not.toBe(sent[0].client);
+  });
+});
+
 describe('order flow through the simulator', () => {
   it('creates an order, pays it by its QR code, verifies its pickup code and finds it in the records', async () => {
     const created = await createOrder();
