@@ -97,9 +97,9 @@ function deliveryOf(o: SimOrder) {
     deliveryProductId: p.deliveryProductId,
     orderIssueId: p.orderIssueId,
     etcCardNum: p.product.productType === 0 ? '44011234567890123456' : '',
-    cardFactory: '金溢科技',
+    cardFactory: '华捷电子',
     etcObuNum: p.product.productType === 0 ? '4401123456789012' : '',
-    obuFactory: '金溢科技',
+    obuFactory: '华捷电子',
   }));
 }
 
