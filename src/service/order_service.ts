@@ -1,17 +1,17 @@
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import type { JsonValue } from '@/commons/model/json';
 import { NetworkService, type RequestParams } from '@/commons/net/HttpUtil';
-import { AppointmentTimeModel } from '@/model/order/appointment_time_model';
-import { ComputeAmountModel } from '@/model/order/compute_amount_model';
-import { ContinuePayCheckModdel } from '@/model/order/continue_pay_check_model';
-import { CreateOrderModel } from '@/model/order/create_order_model';
-import { OrderDetailModel } from '@/model/order/order_detail_model';
-import { OrderListModel } from '@/model/order/order_list_model';
-import { PayResultModel } from '@/model/order/pay_result_model';
-import { PreVerificationModel } from '@/model/order/pre_verification_model';
-import { VehicleCodeModel } from '@/model/order/vehicle_code_model';
-import { VerifyOrderListModel } from '@/model/order/verify_order_list_model';
-import { WechatNativeModel } from '@/model/order/wechat_native_model';
+import { AppointmentTimeModel } from '@/model/appointment_time_model';
+import { ComputeAmountModel } from '@/model/compute_amount_model';
+import { ContinuePayCheckModdel } from '@/model/continue_pay_check_model';
+import { CreateOrderModel } from '@/model/create_order_model';
+import { OrderDetailModel } from '@/model/order_detail_model';
+import { OrderListModel } from '@/model/order_list_model';
+import { PayResultModel } from '@/model/pay_result_model';
+import { PreVerificationModel } from '@/model/pre_verification_model';
+import { VehicleCodeModel } from '@/model/vehicle_code_model';
+import { VerifyOrderListModel } from '@/model/verify_order_list_model';
+import { WechatNativeModel } from '@/model/wechat_native_model';
 
 /** Paths of the payment back end; they never take the test gateway's prefix. */
 export const PAY_WECHAT_NATIVE_PATH = '/pc/pay/wechat/native';

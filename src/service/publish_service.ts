@@ -2,12 +2,12 @@ import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { RecordFormatError } from '@/commons/model/JsonReader';
 import { isJsonObject, type JsonValue } from '@/commons/model/json';
 import { NetworkService, type RequestParams } from '@/commons/net/HttpUtil';
-import { SalesOrderIssueDetailModel } from '@/model/publish/issue_order_model';
-import { MyCarDetailModel } from '@/model/publish/my_car_model';
-import { NewenterpriseDataModel } from '@/model/publish/newenterprise_data_model';
-import { NewpersonalDataModel } from '@/model/publish/newpersonal_data_model';
-import { ProcessInit } from '@/model/publish/process_init';
-import { AuditVehicleTypeModel, PublishAuditInfoModel } from '@/model/publish/publish_audit_Info_model';
+import { SalesOrderIssueDetailModel } from '@/model/issue_order_model';
+import { MyCarDetailModel } from '@/model/my_car_model';
+import { NewenterpriseDataModel } from '@/model/newenterprise_data_model';
+import { NewpersonalDataModel } from '@/model/newpersonal_data_model';
+import { ProcessInit } from '@/model/process_init';
+import { AuditVehicleTypeModel, PublishAuditInfoModel } from '@/model/publish_audit_Info_model';
 
 function flagOf(data: JsonValue, what: string): boolean {
   if (typeof data !== 'boolean') throw new RecordFormatError(`${what}: expected a flag`);

@@ -3,7 +3,7 @@ import { Observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { imageUrl as assetUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
-import { Imageutils } from '@/commons/utils/Imageutils';
+import { Imageutils } from '@/commons/utils/ImageUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { StringUtils } from '@/commons/utils/StringUtils';
 import { argb, h, r, sp, w } from '@/platform/screen';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
-import { ColorTurnUtil } from '@/commons/utils/ColorTurnUtil';
+import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { argb, h, r, w } from '@/platform/screen';
 
 const WHITE = 0xffffffff;

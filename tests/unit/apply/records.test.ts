@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '@/commons/model/JsonReader';
 import { parseJson, textOf, toJsonText } from '@/commons/model/json';
-import { CouponListModel } from '@/model/apply/coupon_list_model';
-import { ProductListModel } from '@/model/apply/product_list_model';
+import { CouponListModel } from '@/model/coupon_list_model';
+import { ProductListModel } from '@/model/product_list_model';
 
 const PRODUCT_TEXT =
   '{"id":1830000000000000123,"skuId":"1830000000000000456","productNo":"P20240301001",' +

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '@/commons/model/JsonReader';
 import { isLosslessNumber, parseJson, textOf, toJsonText } from '@/commons/model/json';
-import { AppointmentTimeModel } from '@/model/order/appointment_time_model';
-import { CancleReasonEnumModel } from '@/model/order/cancle_reason_enum_model';
-import { ComputeAmountModel } from '@/model/order/compute_amount_model';
-import { ContinuePayCheckModdel } from '@/model/order/continue_pay_check_model';
-import { CreateOrderModel } from '@/model/order/create_order_model';
-import { OrderDetailModel } from '@/model/order/order_detail_model';
-import { OrderListModel, Records } from '@/model/order/order_list_model';
-import { isOrderStatus, OrderStatus } from '@/model/order/order_status_enum';
-import { OrderUsedCouponModel } from '@/model/order/order_used_coupon_model';
-import { PayResultModel } from '@/model/order/pay_result_model';
-import { PendingVerificationProducts, PreVerificationModel } from '@/model/order/pre_verification_model';
-import { VehicleCodeModel } from '@/model/order/vehicle_code_model';
-import { VerifyOrderListModel } from '@/model/order/verify_order_list_model';
-import { WechatNativeModel } from '@/model/order/wechat_native_model';
+import { AppointmentTimeModel } from '@/model/appointment_time_model';
+import { CancleReasonEnumModel } from '@/model/cancle_reason_enum_model';
+import { ComputeAmountModel } from '@/model/compute_amount_model';
+import { ContinuePayCheckModdel } from '@/model/continue_pay_check_model';
+import { CreateOrderModel } from '@/model/create_order_model';
+import { OrderDetailModel } from '@/model/order_detail_model';
+import { OrderListModel, Records } from '@/model/order_list_model';
+import { isOrderStatus, OrderStatus } from '@/model/order_status_enum';
+import { OrderUsedCouponModel } from '@/model/order_used_coupon_model';
+import { PayResultModel } from '@/model/pay_result_model';
+import { PendingVerificationProducts, PreVerificationModel } from '@/model/pre_verification_model';
+import { VehicleCodeModel } from '@/model/vehicle_code_model';
+import { VerifyOrderListModel } from '@/model/verify_order_list_model';
+import { WechatNativeModel } from '@/model/wechat_native_model';
 
 /** Parses JSON text the way the network client does (numbers stay lossless). */
 const json = (text: string) => parseJson(text);

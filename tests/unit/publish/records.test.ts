@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '@/commons/model/JsonReader';
 import { parseJson, toJsonText } from '@/commons/model/json';
-import { IssueOrderModel, SalesOrderIssueDetailModel } from '@/model/publish/issue_order_model';
-import { MyCarDetailModel } from '@/model/publish/my_car_model';
-import { EnterpriseInfo, NewenterpriseDataModel } from '@/model/publish/newenterprise_data_model';
-import { CertInfo, NewpersonalDataModel } from '@/model/publish/newpersonal_data_model';
-import { OCRBack, OCRFront, OCRVehicleBack, OCRVehicleFront } from '@/model/publish/ocr_model';
-import { ProcessInit } from '@/model/publish/process_init';
+import { IssueOrderModel, SalesOrderIssueDetailModel } from '@/model/issue_order_model';
+import { MyCarDetailModel } from '@/model/my_car_model';
+import { EnterpriseInfo, NewenterpriseDataModel } from '@/model/newenterprise_data_model';
+import { CertInfo, NewpersonalDataModel } from '@/model/newpersonal_data_model';
+import { OCRBack, OCRFront, OCRVehicleBack, OCRVehicleFront } from '@/model/ocr_model';
+import { ProcessInit } from '@/model/process_init';
 import {
   AuditVehicleTypeModel,
   BasicInfo,
   CertFile,
   PublishAuditInfoModel,
   SalesOrderInfo,
-} from '@/model/publish/publish_audit_Info_model';
+} from '@/model/publish_audit_Info_model';
 
 /** Decodes like the client does: numbers stay lossless. */
 const json = (text: string) => parseJson(text);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, toJsonText, type JsonObject } from '@/commons/model/json';
-import { IssueOrderModel, SalesOrderIssueDetailModel } from '@/model/publish/issue_order_model';
-import { MyCarDetailModel } from '@/model/publish/my_car_model';
-import { NewenterpriseDataModel } from '@/model/publish/newenterprise_data_model';
-import { NewpersonalDataModel } from '@/model/publish/newpersonal_data_model';
-import { ProcessInit } from '@/model/publish/process_init';
-import { AuditVehicleTypeModel, PublishAuditInfoModel } from '@/model/publish/publish_audit_Info_model';
+import { IssueOrderModel, SalesOrderIssueDetailModel } from '@/model/issue_order_model';
+import { MyCarDetailModel } from '@/model/my_car_model';
+import { NewenterpriseDataModel } from '@/model/newenterprise_data_model';
+import { NewpersonalDataModel } from '@/model/newpersonal_data_model';
+import { ProcessInit } from '@/model/process_init';
+import { AuditVehicleTypeModel, PublishAuditInfoModel } from '@/model/publish_audit_Info_model';
 import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../../dev/backend/fixtures/publish';
 import { identityNumber } from '../../../dev/backend/fixtures/publish_pictures';
 import { SEEDED_TOKENS } from '../../../dev/backend/modules/auth';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CertificateUtil } from '@/commons/utils/CertificateUtil';
+import { CertificateUtil } from '@/commons/utils/codeturnUtils';
 
 const ROWS: [string, string][] = [
   ['600109101', '身份证'],

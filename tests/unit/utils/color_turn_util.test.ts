@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorTurnUtil, PLATE_TEXT_BLACK, PLATE_TEXT_WHITE } from '@/commons/utils/ColorTurnUtil';
+import { ColorTurnUtil, PLATE_TEXT_BLACK, PLATE_TEXT_WHITE } from '@/commons/utils/codeturnUtils';
 
 const WHITE = PLATE_TEXT_WHITE;
 const BLACK = PLATE_TEXT_BLACK;

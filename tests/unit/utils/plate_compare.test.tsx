@@ -1,11 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  compareInputPlate,
-  PlateCompareResult,
-  plateDiffIndexes,
-  showOcrPlateMismatchDialog,
-} from '@/commons/utils/plate_compare';
+import { compareInputPlate, PlateCompareResult, plateDiffIndexes } from '@/commons/utils/compareInputPlate';
+import { showOcrPlateMismatchDialog } from '@/commons/utils/ocr_plate_mismatch_dialog';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { OverlayView } from '@/platform/overlay/OverlayView';
 import { overlay } from '@/platform/overlay/overlay';

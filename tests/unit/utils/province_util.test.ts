@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PROVINCES, ProvinceUtil } from '@/commons/utils/ProvinceUtil';
+import { PROVINCES, ProvinceUtil } from '@/commons/utils/codeturnUtils';
 
 // Every province's plate prefix appears on the plate keyboard's province keys.
 const PROVINCE_KEYS = '京津沪渝蒙新藏宁桂甘陕黑吉辽晋冀青鲁豫苏皖浙闽赣湘鄂粤琼贵云川';

@@ -5,7 +5,7 @@ import {
   DateTimeFormatError,
   formatCountdown,
   parseDateTime,
-} from '@/commons/widget/CountdownTimerWidget';
+} from '@/commons/utils/count_down_timer_widget';
 import { ContainerView } from '@/platform/container/ContainerView';
 import { navigator } from '@/platform/container/navigator';
 import { appLifecycle } from '@/platform/lifecycle';

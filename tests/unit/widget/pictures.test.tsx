@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
-import { compressedName, Imageutils, targetSize } from '@/commons/utils/Imageutils';
+import { compressedName, Imageutils, targetSize } from '@/commons/utils/ImageUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ImagePickerButton } from '@/commons/widget/commonwidget';
 import { FullScreenImageGallery } from '@/commons/widget/full_screen_image_gallery';

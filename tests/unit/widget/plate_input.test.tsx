@@ -7,8 +7,8 @@ import {
   keyboardScrollAlignment,
   LicensePlateInput,
   type LicensePlateInputProps,
-} from '@/commons/widget/LicensePlateInput';
-import { alignedScrollTop } from '@/commons/widget/LicensePlateInput/sizes';
+} from '@/commons/widget/license_plate_input_widget';
+import { alignedScrollTop } from '@/commons/widget/license_plate_input/sizes';
 import { ContainerView } from '@/platform/container/ContainerView';
 import { navigator } from '@/platform/container/navigator';
 import { OverlayView } from '@/platform/overlay/OverlayView';

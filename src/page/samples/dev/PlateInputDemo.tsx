@@ -2,8 +2,8 @@ import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import type { RouteArgs } from '@/commons/routers/args';
-import { LicensePlateInput } from '@/commons/widget/LicensePlateInput';
-import { useScreenSize } from '@/commons/widget/LicensePlateInput/useScreenSize';
+import { LicensePlateInput } from '@/commons/widget/license_plate_input_widget';
+import { useScreenSize } from '@/commons/widget/license_plate_input/useScreenSize';
 import { navigator } from '@/platform/container/navigator';
 import { argb, sp } from '@/platform/screen';
 

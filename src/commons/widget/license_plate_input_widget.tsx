@@ -3,9 +3,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { imageUrl } from '@/commons/utils/assets';
 import { navigator, type SheetHandle } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
-import { PlateKeyboard } from './PlateKeyboard';
-import { PLATE_BOXES, PlateInputState } from './PlateInputState';
-import { alignedScrollTop, keyboardScrollAlignment } from './sizes';
+import { PlateKeyboard } from './license_plate_input/PlateKeyboard';
+import { PLATE_BOXES, PlateInputState } from './license_plate_input/PlateInputState';
+import { alignedScrollTop, keyboardScrollAlignment } from './license_plate_input/sizes';
 
 export interface LicensePlateInputProps {
   /** The caller's observable list of eight box texts; edited in place. Bound once, at the first build. */
@@ -313,3 +313,7 @@ export const LicensePlateInput = observer(function LicensePlateInput(
     </div>
   );
 });
+
+export { PLATE_BOXES, PlateInputState } from './license_plate_input/PlateInputState';
+export { KEY_DELETE, KEY_TO_LETTERS, KEY_TO_PROVINCES, LETTER_ROWS, PROVINCE_KEYS } from './license_plate_input/keys';
+export { calculateDynamicSizes, keyboardScrollAlignment, type KeyboardSizes } from './license_plate_input/sizes';
