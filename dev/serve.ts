@@ -26,7 +26,12 @@ function listen(server: Server, port: number, hostname: string): Promise<number>
 }
 
 /** Serves files of `root`; paths cannot leave it. */
-function serveFile(root: string, req: IncomingMessage, res: ServerResponse, transformHtml?: (html: string) => string): void {
+function serveFile(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  transformHtml?: (html: string) => string,
+): void {
   const url = new URL(req.url ?? '/', 'http://x');
   let path = decodeURIComponent(url.pathname);
   if (path.endsWith('/')) path += 'index.html';
@@ -38,7 +43,9 @@ function serveFile(root: string, req: IncomingMessage, res: ServerResponse, tran
   }
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
   if (type.startsWith('text/html') && transformHtml) {
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(transformHtml(readFileSync(file, 'utf8')));
+    res
+      .writeHead(200, { 'content-type': type, 'cache-control': 'no-store' })
+      .end(transformHtml(readFileSync(file, 'utf8')));
     return;
   }
   res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
@@ -51,13 +58,17 @@ export interface HostServer {
 }
 
 /** The simulated host app's page (phone frame and host panel). */
-export async function startHostServer(options: { port?: number; moduleUrl: string; backendUrl: string }): Promise<HostServer> {
+export async function startHostServer(options: {
+  port?: number;
+  moduleUrl: string;
+  backendUrl: string;
+}): Promise<HostServer> {
   const root = join(here, 'host');
   const server = createServer((req, res) => {
     if (req.url === '/config.json') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(
-        JSON.stringify({ moduleUrl: options.moduleUrl, backendUrl: options.backendUrl }),
-      );
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ moduleUrl: options.moduleUrl, backendUrl: options.backendUrl }));
       return;
     }
     serveFile(root, req, res);
@@ -67,8 +78,14 @@ export async function startHostServer(options: { port?: number; moduleUrl: strin
 }
 
 /** Serves a built module with the host shim injected into its page. */
-export async function startModuleServer(options: { port?: number; dir: string; hostOrigin: () => string }): Promise<HostServer> {
-  const server = createServer((req, res) => serveFile(options.dir, req, res, (html) => injectShim(html, options.hostOrigin())));
+export async function startModuleServer(options: {
+  port?: number;
+  dir: string;
+  hostOrigin: () => string;
+}): Promise<HostServer> {
+  const server = createServer((req, res) =>
+    serveFile(options.dir, req, res, (html) => injectShim(html, options.hostOrigin())),
+  );
   const port = await listen(server, options.port ?? 0, '127.0.0.1');
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
 }

@@ -9,7 +9,9 @@ import { injectShim } from './host/shim';
 import { startHostServer } from './serve';
 
 const env = loadEnv('development', process.cwd(), 'VITE_');
-const backendPort = Number(process.env.BACKEND_PORT ?? new URL(env.VITE_MERCHANT_HOST || 'http://127.0.0.1:8787').port);
+const backendPort = Number(
+  process.env.BACKEND_PORT ?? new URL(env.VITE_MERCHANT_HOST || 'http://127.0.0.1:8787').port,
+);
 const modulePort = Number(process.env.MODULE_PORT ?? 5173);
 const hostPort = Number(process.env.HOST_PORT ?? 5170);
 const hostOrigin = `http://127.0.0.1:${hostPort}`;

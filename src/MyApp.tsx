@@ -26,7 +26,11 @@ class _MyAppState {
   static started = false;
   readonly routerMap = Routers.routerMap;
 
-  routeFactory = (settings: RouteSettings, withContainer: boolean, uniqueId?: string): PageRouteSpec | null => {
+  routeFactory = (
+    settings: RouteSettings,
+    withContainer: boolean,
+    uniqueId?: string,
+  ): PageRouteSpec | null => {
     const builder = this.routerMap.get(settings.name);
     return builder ? builder(settings, withContainer, uniqueId) : null;
   };

@@ -16,10 +16,18 @@ export function envelope(code: string, data: unknown, message = '', showMessage 
 }
 
 export function ok(c: Context, data: unknown = null, status = 200): Response {
-  return c.body(envelope('00000', data), status as 200, { 'content-type': 'application/json; charset=utf-8' });
+  return c.body(envelope('00000', data), status as 200, {
+    'content-type': 'application/json; charset=utf-8',
+  });
 }
 
-export function fail(c: Context, code: string, showMessage: string, status = 200, data: unknown = null): Response {
+export function fail(
+  c: Context,
+  code: string,
+  showMessage: string,
+  status = 200,
+  data: unknown = null,
+): Response {
   return c.body(envelope(code, data, showMessage, showMessage), status as 200, {
     'content-type': 'application/json; charset=utf-8',
   });
@@ -30,7 +38,9 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (!text.trim()) return {};
   const value = parse(text);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 /** The text form of a request value (numbers keep their digits). */

@@ -35,8 +35,16 @@ const config = {
   infoStatus: '1',
   locationDelayMs: 300,
   location: {
-    country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', road: '文三路',
-    street: '文三路', number: '90号', poiname: '东部软件园', aoiname: '东部软件园', address: '浙江省杭州市西湖区文三路90号',
+    country: '中国',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    road: '文三路',
+    street: '文三路',
+    number: '90号',
+    poiname: '东部软件园',
+    aoiname: '东部软件园',
+    address: '浙江省杭州市西湖区文三路90号',
     description: '在东部软件园附近',
   },
   obuFound: true,
@@ -93,15 +101,24 @@ const delay = (ms) => new Promise((r) => setTimeout(r, ms));
 async function answer(channel, method, args) {
   if (method in config.answers) return config.answers[method];
   switch (`${channel}/${method}`) {
-    case 'com.zorvik.user/getAppEnv': return Number(config.appEnv);
-    case 'com.zorvik.user/getUserInfo': return config.user ? JSON.stringify(config.user) : null;
-    case 'com.zorvik.user/getAccessToken': return config.accessToken;
-    case 'com.zorvik.user/getRefreshToken': return config.refreshToken;
-    case 'com.zorvik.user/getDeviceCode': return config.deviceCode;
-    case 'com.zorvik.user/getDeviceMac': return config.deviceMac;
-    case 'com.zorvik.user/getMobile': return config.mobile;
-    case 'com.zorvik.user/getDotName': return config.dotName;
-    case 'com.zorvik.user/getInfoStatus': return String(config.infoStatus);
+    case 'com.zorvik.user/getAppEnv':
+      return Number(config.appEnv);
+    case 'com.zorvik.user/getUserInfo':
+      return config.user ? JSON.stringify(config.user) : null;
+    case 'com.zorvik.user/getAccessToken':
+      return config.accessToken;
+    case 'com.zorvik.user/getRefreshToken':
+      return config.refreshToken;
+    case 'com.zorvik.user/getDeviceCode':
+      return config.deviceCode;
+    case 'com.zorvik.user/getDeviceMac':
+      return config.deviceMac;
+    case 'com.zorvik.user/getMobile':
+      return config.mobile;
+    case 'com.zorvik.user/getDotName':
+      return config.dotName;
+    case 'com.zorvik.user/getInfoStatus':
+      return String(config.infoStatus);
     case 'com.zorvik.user/getNewToken':
       config.accessToken = String(args?.accessToken ?? '');
       config.refreshToken = String(args?.refreshToken ?? '');
@@ -113,16 +130,24 @@ async function answer(channel, method, args) {
       config.user = null;
       renderPanel();
       return null;
-    case 'com.zorvik.user/getHistory': return JSON.stringify(config.history);
+    case 'com.zorvik.user/getHistory':
+      return JSON.stringify(config.history);
     case 'com.zorvik.user/saveHistory':
-      try { config.history = JSON.parse(args?.history ?? '[]'); } catch { /* kept */ }
+      try {
+        config.history = JSON.parse(args?.history ?? '[]');
+      } catch {
+        /* kept */
+      }
       renderPanel();
       return null;
     case 'com.zorvik.location/getLocation':
       await delay(Number(config.locationDelayMs) || 0);
       return JSON.stringify(config.location);
-    case 'com.zorvik.bluetooth/searchObuDevice': await delay(400); return config.obuFound ? '1' : '0';
-    case 'com.zorvik.bluetooth/getCardObuNumber': return JSON.stringify({ cardId: config.cardId, obuId: config.obuId });
+    case 'com.zorvik.bluetooth/searchObuDevice':
+      await delay(400);
+      return config.obuFound ? '1' : '0';
+    case 'com.zorvik.bluetooth/getCardObuNumber':
+      return JSON.stringify({ cardId: config.cardId, obuId: config.obuId });
     case 'com.zorvik.bluetooth/writeObuDevice': {
       await delay(600);
       if (!config.writeOk) return '0';
@@ -139,10 +164,16 @@ async function answer(channel, method, args) {
         return '1';
       }
     }
-    case 'etc.container/openHostPage': return openHostPage(args?.name, args?.arguments ?? {});
-    case 'etc.container/close': showClosed(); return null;
-    case 'etc.container/setStatusBar': statusBar = args; return null;
-    default: throw Object.assign(new Error(`${channel}/${method}`), { code: 'unimplemented' });
+    case 'etc.container/openHostPage':
+      return openHostPage(args?.name, args?.arguments ?? {});
+    case 'etc.container/close':
+      showClosed();
+      return null;
+    case 'etc.container/setStatusBar':
+      statusBar = args;
+      return null;
+    default:
+      throw Object.assign(new Error(`${channel}/${method}`), { code: 'unimplemented' });
   }
 }
 
@@ -153,7 +184,11 @@ window.addEventListener('message', async (event) => {
   if (typeof text !== 'string') return;
   logMessage('in', text);
   let msg;
-  try { msg = JSON.parse(text); } catch { return; }
+  try {
+    msg = JSON.parse(text);
+  } catch {
+    return;
+  }
   if (msg?.type === 'reply') {
     const p = pending.get(msg.id);
     if (!p) return;
@@ -168,7 +203,11 @@ window.addEventListener('message', async (event) => {
     const result = await answer(msg.channel, msg.method, msg.args);
     send({ type: 'reply', id: msg.id, result: result ?? null });
   } catch (error) {
-    send({ type: 'reply', id: msg.id, error: { code: error.code ?? 'error', message: String(error.message ?? error) } });
+    send({
+      type: 'reply',
+      id: msg.id,
+      error: { code: error.code ?? 'error', message: String(error.message ?? error) },
+    });
   }
 });
 
@@ -187,7 +226,10 @@ function closeHostPage(result) {
   top?.resolve(result ?? null);
 }
 function esc(s) {
-  return String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  return String(s ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 }
 function renderHostPage() {
   const top = hostPageStack[hostPageStack.length - 1];
@@ -212,7 +254,11 @@ function renderHostPage() {
       <label>返回值 (JSON)<input data-result value="null"></label><button type="button" data-return>返回</button></div>`;
     hostPageEl.querySelector('[data-return]').onclick = () => {
       let v = null;
-      try { v = JSON.parse(hostPageEl.querySelector('[data-result]').value); } catch { /* null */ }
+      try {
+        v = JSON.parse(hostPageEl.querySelector('[data-result]').value);
+      } catch {
+        /* null */
+      }
       closeHostPage(v);
     };
   }
@@ -261,7 +307,8 @@ async function login() {
 
 // Keys: Escape and the browser's back are the system back key.
 document.getElementById('backKey').onclick = () => void back();
-document.getElementById('exitPage').onclick = () => void call('com.zorvik.user', 'exit_current_page', { from: 'host' });
+document.getElementById('exitPage').onclick = () =>
+  void call('com.zorvik.user', 'exit_current_page', { from: 'host' });
 document.getElementById('reopen').onclick = () => start(currentRoute.name, currentRoute.args);
 window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') void back();
@@ -273,7 +320,10 @@ window.addEventListener('popstate', () => {
 });
 
 // The panel.
-let currentRoute = { name: params.get('route') || 'get_sample2', args: JSON.parse(params.get('args') || '{}') };
+let currentRoute = {
+  name: params.get('route') || 'get_sample2',
+  args: JSON.parse(params.get('args') || '{}'),
+};
 let smsCode = '';
 function input(label, key, type = 'text') {
   const v = config[key];
@@ -322,21 +372,40 @@ function renderPanel() {
     el.addEventListener('change', () => {
       const key = el.dataset.key;
       if (key === 'userJson') {
-        try { config.user = el.value ? JSON.parse(el.value) : null; } catch { /* kept */ }
+        try {
+          config.user = el.value ? JSON.parse(el.value) : null;
+        } catch {
+          /* kept */
+        }
       } else config[key] = el.type === 'checkbox' ? el.checked : el.value;
     });
   }
-  for (const el of panel.querySelectorAll('[data-loc]')) el.addEventListener('change', () => (config.location[el.dataset.loc] = el.value));
+  for (const el of panel.querySelectorAll('[data-loc]'))
+    el.addEventListener('change', () => (config.location[el.dataset.loc] = el.value));
   panel.querySelector('#history').addEventListener('change', (e) => {
-    try { config.history = JSON.parse(e.target.value); } catch { /* kept */ }
+    try {
+      config.history = JSON.parse(e.target.value);
+    } catch {
+      /* kept */
+    }
   });
   panel.querySelector('#startBtn').onclick = () => {
-    currentRoute = { name: panel.querySelector('#route').value, args: JSON.parse(panel.querySelector('#routeArgs').value || '{}') };
+    currentRoute = {
+      name: panel.querySelector('#route').value,
+      args: JSON.parse(panel.querySelector('#routeArgs').value || '{}'),
+    };
     start(currentRoute.name, currentRoute.args);
   };
   panel.querySelector('#openBtn').onclick = () =>
-    void call('etc.container', 'open', { name: panel.querySelector('#route').value, arguments: JSON.parse(panel.querySelector('#routeArgs').value || '{}'), withContainer: true });
-  panel.querySelector('#loginBtn').onclick = async () => { await login(); renderPanel(); };
+    void call('etc.container', 'open', {
+      name: panel.querySelector('#route').value,
+      arguments: JSON.parse(panel.querySelector('#routeArgs').value || '{}'),
+      withContainer: true,
+    });
+  panel.querySelector('#loginBtn').onclick = async () => {
+    await login();
+    renderPanel();
+  };
   panel.querySelector('#qrOpen').onclick = () => void openQr(panel.querySelector('#qrUrl').value);
   panel.querySelector('#qrList').onclick = () => void listQrCodes();
 }
@@ -347,13 +416,16 @@ async function listQrCodes() {
   const items = [];
   try {
     const pay = await (await fetch(backendUrl + '/__sim/pay/pending')).json();
-    for (const p of pay) if (p.codeUrl) items.push({ label: `付款 ${p.orderNo} ￥${(Number(p.amount) / 100).toFixed(2)}`, url: p.codeUrl });
+    for (const p of pay)
+      if (p.codeUrl)
+        items.push({ label: `付款 ${p.orderNo} ￥${(Number(p.amount) / 100).toFixed(2)}`, url: p.codeUrl });
   } catch {
     /* no payment module */
   }
   try {
     const state = await (await fetch(backendUrl + '/__sim/publish/state')).json();
-    for (const o of state.orders ?? []) if (o.signStatus !== 2) items.push({ label: `签约 ${o.plateNum} ${o.orderNum}`, url: o.signUrl });
+    for (const o of state.orders ?? [])
+      if (o.signStatus !== 2) items.push({ label: `签约 ${o.plateNum} ${o.orderNum}`, url: o.signUrl });
   } catch {
     /* no issuance module */
   }
@@ -376,7 +448,13 @@ async function openQr(text) {
     const url = new URL(text);
     if (url.origin !== new URL(backendUrl).origin) throw new Error('不是模拟后端的地址');
     const res = await fetch(url, { method: 'GET' });
-    out.textContent = res.ok ? '已打开：' + (await res.text()).replace(/<[^>]+>/g, ' ').trim().slice(0, 80) : '失败 ' + res.status;
+    out.textContent = res.ok
+      ? '已打开：' +
+        (await res.text())
+          .replace(/<[^>]+>/g, ' ')
+          .trim()
+          .slice(0, 80)
+      : '失败 ' + res.status;
   } catch (e) {
     out.textContent = '无法打开：' + e.message;
   }
@@ -389,7 +467,25 @@ try {
   smsCode = '';
 }
 
-window.simHost = { config, messages, call, start, back, openQr, get closed() { return closed; }, get statusBar() { return statusBar; }, get hostPages() { return hostPageStack.map((p) => ({ name: p.name, args: p.args })); }, closeHostPage, login };
+window.simHost = {
+  config,
+  messages,
+  call,
+  start,
+  back,
+  openQr,
+  get closed() {
+    return closed;
+  },
+  get statusBar() {
+    return statusBar;
+  },
+  get hostPages() {
+    return hostPageStack.map((p) => ({ name: p.name, args: p.args }));
+  },
+  closeHostPage,
+  login,
+};
 renderPanel();
 if (params.get('login') !== '0') await login();
 renderPanel();

@@ -9,7 +9,11 @@ export class MethodChannel {
     this.name = name;
   }
 
-  invokeMethod<T = unknown>(method: string, args?: unknown, timeoutMs: number | null = DEFAULT_CALL_TIMEOUT_MS): Promise<T> {
+  invokeMethod<T = unknown>(
+    method: string,
+    args?: unknown,
+    timeoutMs: number | null = DEFAULT_CALL_TIMEOUT_MS,
+  ): Promise<T> {
     return bridge.call(this.name, method, args ?? null, timeoutMs) as Promise<T>;
   }
 

@@ -14,8 +14,7 @@ export interface BridgeError {
 
 export type CallMessage = { type: 'call'; id: number; channel: string; method: string; args: unknown };
 export type ReplyMessage =
-  | { type: 'reply'; id: number; result: unknown }
-  | { type: 'reply'; id: number; error: BridgeError };
+  { type: 'reply'; id: number; result: unknown } | { type: 'reply'; id: number; error: BridgeError };
 
 export type CallHandler = (method: string, args: unknown) => unknown;
 
@@ -103,7 +102,12 @@ class Bridge {
   }
 
   /** Calls the host; `timeoutMs` null waits for as long as the host needs (host pages). */
-  call(channel: string, method: string, args: unknown, timeoutMs: number | null = DEFAULT_CALL_TIMEOUT_MS): Promise<unknown> {
+  call(
+    channel: string,
+    method: string,
+    args: unknown,
+    timeoutMs: number | null = DEFAULT_CALL_TIMEOUT_MS,
+  ): Promise<unknown> {
     this.install();
     const host = window.EtcHost;
     if (!host || typeof host.postMessage !== 'function') {
@@ -116,7 +120,9 @@ class Bridge {
           ? undefined
           : setTimeout(() => {
               this.pending.delete(id);
-              reject(new PlatformException('timeout', `宿主应用未在 ${timeoutMs} ms 内应答 ${channel}/${method}`));
+              reject(
+                new PlatformException('timeout', `宿主应用未在 ${timeoutMs} ms 内应答 ${channel}/${method}`),
+              );
             }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       const message: CallMessage = { type: 'call', id, channel, method, args: args ?? null };
@@ -133,7 +139,10 @@ class Bridge {
   receive(text: string): void {
     const message = parseMessage(text);
     if (!message) {
-      console.warn('EtcModule: dropped a malformed message', typeof text === 'string' ? text.slice(0, 200) : text);
+      console.warn(
+        'EtcModule: dropped a malformed message',
+        typeof text === 'string' ? text.slice(0, 200) : text,
+      );
       return;
     }
     if (message.type === 'reply') {
@@ -141,7 +150,8 @@ class Bridge {
       if (!pending) return; // late or unknown reply
       this.pending.delete(message.id);
       clearTimeout(pending.timer);
-      if ('error' in message) pending.reject(new PlatformException(message.error.code, message.error.message));
+      if ('error' in message)
+        pending.reject(new PlatformException(message.error.code, message.error.message));
       else pending.resolve(message.result);
       return;
     }
@@ -158,7 +168,11 @@ class Bridge {
     } catch (error) {
       reply =
         error instanceof MethodNotImplemented
-          ? { type: 'reply', id: call.id, error: { code: 'unimplemented', message: `${call.channel}/${call.method}` } }
+          ? {
+              type: 'reply',
+              id: call.id,
+              error: { code: 'unimplemented', message: `${call.channel}/${call.method}` },
+            }
           : { type: 'reply', id: call.id, error: { code: 'error', message: String(error) } };
     }
     try {

@@ -4,7 +4,8 @@ export type AppLifecycleState = 'resumed' | 'paused';
 
 /** The application's lifecycle; in a web view the document's visibility stands for it. */
 class AppLifecycle {
-  state: AppLifecycleState = typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  state: AppLifecycleState =
+    typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
   private watching = false;
 
   constructor() {

@@ -19,11 +19,20 @@ async function openShowcase(): Promise<Session> {
 }
 
 /** A touch gesture through CDP: fingers move together from `from` to `to` in steps. */
-async function touchDrag(page: Page, from: { x: number; y: number }[], to: { x: number; y: number }[], steps = 8, hold = false) {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number }[],
+  to: { x: number; y: number }[],
+  steps = 8,
+  hold = false,
+) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
   for (let i = 1; i <= steps; i++) {
-    const points = from.map((p, k) => ({ x: p.x + ((to[k].x - p.x) * i) / steps, y: p.y + ((to[k].y - p.y) * i) / steps }));
+    const points = from.map((p, k) => ({
+      x: p.x + ((to[k].x - p.x) * i) / steps,
+      y: p.y + ((to[k].y - p.y) * i) / steps,
+    }));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
     await page.waitForTimeout(16);
   }
@@ -55,7 +64,9 @@ describe('component bench page', () => {
     await s.page.waitForTimeout(Math.max(0, 300 - (Date.now() - t0)));
     await tap(s.page, btn);
     expect(await m.getByTestId('btn-taps').textContent()).toBe('1');
-    expect(await m.locator('[data-demo="btn-disabled"] [role="button"]').getAttribute('aria-disabled')).toBe('true');
+    expect(await m.locator('[data-demo="btn-disabled"] [role="button"]').getAttribute('aria-disabled')).toBe(
+      'true',
+    );
     mkdirSync('dist-e2e/screenshots', { recursive: true });
     await s.page.screenshot({ path: 'dist-e2e/screenshots/showcase-buttons.png' });
     await s.page.waitForTimeout(Math.max(0, 1100 - (Date.now() - t1)));

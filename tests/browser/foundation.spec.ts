@@ -44,7 +44,10 @@ describe('start-up and the host bridge', () => {
   it('opens a name that is not a module page as a host page and returns its result to the opener', async () => {
     s = await openHost(browser, { route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
-    await inModule(s.module, "window.hostResult = etc.navigator.push('webViewPage', { url: 'https://example.invalid/agreement', title: '服务协议' })");
+    await inModule(
+      s.module,
+      "window.hostResult = etc.navigator.push('webViewPage', { url: 'https://example.invalid/agreement', title: '服务协议' })",
+    );
     await s.page.getByTestId('webview-title').getByText('服务协议').waitFor();
     expect(await s.page.getByTestId('webview-url').textContent()).toBe('https://example.invalid/agreement');
     await host(s.page, 'closeHostPage', { read: true });
@@ -78,7 +81,10 @@ describe('page container', () => {
   it('the back key closes the loading indicator, then the dialog, then the page', async () => {
     s = await openHost(browser, { route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
-    await inModule(s.module, "etc.navigator.push('empty_page'); etc.DialogUtils.showDialog('对话框'); etc.DialogUtils.showLoading()");
+    await inModule(
+      s.module,
+      "etc.navigator.push('empty_page'); etc.DialogUtils.showDialog('对话框'); etc.DialogUtils.showLoading()",
+    );
     await s.module.getByText('加载中...').waitFor();
     await host(s.page, 'back');
     await s.module.getByText('加载中...').waitFor({ state: 'detached' });
@@ -106,7 +112,10 @@ describe('overlay and logging', () => {
   it('a log line reaches the day’s file', async () => {
     s = await openHost(browser, { route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
-    const text = await inModule<string>(s.module, "etc.LogUtils.i('日志能否写入文件'); await etc.LogUtils.flush(); return etc.LogUtils.readTodayFile()");
+    const text = await inModule<string>(
+      s.module,
+      "etc.LogUtils.i('日志能否写入文件'); await etc.LogUtils.flush(); return etc.LogUtils.readTodayFile()",
+    );
     expect(text).toContain('日志能否写入文件');
   });
 });

@@ -28,7 +28,11 @@ export default async function setup(project: TestProject) {
   process.env.VITE_AGREEMENT_URL = `${backendUrl}/agreement/etc-service.html`;
   if (!reuse) {
     rmSync(OUT, { recursive: true, force: true });
-    await build({ mode: 'development', logLevel: 'warn', build: { outDir: OUT, minify: false, sourcemap: false } });
+    await build({
+      mode: 'development',
+      logLevel: 'warn',
+      build: { outDir: OUT, minify: false, sourcemap: false },
+    });
     writeFileSync(portFile, String(backendPort));
   }
   const backend = await startBackend({ port: backendPort, quiet: true });

@@ -1,5 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
@@ -12,7 +19,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
@@ -97,14 +104,18 @@ export function host<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> 
     ([name, a]) => {
       const sim = (window as unknown as { simHost: Record<string, unknown> }).simHost;
       const member = sim[name as string];
-      return typeof member === 'function' ? (member as (...x: unknown[]) => unknown)(...(a as unknown[])) : member;
+      return typeof member === 'function'
+        ? (member as (...x: unknown[]) => unknown)(...(a as unknown[]))
+        : member;
     },
     [fn, args] as const,
   ) as Promise<T>;
 }
 
 /** Bridge messages the host saw, decoded. */
-export async function bridgeMessages(page: Page): Promise<{ dir: 'in' | 'out'; msg: Record<string, unknown> }[]> {
+export async function bridgeMessages(
+  page: Page,
+): Promise<{ dir: 'in' | 'out'; msg: Record<string, unknown> }[]> {
   const raw = await host<{ dir: 'in' | 'out'; text: string }[]>(page, 'messages');
   return raw.map((m) => ({ dir: m.dir, msg: JSON.parse(m.text) as Record<string, unknown> }));
 }

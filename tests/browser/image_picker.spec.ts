@@ -32,11 +32,15 @@ async function photo(frame: Frame, kind: 'png' | 'jpeg-rotated'): Promise<Buffer
       grain.data[i + 2] = Math.min(255, grain.data[i + 2] + n);
     }
     ctx.putImageData(grain, 0, 0);
-    const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), k === 'png' ? 'image/png' : 'image/jpeg', 0.95));
+    const blob: Blob = await new Promise((r) =>
+      canvas.toBlob((b) => r(b!), k === 'png' ? 'image/png' : 'image/jpeg', 0.95),
+    );
     let bytes = new Uint8Array(await blob.arrayBuffer());
     if (k === 'jpeg-rotated') {
       // APP1 "Exif" with one IFD entry: Orientation (0x0112) = 6.
-      const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+      const tiff = [
+        0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+      ];
       const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
       const len = payload.length + 2;
       const app1 = [0xff, 0xe1, len >> 8, len & 0xff, ...payload];
@@ -64,32 +68,57 @@ async function picked(frame: Frame) {
     for (let i = 2; i + 3 < Math.min(bytes.length, 4096); i++) {
       if (bytes[i] === 0xff && bytes[i + 1] === 0xe1) exif = true;
     }
-    return { name: file.name, type: file.type, size: file.size, width: bitmap.width, height: bitmap.height, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, exif };
+    return {
+      name: file.name,
+      type: file.type,
+      size: file.size,
+      width: bitmap.width,
+      height: bitmap.height,
+      jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      exif,
+    };
   });
 }
 
 describe('image picker and compression', () => {
   it.each([
-    { kind: 'png' as const, row: '从相册选择', name: 'photo.PNG', out: 'photo_compressed.jpg', width: 800, height: 600 },
-    { kind: 'jpeg-rotated' as const, row: '拍照', name: 'IMG_0001.jpeg', out: 'IMG_0001_compressed.jpg', width: 800, height: 1067 },
-  ])('$row: $name is handed on as $out, JPEG, $width x $height, upright, without metadata', async ({ kind, row, name, out, width, height }) => {
-    const s = await openHost(browser, { route: 'dev_showcase' });
-    const m = s.module;
-    await m.getByText('公共组件').waitFor();
-    const buffer = await photo(m, kind);
-    await tap(s.page, m.locator('[data-demo="picker-empty"] [aria-label="选择图片"]'));
-    const chooser = s.page.waitForEvent('filechooser');
-    await tap(s.page, m.getByText(row));
-    const fc = await chooser;
-    if (row === '拍照') expect(await fc.element().getAttribute('capture')).toBe('environment');
-    await fc.setFiles({ name, mimeType: kind === 'png' ? 'image/png' : 'image/jpeg', buffer });
-    await m.getByTestId('picked-file').getByText(out, { exact: false }).waitFor();
-    const file = await picked(m);
-    expect(file).toMatchObject({ name: out, type: 'image/jpeg', jpeg: true, exif: false, width, height });
-    expect(file!.size).toBeGreaterThan(0);
-    expect(file!.size).toBeLessThan(buffer.length);
-    // The slot keeps its placeholder until the page sets the uploaded address.
-    expect(await m.locator('[data-demo="picker-empty"] img').getAttribute('src')).toMatch(/id_front/);
-    await s.close();
-  });
+    {
+      kind: 'png' as const,
+      row: '从相册选择',
+      name: 'photo.PNG',
+      out: 'photo_compressed.jpg',
+      width: 800,
+      height: 600,
+    },
+    {
+      kind: 'jpeg-rotated' as const,
+      row: '拍照',
+      name: 'IMG_0001.jpeg',
+      out: 'IMG_0001_compressed.jpg',
+      width: 800,
+      height: 1067,
+    },
+  ])(
+    '$row: $name is handed on as $out, JPEG, $width x $height, upright, without metadata',
+    async ({ kind, row, name, out, width, height }) => {
+      const s = await openHost(browser, { route: 'dev_showcase' });
+      const m = s.module;
+      await m.getByText('公共组件').waitFor();
+      const buffer = await photo(m, kind);
+      await tap(s.page, m.locator('[data-demo="picker-empty"] [aria-label="选择图片"]'));
+      const chooser = s.page.waitForEvent('filechooser');
+      await tap(s.page, m.getByText(row));
+      const fc = await chooser;
+      if (row === '拍照') expect(await fc.element().getAttribute('capture')).toBe('environment');
+      await fc.setFiles({ name, mimeType: kind === 'png' ? 'image/png' : 'image/jpeg', buffer });
+      await m.getByTestId('picked-file').getByText(out, { exact: false }).waitFor();
+      const file = await picked(m);
+      expect(file).toMatchObject({ name: out, type: 'image/jpeg', jpeg: true, exif: false, width, height });
+      expect(file!.size).toBeGreaterThan(0);
+      expect(file!.size).toBeLessThan(buffer.length);
+      // The slot keeps its placeholder until the page sets the uploaded address.
+      expect(await m.locator('[data-demo="picker-empty"] img').getAttribute('src')).toMatch(/id_front/);
+      await s.close();
+    },
+  );
 });

@@ -41,7 +41,8 @@ describe('developer sample pages', () => {
     s.page.on('console', (msg) => logs.push(msg.text()));
     const m = s.module;
     await m.getByText('测试', { exact: true }).waitFor();
-    for (const label of ['获取通讯录', '获取位置', '跳转到原生', '日志测试']) await m.getByText(label).waitFor();
+    for (const label of ['获取通讯录', '获取位置', '跳转到原生', '日志测试'])
+      await m.getByText(label).waitFor();
     await tap(s.page, m.getByText('跳转到原生'));
     await s.page.locator('[data-pick]').click();
     await expect.poll(() => logs.some((l) => l.includes('Position:') && l.includes('东部软件园'))).toBe(true);

@@ -1,4 +1,11 @@
-import { isJsonNumber, isJsonObject, isLosslessNumber, type JsonObject, type JsonScalar, type JsonValue } from './json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  isLosslessNumber,
+  type JsonObject,
+  type JsonScalar,
+  type JsonValue,
+} from './json';
 
 /** A back-end answer that does not fit the record it is read into. */
 export class RecordFormatError extends Error {

@@ -31,15 +31,27 @@ export class Routers {
   /** Route name to route builder; lookup is by exact name. */
   static get routerMap(): ReadonlyMap<string, RouteBuilder> {
     return (Routers.map ??= new Map<string, RouteBuilder>([
-      ['get_sample1', pageRoute('ignored', () => import('@/page/samples/StateSamplePage1').then((m) => m.route))],
-      ['get_sample2', pageRoute('ignored', () => import('@/page/samples/StateSamplePage2').then((m) => m.route))],
+      [
+        'get_sample1',
+        pageRoute('ignored', () => import('@/page/samples/StateSamplePage1').then((m) => m.route)),
+      ],
+      [
+        'get_sample2',
+        pageRoute('ignored', () => import('@/page/samples/StateSamplePage2').then((m) => m.route)),
+      ],
       ['empty_page', pageRoute('ignored', () => import('@/page/samples/EmptyPage').then((m) => m.route))],
       ['testPage', pageRoute('ignored', () => import('@/page/samples/TestPage').then((m) => m.route))],
       // A development bench page: every shared component in its states (development builds only).
       ...(import.meta.env.DEV
         ? ([
-            ['dev_showcase', pageRoute('ignored', () => import('@/page/samples/dev/ComponentShowcase').then((m) => m.route))],
-            ['dev_plate_input', pageRoute('given', () => import('@/page/samples/dev/PlateInputDemo').then((m) => m.route))], // bench: plate input read back through window.__etc_plate
+            [
+              'dev_showcase',
+              pageRoute('ignored', () => import('@/page/samples/dev/ComponentShowcase').then((m) => m.route)),
+            ],
+            [
+              'dev_plate_input',
+              pageRoute('given', () => import('@/page/samples/dev/PlateInputDemo').then((m) => m.route)),
+            ], // bench: plate input read back through window.__etc_plate
           ] as const)
         : []),
     ]));

@@ -84,7 +84,8 @@ export const Arg = {
     return {
       read: (v, key, route) => {
         if (missing(v)) return required ? fail(route, key, '对象') : null;
-        if (typeof v !== 'object' || Array.isArray(v) || (check && !check(v as object))) return fail(route, key, '对象');
+        if (typeof v !== 'object' || Array.isArray(v) || (check && !check(v as object)))
+          return fail(route, key, '对象');
         return v as T;
       },
     };

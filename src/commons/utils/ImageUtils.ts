@@ -43,7 +43,12 @@ async function decode(file: Blob): Promise<Decoded> {
     const img = new Image();
     img.src = url;
     await img.decode();
-    return { source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => URL.revokeObjectURL(url) };
+    return {
+      source: img,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      release: () => URL.revokeObjectURL(url),
+    };
   } catch (error) {
     URL.revokeObjectURL(url);
     throw error;
@@ -83,7 +88,8 @@ export class Imageutils {
     } finally {
       picture.release();
     }
-    if (!blob || blob.size === 0 || blob.type !== 'image/jpeg') throw new Error('图片压缩失败：无法编码为 JPEG');
+    if (!blob || blob.size === 0 || blob.type !== 'image/jpeg')
+      throw new Error('图片压缩失败：无法编码为 JPEG');
     const out = new File([blob], compressedName(file.name), { type: 'image/jpeg', lastModified: Date.now() });
     console.log(`压缩后大小: ${out.size} bytes`);
     return out;

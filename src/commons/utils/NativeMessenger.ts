@@ -17,7 +17,9 @@ export class NativeMessenger {
 
   private _initMessageChannel(): void {
     this.channel.setMethodCallHandler((method, args) => {
-      console.log('NativeMessenger收到native消息： method:' + method + '     arguments:' + JSON.stringify(args));
+      console.log(
+        'NativeMessenger收到native消息： method:' + method + '     arguments:' + JSON.stringify(args),
+      );
       if (method === 'exit_current_page') {
         console.log('返回APP');
         navigator.popPage();

@@ -5,10 +5,11 @@ import { LogUtils } from '@/commons/utils/LogUtils';
  * packed path ("resources/image/no_data.png"); the file on disk may be an SVG
  * or a PNG of that base name, so both resolve.
  */
-const files = import.meta.glob('/src/resources/image/*', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+const files = import.meta.glob('/src/resources/image/*', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
 
 const byName = new Map<string, string>();
 for (const [path, url] of Object.entries(files)) {

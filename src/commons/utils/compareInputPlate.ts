@@ -74,4 +74,3 @@ export function plateDiffIndexes(shown: string, other: string): Set<number> {
   for (let k = 0; k < m; k++) if (!common.has(k)) diff.add(k);
   return diff;
 }
-

@@ -29,7 +29,8 @@ export class AppBarUtils {
   build(): ReactElement {
     const { title, darkContent, titleColor, backIcon, onBack, backgroundColor } = this.options;
     const color = titleColor ?? (darkContent ? 0xff333333 : 0xffffffff);
-    const icon = backIcon ?? (darkContent ? 'resources/image/icon_back.png' : 'resources/image/icon_back_white.png');
+    const icon =
+      backIcon ?? (darkContent ? 'resources/image/icon_back.png' : 'resources/image/icon_back_white.png');
     const back = onBack ?? (() => void navigator.pop());
     return (
       <header
@@ -42,7 +43,15 @@ export class AppBarUtils {
           boxShadow: 'none',
         }}
       >
-        <div style={{ position: 'relative', height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'relative',
+            height: APP_BAR_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <button
             type="button"
             aria-label="返回"
@@ -63,7 +72,12 @@ export class AppBarUtils {
               cursor: 'pointer',
             }}
           >
-            <img src={imageUrl(icon)} alt="" style={{ width: w(20), height: w(20), display: 'block' }} draggable={false} />
+            <img
+              src={imageUrl(icon)}
+              alt=""
+              style={{ width: w(20), height: w(20), display: 'block' }}
+              draggable={false}
+            />
           </button>
           <h1
             style={{

@@ -10,7 +10,15 @@ import { CustomBtn, CustomCancelBtn } from './commonwidget';
  */
 export type DialogBody = (handle: DialogHandle) => ReactNode;
 
-function AlertBox({ title, content, children }: { title: string; content: string; children: ReactNode }): ReactElement {
+function AlertBox({
+  title,
+  content,
+  children,
+}: {
+  title: string;
+  content: string;
+  children: ReactNode;
+}): ReactElement {
   return (
     <div
       data-testid="common-alert"
@@ -23,7 +31,17 @@ function AlertBox({ title, content, children }: { title: string; content: string
         flexDirection: 'column',
       }}
     >
-      <div style={{ fontSize: 16, color: argb(0xff333333), fontWeight: 600, lineHeight: h(24), minHeight: h(24) }}>{title}</div>
+      <div
+        style={{
+          fontSize: 16,
+          color: argb(0xff333333),
+          fontWeight: 600,
+          lineHeight: h(24),
+          minHeight: h(24),
+        }}
+      >
+        {title}
+      </div>
       <div style={{ height: h(24) }} />
       <div style={{ fontSize: 18, color: argb(0xff333333) }}>{content}</div>
       <div style={{ height: h(19) }} />

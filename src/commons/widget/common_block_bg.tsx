@@ -11,7 +11,16 @@ export interface CommonBlockBgProps {
 /** A white rounded block around a column of rows. */
 export function CommonBlockBg({ child, width, radius, padding }: CommonBlockBgProps): ReactElement {
   return (
-    <div style={{ background: '#FFFFFF', borderRadius: radius, width, padding, display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderRadius: radius,
+        width,
+        padding,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {child}
     </div>
   );

@@ -52,7 +52,17 @@ function ButtonSpinner() {
  * request with `enabled` false or `loading` true.
  */
 export function CustomBtn(props: CustomBtnProps): ReactElement {
-  const { title, onTap, height = 51, width, horizontalMargin = 0, lockMilliseconds = 1000, enabled, loading, opacity } = props;
+  const {
+    title,
+    onTap,
+    height = 51,
+    width,
+    horizontalMargin = 0,
+    lockMilliseconds = 1000,
+    enabled,
+    loading,
+    opacity,
+  } = props;
   const [locked, setLocked] = useState(false);
   // The ref answers a second tap that comes before the redraw.
   const lockedRef = useRef(false);
@@ -195,13 +205,24 @@ export interface TextFieldCellProps {
 
 /** One form row: the label on the left, a one-line field on the right. */
 export function TextFieldCell(props: TextFieldCellProps): ReactElement {
-  const { label, labelWidth, controller, hintText, showBottomLine, enabled, maxLength, focusNode, keyboardType = 'text' } =
-    props;
+  const {
+    label,
+    labelWidth,
+    controller,
+    hintText,
+    showBottomLine,
+    enabled,
+    maxLength,
+    focusNode,
+    keyboardType = 'text',
+  } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   useTapOutsideUnfocus(inputRef);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(50) }}>
-      <div style={{ width: w(labelWidth), height: h(50), display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <div
+        style={{ width: w(labelWidth), height: h(50), display: 'flex', alignItems: 'center', flex: 'none' }}
+      >
         <RequiredText text={label} />
       </div>
       <div
@@ -302,7 +323,16 @@ function SourceDialog({ onPick }: { onPick: (source: ImageSource) => void }): Re
       }}
     >
       <div style={{ height: h(18) }} />
-      <div style={{ fontSize: 17, fontWeight: 500, color: argb(0xff333333), lineHeight: h(24), height: h(24), textAlign: 'center' }}>
+      <div
+        style={{
+          fontSize: 17,
+          fontWeight: 500,
+          color: argb(0xff333333),
+          lineHeight: h(24),
+          height: h(24),
+          textAlign: 'center',
+        }}
+      >
         请选择
       </div>
       <div style={{ height: h(18) }} />
@@ -322,7 +352,13 @@ function SourceDialog({ onPick }: { onPick: (source: ImageSource) => void }): Re
  * and handed to `onPicked` (the slot itself does not change). When picks
  * overlap only the latest reaches `onPicked`.
  */
-export function ImagePickerButton({ imageUrl, placeholder, width, height, onPicked }: ImagePickerButtonProps): ReactElement {
+export function ImagePickerButton({
+  imageUrl,
+  placeholder,
+  width,
+  height,
+  onPicked,
+}: ImagePickerButtonProps): ReactElement {
   const [picker] = useState(() => new ImagePicker());
   const latest = useRef(0);
   const mounted = useRef(true);

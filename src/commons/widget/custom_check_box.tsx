@@ -13,7 +13,13 @@ export interface CustomCheckBoxProps {
 }
 
 /** A round check box before a label; a tap on the row (outside the label's links) toggles it. */
-export function CustomCheckBox({ value, label, checkedIcon, uncheckedIcon, onChanged }: CustomCheckBoxProps): ReactElement {
+export function CustomCheckBox({
+  value,
+  label,
+  checkedIcon,
+  uncheckedIcon,
+  onChanged,
+}: CustomCheckBoxProps): ReactElement {
   const [checked, setChecked] = useState(value);
   const toggle = () => {
     const next = !checked;

@@ -60,7 +60,13 @@ function Rows({
 const headerText = { height: h(24), lineHeight: h(24), marginTop: h(15) } as const;
 
 /** A one-choice sheet from the bottom: close icon, title, "确定". Closes before it reports. */
-export function SelectBottomSheet({ onSelected, initialIndex, title, items, handle }: SelectSheetProps): ReactElement {
+export function SelectBottomSheet({
+  onSelected,
+  initialIndex,
+  title,
+  items,
+  handle,
+}: SelectSheetProps): ReactElement {
   const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   const close = () => {
     if (handle) handle.close();
@@ -92,14 +98,20 @@ export function SelectBottomSheet({ onSelected, initialIndex, title, items, hand
         flexDirection: 'column',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flex: 'none' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flex: 'none' }}
+      >
         <button
           type="button"
           aria-label="关闭"
           onClick={close}
           style={{ border: 0, background: 'transparent', padding: w(10), marginTop: h(20) }}
         >
-          <img src={imageUrl('resources/image/dialog_close_icon.png')} alt="" style={{ width: w(12), height: w(12), display: 'block' }} />
+          <img
+            src={imageUrl('resources/image/dialog_close_icon.png')}
+            alt=""
+            style={{ width: w(12), height: w(12), display: 'block' }}
+          />
         </button>
         <div style={{ ...headerText, fontWeight: 700, fontSize: 17, color: argb(0xff333333) }}>{title}</div>
         <div
@@ -126,7 +138,13 @@ SelectBottomSheet.show = (props: Omit<SelectSheetProps, 'handle'>): SheetHandle 
 };
 
 /** The same choice as a centred dialog: "取消", title, "确定". Reports before it closes. */
-export function SelectCenterSheet({ onSelected, initialIndex, title, items, handle }: SelectSheetProps): ReactElement {
+export function SelectCenterSheet({
+  onSelected,
+  initialIndex,
+  title,
+  items,
+  handle,
+}: SelectSheetProps): ReactElement {
   const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   const close = () => {
     if (handle) handle.close();
@@ -158,11 +176,20 @@ export function SelectCenterSheet({ onSelected, initialIndex, title, items, hand
         flexDirection: 'column',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flex: 'none' }}>
-        <div role="button" className="etc-tap" onClick={close} style={{ ...headerText, fontSize: 16, color: argb(0xff666666) }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flex: 'none' }}
+      >
+        <div
+          role="button"
+          className="etc-tap"
+          onClick={close}
+          style={{ ...headerText, fontSize: 16, color: argb(0xff666666) }}
+        >
           取消
         </div>
-        <div style={{ ...headerText, fontWeight: 700, fontSize: sp(17), color: argb(0xff333333) }}>{title}</div>
+        <div style={{ ...headerText, fontWeight: 700, fontSize: sp(17), color: argb(0xff333333) }}>
+          {title}
+        </div>
         <div
           role="button"
           className="etc-tap"

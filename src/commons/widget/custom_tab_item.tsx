@@ -14,7 +14,13 @@ export function CustomTabItem({ title, selectedIndex, index }: CustomTabItemProp
   return (
     <div
       data-selected={selected || undefined}
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', marginRight: w(17), flex: 'none' }}
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        marginRight: w(17),
+        flex: 'none',
+      }}
     >
       <span
         style={{
@@ -30,7 +36,13 @@ export function CustomTabItem({ title, selectedIndex, index }: CustomTabItemProp
       {selected ? (
         <span
           data-testid="tab-bar"
-          style={{ width: w(12), height: h(2.5), borderRadius: r(1), background: argb(0xffff8a0c), display: 'block' }}
+          style={{
+            width: w(12),
+            height: h(2.5),
+            borderRadius: r(1),
+            background: argb(0xffff8a0c),
+            display: 'block',
+          }}
         />
       ) : (
         <span style={{ height: h(2.5), display: 'block' }} />
@@ -44,19 +56,37 @@ export interface CustomTopTabItemProps extends CustomTabItemProps {
 }
 
 /** One of the order centre's two top tabs; the selected one sits on a small picture. */
-export function CustomTopTabItem({ title, selectedIndex, index, rightMargin }: CustomTopTabItemProps): ReactElement {
+export function CustomTopTabItem({
+  title,
+  selectedIndex,
+  index,
+  rightMargin,
+}: CustomTopTabItemProps): ReactElement {
   const selected = index === selectedIndex;
   return (
     <div
       data-selected={selected || undefined}
-      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-start', height: '100%', flex: 'none' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        height: '100%',
+        flex: 'none',
+      }}
     >
       <span style={{ position: 'relative', display: 'inline-block', marginRight: w(rightMargin) }}>
         {selected && (
           <img
             src={imageUrl('resources/image/order_verification_select.png')}
             alt=""
-            style={{ position: 'absolute', left: 0, bottom: 0, height: h(10), width: 'auto', objectFit: 'contain' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              bottom: 0,
+              height: h(10),
+              width: 'auto',
+              objectFit: 'contain',
+            }}
           />
         )}
         <span

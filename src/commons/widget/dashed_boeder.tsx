@@ -21,7 +21,12 @@ const radii = (r: number | CornerRadii): CornerRadii =>
   typeof r === 'number' ? { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r } : r;
 
 /** The outline: a rounded rectangle inset by half the stroke, as one closed path. */
-export function dashedOutlinePath(width: number, height: number, stroke: number, radius: number | CornerRadii): string {
+export function dashedOutlinePath(
+  width: number,
+  height: number,
+  stroke: number,
+  radius: number | CornerRadii,
+): string {
   const s = stroke / 2;
   const x0 = s;
   const y0 = s;
@@ -50,7 +55,14 @@ export function dashedOutlinePath(width: number, height: number, stroke: number,
 }
 
 /** A dashed rounded outline around a child (dash and gap in plain pixels). */
-export function DashedBorder({ child, strokeWidth, color, dashLength = 1, gapLength = 2, borderRadius }: DashedBorderProps): ReactElement {
+export function DashedBorder({
+  child,
+  strokeWidth,
+  color,
+  dashLength = 1,
+  gapLength = 2,
+  borderRadius,
+}: DashedBorderProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { navigator, type SheetHandle } from '@/platform/container/navigator';
 import { ChevronIcon, CloseIcon } from './icons';
 import { useLatest } from './use_latest';
@@ -21,7 +29,14 @@ function ProgressRing({ share }: { share: number }): ReactElement {
   const radius = 13;
   const length = 2 * Math.PI * radius;
   return (
-    <svg width={30} height={30} viewBox="0 0 30 30" role="progressbar" aria-valuenow={Math.round(share * 100)} data-testid="gallery-progress">
+    <svg
+      width={30}
+      height={30}
+      viewBox="0 0 30 30"
+      role="progressbar"
+      aria-valuenow={Math.round(share * 100)}
+      data-testid="gallery-progress"
+    >
       <circle cx="15" cy="15" r={radius} stroke="rgba(255,255,255,0.2)" strokeWidth={4} fill="none" />
       <circle
         cx="15"
@@ -39,11 +54,27 @@ function ProgressRing({ share }: { share: number }): ReactElement {
 
 function ErrorView(): ReactElement {
   return (
-    <div data-testid="gallery-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, color: '#999999', fontSize: 14 }}>
+    <div
+      data-testid="gallery-error"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        color: '#999999',
+        fontSize: 14,
+      }}
+    >
       <svg width={48} height={48} viewBox="0 0 48 48" aria-hidden>
         <rect x="6" y="9" width="36" height="30" rx="4" fill="none" stroke="#999999" strokeWidth="2.5" />
         <circle cx="17" cy="19" r="3.5" fill="#999999" />
-        <path d="M9 35l10-10 7 7 5-5 8 8" fill="none" stroke="#999999" strokeWidth="2.5" strokeLinejoin="round" />
+        <path
+          d="M9 35l10-10 7 7 5-5 8 8"
+          fill="none"
+          stroke="#999999"
+          strokeWidth="2.5"
+          strokeLinejoin="round"
+        />
         <path d="M8 42L40 6" stroke="#999999" strokeWidth="2.5" strokeLinecap="round" />
       </svg>
       <span>图片加载失败</span>
@@ -107,7 +138,13 @@ interface View {
  * zooms up to three times the scale at which it covers the screen. Pinch,
  * double tap and the wheel zoom; one finger pans while zoomed.
  */
-function ZoomablePicture({ address, onZoomChange }: { address: string; onZoomChange: (zoomed: boolean) => void }): ReactElement {
+function ZoomablePicture({
+  address,
+  onZoomChange,
+}: {
+  address: string;
+  onZoomChange: (zoomed: boolean) => void;
+}): ReactElement {
   const [load, fail] = usePicture(address);
   const boxRef = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
@@ -132,16 +169,19 @@ function ZoomablePicture({ address, onZoomChange }: { address: string; onZoomCha
   const maxZ = Math.max(1, (MAX_OVER_COVER * cover) / contain);
   const limits = useLatest({ maxZ, contain, natural, box });
 
-  const clampView = useCallback((v: View): View => {
-    const { maxZ: mz, contain: c, natural: n, box: b } = limits.current;
-    const z = Math.min(mz, Math.max(1, v.z));
-    if (!n) return { z, x: 0, y: 0 };
-    const dw = n.w * c * z;
-    const dh = n.h * c * z;
-    const mx = Math.max(0, (dw - b.w) / 2);
-    const my = Math.max(0, (dh - b.h) / 2);
-    return { z, x: Math.min(mx, Math.max(-mx, v.x)), y: Math.min(my, Math.max(-my, v.y)) };
-  }, [limits]);
+  const clampView = useCallback(
+    (v: View): View => {
+      const { maxZ: mz, contain: c, natural: n, box: b } = limits.current;
+      const z = Math.min(mz, Math.max(1, v.z));
+      if (!n) return { z, x: 0, y: 0 };
+      const dw = n.w * c * z;
+      const dh = n.h * c * z;
+      const mx = Math.max(0, (dw - b.w) / 2);
+      const my = Math.max(0, (dh - b.h) / 2);
+      return { z, x: Math.min(mx, Math.max(-mx, v.x)), y: Math.min(my, Math.max(-my, v.y)) };
+    },
+    [limits],
+  );
 
   const apply = useCallback(
     (v: View) => {
@@ -189,7 +229,11 @@ function ZoomablePicture({ address, onZoomChange }: { address: string; onZoomCha
         e.stopPropagation();
       } else if (pan && e.touches.length === 1 && viewRef.current.z > 1.001) {
         setGesture(true);
-        apply({ z: viewRef.current.z, x: pan.x0 + e.touches[0].clientX - pan.sx, y: pan.y0 + e.touches[0].clientY - pan.sy });
+        apply({
+          z: viewRef.current.z,
+          x: pan.x0 + e.touches[0].clientX - pan.sx,
+          y: pan.y0 + e.touches[0].clientY - pan.sy,
+        });
         if (e.cancelable) e.preventDefault();
         e.stopPropagation();
       }
@@ -198,7 +242,10 @@ function ZoomablePicture({ address, onZoomChange }: { address: string; onZoomCha
       if (pinch && e.touches.length < 2) pinch = null;
       if (e.touches.length === 0) {
         setGesture(false);
-        const moved = pan && e.changedTouches[0] && Math.hypot(e.changedTouches[0].clientX - pan.sx, e.changedTouches[0].clientY - pan.sy) > 10;
+        const moved =
+          pan &&
+          e.changedTouches[0] &&
+          Math.hypot(e.changedTouches[0].clientX - pan.sx, e.changedTouches[0].clientY - pan.sy) > 10;
         if (pan && !moved) {
           const now = Date.now();
           if (now - lastTap < 300) {
@@ -243,7 +290,17 @@ function ZoomablePicture({ address, onZoomChange }: { address: string; onZoomCha
       data-testid="gallery-picture"
       data-scale={view.z.toFixed(3)}
       data-max-scale={maxZ.toFixed(3)}
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#000',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
     >
       {load.state === 'ready' && (
         <img
@@ -251,13 +308,23 @@ function ZoomablePicture({ address, onZoomChange }: { address: string; onZoomCha
           alt=""
           data-hero={address}
           draggable={false}
-          onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth || 1, h: e.currentTarget.naturalHeight || 1 })}
+          onLoad={(e) =>
+            setNatural({ w: e.currentTarget.naturalWidth || 1, h: e.currentTarget.naturalHeight || 1 })
+          }
           onError={fail}
           style={{ display: 'block', flex: 'none', userSelect: 'none', ...imgStyle }}
         />
       )}
       {(load.state === 'loading' || (load.state === 'ready' && !natural)) && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ProgressRing share={load.state === 'loading' ? load.share : 1} />
         </div>
       )}
@@ -283,9 +350,15 @@ const roundBox = (size: number): CSSProperties => ({
  * The full-screen viewer: one picture at a time on black, pinch zoom, swipe
  * or arrows between pictures, a counter and a close button.
  */
-export function FullScreenImageGallery({ images, initialIndex, handle }: FullScreenImageGalleryProps): ReactElement {
+export function FullScreenImageGallery({
+  images,
+  initialIndex,
+  handle,
+}: FullScreenImageGalleryProps): ReactElement {
   const count = images.length;
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)),
+  );
   const [drag, setDrag] = useState(0);
   const [dragging, setDragging] = useState(false);
   const zoomed = useRef(false);
@@ -363,7 +436,14 @@ export function FullScreenImageGallery({ images, initialIndex, handle }: FullScr
     <div
       data-testid="image-gallery"
       data-index={currentIndex}
-      style={{ position: 'relative', width: '100vw', height: '100vh', maxWidth: '100%', background: '#000', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100vw',
+        height: '100vh',
+        maxWidth: '100%',
+        background: '#000',
+        overflow: 'hidden',
+      }}
     >
       <div ref={trackRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <div
@@ -376,13 +456,24 @@ export function FullScreenImageGallery({ images, initialIndex, handle }: FullScr
           }}
         >
           {images.map((address, i) => (
-            <div key={`${i}-${address}`} style={{ flex: 'none', width: '100%', height: '100%' }} aria-hidden={i !== currentIndex || undefined}>
-              {Math.abs(i - currentIndex) <= 1 ? <ZoomablePicture address={address} onZoomChange={i === currentIndex ? onZoomChange : noop} /> : null}
+            <div
+              key={`${i}-${address}`}
+              style={{ flex: 'none', width: '100%', height: '100%' }}
+              aria-hidden={i !== currentIndex || undefined}
+            >
+              {Math.abs(i - currentIndex) <= 1 ? (
+                <ZoomablePicture address={address} onZoomChange={i === currentIndex ? onZoomChange : noop} />
+              ) : null}
             </div>
           ))}
         </div>
       </div>
-      <button type="button" aria-label="关闭" onClick={close} style={{ ...roundBox(40), position: 'absolute', left: 10, top: TOP }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={close}
+        style={{ ...roundBox(40), position: 'absolute', left: 10, top: TOP }}
+      >
         <CloseIcon size={20} color="#FFFFFF" />
       </button>
       {count > 1 && (
@@ -410,7 +501,14 @@ export function FullScreenImageGallery({ images, initialIndex, handle }: FullScr
             aria-label="上一张"
             className="etc-gallery-fade"
             onClick={previous}
-            style={{ ...roundBox(40), position: 'absolute', left: 20, top: '50%', marginTop: -20, opacity: currentIndex === 0 ? 0 : 1 }}
+            style={{
+              ...roundBox(40),
+              position: 'absolute',
+              left: 20,
+              top: '50%',
+              marginTop: -20,
+              opacity: currentIndex === 0 ? 0 : 1,
+            }}
           >
             <ChevronIcon size={24} color="#FFFFFF" dir="left" />
           </button>
@@ -419,7 +517,14 @@ export function FullScreenImageGallery({ images, initialIndex, handle }: FullScr
             aria-label="下一张"
             className="etc-gallery-fade"
             onClick={next}
-            style={{ ...roundBox(40), position: 'absolute', right: 20, top: '50%', marginTop: -20, opacity: currentIndex < count - 1 ? 1 : 0 }}
+            style={{
+              ...roundBox(40),
+              position: 'absolute',
+              right: 20,
+              top: '50%',
+              marginTop: -20,
+              opacity: currentIndex < count - 1 ? 1 : 0,
+            }}
           >
             <ChevronIcon size={24} color="#FFFFFF" dir="right" />
           </button>
@@ -434,9 +539,12 @@ const noop = () => {};
 /** Opens the viewer over the current page; the back key or the close button closes it. */
 FullScreenImageGallery.open = (images: readonly string[], initialIndex: number): SheetHandle => {
   const copy = [...images];
-  return navigator.showSheet((handle) => <FullScreenImageGallery images={copy} initialIndex={initialIndex} handle={handle} />, {
-    position: 'bottom',
-    backgroundColor: '#000000',
-    isDismissible: false,
-  });
+  return navigator.showSheet(
+    (handle) => <FullScreenImageGallery images={copy} initialIndex={initialIndex} handle={handle} />,
+    {
+      position: 'bottom',
+      backgroundColor: '#000000',
+      isDismissible: false,
+    },
+  );
 };

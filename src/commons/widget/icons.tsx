@@ -18,7 +18,15 @@ export function CloseIcon({ size, color }: { size: number | string; color: strin
   );
 }
 
-export function ChevronIcon({ size, color, dir }: { size: number; color: string; dir: 'left' | 'right' }): ReactElement {
+export function ChevronIcon({
+  size,
+  color,
+  dir,
+}: {
+  size: number;
+  color: string;
+  dir: 'left' | 'right';
+}): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
       <path
@@ -34,7 +42,13 @@ export function ChevronIcon({ size, color, dir }: { size: number; color: string;
 }
 
 /** The iOS-style activity spinner: twelve fading ticks. */
-export function CupertinoSpinner({ radius, color = '#8E8E93' }: { radius: number; color?: string }): ReactElement {
+export function CupertinoSpinner({
+  radius,
+  color = '#8E8E93',
+}: {
+  radius: number;
+  color?: string;
+}): ReactElement {
   const size = radius * 2;
   return (
     <svg

@@ -315,5 +315,15 @@ export const LicensePlateInput = observer(function LicensePlateInput(
 });
 
 export { PLATE_BOXES, PlateInputState } from './license_plate_input/PlateInputState';
-export { KEY_DELETE, KEY_TO_LETTERS, KEY_TO_PROVINCES, LETTER_ROWS, PROVINCE_KEYS } from './license_plate_input/keys';
-export { calculateDynamicSizes, keyboardScrollAlignment, type KeyboardSizes } from './license_plate_input/sizes';
+export {
+  KEY_DELETE,
+  KEY_TO_LETTERS,
+  KEY_TO_PROVINCES,
+  LETTER_ROWS,
+  PROVINCE_KEYS,
+} from './license_plate_input/keys';
+export {
+  calculateDynamicSizes,
+  keyboardScrollAlignment,
+  type KeyboardSizes,
+} from './license_plate_input/sizes';

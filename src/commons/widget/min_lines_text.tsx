@@ -12,7 +12,13 @@ export interface MinLinesTextProps {
 const LINE_HEIGHT = 1.4;
 
 /** A text always as high as `minLines` lines, cut with an ellipsis after `maxLines`. */
-export function MinLinesText({ text, minLines = 2, maxLines = 2, style, textAlign = 'start' }: MinLinesTextProps): ReactElement {
+export function MinLinesText({
+  text,
+  minLines = 2,
+  maxLines = 2,
+  style,
+  textAlign = 'start',
+}: MinLinesTextProps): ReactElement {
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   const line = fontSize * LINE_HEIGHT;
   return (

@@ -24,7 +24,12 @@ export function NotEmptyView({ image, message, backgroundColor }: NotEmptyViewPr
         justifyContent: 'center',
       }}
     >
-      <img src={imageUrl(image)} alt="" style={{ height: 100, width: 'auto', display: 'block' }} draggable={false} />
+      <img
+        src={imageUrl(image)}
+        alt=""
+        style={{ height: 100, width: 'auto', display: 'block' }}
+        draggable={false}
+      />
       <div style={{ height: 16 }} />
       <div style={{ color: argb(0xff666666), fontSize: 13 }}>{message}</div>
     </div>

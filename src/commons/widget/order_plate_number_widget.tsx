@@ -35,7 +35,10 @@ export interface OrderPlateNumberWidgetProps {
 }
 
 /** A vehicle's plate on a plate of its colour, with the note that the documents decide. */
-export function OrderPlateNumberWidget({ plateNumber, plateColorCode }: OrderPlateNumberWidgetProps): ReactElement {
+export function OrderPlateNumberWidget({
+  plateNumber,
+  plateColorCode,
+}: OrderPlateNumberWidgetProps): ReactElement {
   const bg = imageUrl(ColorTurnUtil.getVehicleBgFromCode(plateColorCode));
   return (
     <div
@@ -72,7 +75,9 @@ export function OrderPlateNumberWidget({ plateNumber, plateColorCode }: OrderPla
         {plateNumber}
       </div>
       <span style={{ width: w(8), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, color: argb(0xff999999), fontSize: 11.5 }}>车牌最终以上传的证件信息为准</div>
+      <div style={{ flex: 1, minWidth: 0, color: argb(0xff999999), fontSize: 11.5 }}>
+        车牌最终以上传的证件信息为准
+      </div>
     </div>
   );
 }

@@ -11,7 +11,14 @@ export interface RectalBgTextProps {
 }
 
 /** A selectable text chip; every tap runs `onTap`, the caller decides what a disabled chip does. */
-export function RectalBgText({ selected, text, onTap, enabled, leftPadding, rightPadding }: RectalBgTextProps): ReactElement {
+export function RectalBgText({
+  selected,
+  text,
+  onTap,
+  enabled,
+  leftPadding,
+  rightPadding,
+}: RectalBgTextProps): ReactElement {
   const on = enabled && selected;
   return (
     <div

@@ -129,7 +129,14 @@ export function classicHeader(triggerDistance = 50): RefresherHeader {
     builder: (status) => (
       <div
         data-status={status}
-        style={{ height: triggerDistance, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, ...GREY_TEXT }}
+        style={{
+          height: triggerDistance,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          ...GREY_TEXT,
+        }}
       >
         {status === 'refreshing' && <CupertinoSpinner radius={8} />}
         <span>{HEADER_TEXTS[status]}</span>
@@ -146,7 +153,14 @@ export function classicFooter(triggerDistance = 50): RefresherFooter {
     builder: (status) => (
       <div
         data-status={status}
-        style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, ...GREY_TEXT }}
+        style={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          ...GREY_TEXT,
+        }}
       >
         {status === 'loading' && <CupertinoSpinner radius={8} />}
         <span>{FOOTER_TEXTS[status]}</span>
@@ -279,7 +293,8 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
       const dy = e.touches[0].clientY - startY;
       const p = latest.current;
       if (mode === 'none') {
-        if (dy > 0 && atTop() && (p.enablePullDown ?? true) && controller.headerStatus === 'idle') mode = 'down';
+        if (dy > 0 && atTop() && (p.enablePullDown ?? true) && controller.headerStatus === 'idle')
+          mode = 'down';
         else if (
           dy < 0 &&
           atBottom() &&
@@ -301,7 +316,10 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
       } else {
         pull = Math.max(0, -d * DAMPING);
         setOffset(-pull);
-        controller._set(undefined, pull >= (p.footer ?? classicFooter()).triggerDistance ? 'canLoading' : 'idle');
+        controller._set(
+          undefined,
+          pull >= (p.footer ?? classicFooter()).triggerDistance ? 'canLoading' : 'idle',
+        );
       }
     };
     const onEnd = () => {
@@ -322,7 +340,8 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
       const s = controller.footerStatus;
       if (s !== 'idle' && s !== 'loaded' && s !== 'failed') return;
       if (el.scrollHeight <= el.clientHeight) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= (p.endTriggerDistance ?? 70)) startLoadingRef.current();
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= (p.endTriggerDistance ?? 70))
+        startLoadingRef.current();
     };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
@@ -339,7 +358,10 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
   }, [controller, headerRef, latest, startRefreshRef, startLoadingRef]);
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }} data-testid="smart-refresher">
+    <div
+      style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }}
+      data-testid="smart-refresher"
+    >
       <div ref={scrollerRef} className="etc-scroll" style={{ height: '100%', overscrollBehavior: 'none' }}>
         <div
           style={{

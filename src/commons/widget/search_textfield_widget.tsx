@@ -20,7 +20,12 @@ export interface SearchTextFieldWidgetProps {
  * The search line of the list pages. The clear icon follows the controller's
  * text, whoever changes it (typing, pasting, the page setting a history entry).
  */
-export function SearchTextFieldWidget({ hintText, controller, onClear, onSearch }: SearchTextFieldWidgetProps): ReactElement {
+export function SearchTextFieldWidget({
+  hintText,
+  controller,
+  onClear,
+  onSearch,
+}: SearchTextFieldWidgetProps): ReactElement {
   const [own] = useState(() => controller);
   const [showClear, setShowClear] = useState(() => own.text !== '');
   const inputRef = useRef<HTMLInputElement>(null);

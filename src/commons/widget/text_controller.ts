@@ -52,7 +52,10 @@ export class FocusNode implements FocusNodeLike {
 }
 
 /** Calls `listener` after every change of the controller's text, whoever makes it; returns the remover. */
-export function addTextListener(controller: TextControllerLike, listener: (text: string) => void): () => void {
+export function addTextListener(
+  controller: TextControllerLike,
+  listener: (text: string) => void,
+): () => void {
   return reaction(
     () => controller.text,
     (text) => listener(text),

@@ -83,7 +83,16 @@ export class StateSamplePage1State extends BaseState<object, StateSamplePage1Vm>
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {new AppBarUtils({ title: '', darkContent: true, backgroundColor: 'transparent' }).build()}
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
+        >
           <div data-testid="user-line">{`用户名=${user.username}, 用户id=${user.memberId}, 手机号=${user.mobile}`}</div>
           <div>示例页面1</div>
           <TextButton

@@ -44,7 +44,16 @@ class StateSamplePage2State extends BaseState<object, StateSamplePage2Vm> {
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {new AppBarUtils({ title: '', darkContent: true, backgroundColor: 'transparent' }).build()}
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 12,
+          }}
+        >
           <div>示例页面2</div>
           <TextButton
             onClick={() => {

@@ -1,12 +1,25 @@
 import type { ReactElement, ReactNode } from 'react';
 
 /** A plain text button of the developer pages. */
-export function TextButton({ children, onClick }: { children: ReactNode; onClick: () => void }): ReactElement {
+export function TextButton({
+  children,
+  onClick,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+}): ReactElement {
   return (
     <button
       type="button"
       onClick={onClick}
-      style={{ border: 0, background: 'transparent', color: '#1277FF', fontSize: 16, padding: '8px 16px', cursor: 'pointer' }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        color: '#1277FF',
+        fontSize: 16,
+        padding: '8px 16px',
+        cursor: 'pointer',
+      }}
     >
       {children}
     </button>
@@ -14,7 +27,13 @@ export function TextButton({ children, onClick }: { children: ReactNode; onClick
 }
 
 /** A full-width button of the test page. */
-export function WideButton({ children, onClick }: { children: ReactNode; onClick: () => void }): ReactElement {
+export function WideButton({
+  children,
+  onClick,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+}): ReactElement {
   return (
     <button
       type="button"

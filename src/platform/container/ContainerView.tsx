@@ -23,7 +23,15 @@ function ErrorPage({ error }: { error: Error }) {
 
 let firstPageDrawn = false;
 
-const PageView = observer(function PageView({ page, covered, first }: { page: PageEntry; covered: boolean; first: boolean }) {
+const PageView = observer(function PageView({
+  page,
+  covered,
+  first,
+}: {
+  page: PageEntry;
+  covered: boolean;
+  first: boolean;
+}) {
   const element = page.element;
   useEffect(() => {
     if (firstPageDrawn || !element) return;
@@ -54,7 +62,11 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
   const center = sheet.options.position === 'center';
   const modal = sheet.options.modal !== false;
   return (
-    <div className="etc-sheet-layer" data-sheet={sheet.key} style={modal ? undefined : { pointerEvents: 'none' }}>
+    <div
+      className="etc-sheet-layer"
+      data-sheet={sheet.key}
+      style={modal ? undefined : { pointerEvents: 'none' }}
+    >
       <div
         className="etc-mask"
         style={{
@@ -79,7 +91,13 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
   );
 });
 
-const ContainerStack = observer(function ContainerStack({ container, active }: { container: PageContainer; active: boolean }) {
+const ContainerStack = observer(function ContainerStack({
+  container,
+  active,
+}: {
+  container: PageContainer;
+  active: boolean;
+}) {
   const pages = container.pages;
   const live = container.livePages;
   const top = live[live.length - 1];

@@ -12,8 +12,16 @@ export interface PageRouteSpec {
   load(): Promise<() => ReactElement>;
 }
 
-export type RouteBuilder = (settings: RouteSettings, withContainer: boolean, uniqueId?: string) => PageRouteSpec;
-export type RouteFactory = (settings: RouteSettings, withContainer: boolean, uniqueId?: string) => PageRouteSpec | null;
+export type RouteBuilder = (
+  settings: RouteSettings,
+  withContainer: boolean,
+  uniqueId?: string,
+) => PageRouteSpec;
+export type RouteFactory = (
+  settings: RouteSettings,
+  withContainer: boolean,
+  uniqueId?: string,
+) => PageRouteSpec | null;
 
 /** Page visibility events, as the container reports them to a page's state. */
 export interface PageVisibilityObserver {

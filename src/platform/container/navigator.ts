@@ -141,8 +141,16 @@ export class ContainerNavigator {
   }
 
   /** Opens a page by name; resolves with what it pops. Names not ours open the host's page. */
-  push(name: string, args?: unknown, options: { withContainer?: boolean; uniqueId?: string } = {}): Promise<unknown> {
-    const spec = this.routeFactory({ name, arguments: args }, options.withContainer ?? false, options.uniqueId);
+  push(
+    name: string,
+    args?: unknown,
+    options: { withContainer?: boolean; uniqueId?: string } = {},
+  ): Promise<unknown> {
+    const spec = this.routeFactory(
+      { name, arguments: args },
+      options.withContainer ?? false,
+      options.uniqueId,
+    );
     if (!spec) return this.openHostPage(name, args);
     let container = this.topContainer;
     if (!container || options.withContainer) {
@@ -162,7 +170,8 @@ export class ContainerNavigator {
    * the host as a host page.
    */
   open(name: string, args?: unknown, options: { withContainer?: boolean } = {}): Promise<unknown> {
-    if (this.routeFactory({ name, arguments: args }, options.withContainer ?? false)) return this.push(name, args, options);
+    if (this.routeFactory({ name, arguments: args }, options.withContainer ?? false))
+      return this.push(name, args, options);
     const page = new PageEntry(name, args);
     page.element = new Error(`没有名为 ${name} 的页面`);
     runInAction(() => {
@@ -255,7 +264,10 @@ export class ContainerNavigator {
   }
 
   /** Shows a sheet over the current container's pages. */
-  showSheet<T = unknown>(content: ReactNode | ((handle: SheetHandle<T>) => ReactNode), options: SheetOptions = {}): SheetHandle<T> {
+  showSheet<T = unknown>(
+    content: ReactNode | ((handle: SheetHandle<T>) => ReactNode),
+    options: SheetOptions = {},
+  ): SheetHandle<T> {
     let container = this.topContainer;
     if (!container) {
       container = new PageContainer();
@@ -322,7 +334,8 @@ export class ContainerNavigator {
         }
         runInAction(() => (page.element = element));
       },
-      (error: unknown) => runInAction(() => (page.element = error instanceof Error ? error : new Error(String(error)))),
+      (error: unknown) =>
+        runInAction(() => (page.element = error instanceof Error ? error : new Error(String(error)))),
     );
   }
 

@@ -66,7 +66,10 @@ class Overlay {
     return this.dialogs.filter((d) => d.owner === null || d.owner === top);
   }
 
-  showDialog(content: ReactNode | ((handle: DialogHandle) => ReactNode), clickMaskDismiss = true): DialogHandle {
+  showDialog(
+    content: ReactNode | ((handle: DialogHandle) => ReactNode),
+    clickMaskDismiss = true,
+  ): DialogHandle {
     const entry = new DialogEntry(clickMaskDismiss, navigator.topPage);
     const handle: DialogHandle = {
       close: () => this.closeDialog(entry),

@@ -23,7 +23,9 @@ describe('message shapes', () => {
   });
 
   it('reads calls and replies', () => {
-    expect(parseMessage('{"type":"call","id":7,"channel":"com.zorvik.user","method":"getAppEnv","args":null}')).toEqual({
+    expect(
+      parseMessage('{"type":"call","id":7,"channel":"com.zorvik.user","method":"getAppEnv","args":null}'),
+    ).toEqual({
       type: 'call',
       id: 7,
       channel: 'com.zorvik.user',
@@ -73,8 +75,12 @@ describe('calls from the host', () => {
     });
     Channels.container.setMethodCallHandler(handler);
     await expect(host.call('etc.container', 'ping')).resolves.toMatchObject({ result: 'pong' });
-    await expect(host.call('etc.container', 'other')).resolves.toMatchObject({ error: { code: 'unimplemented' } });
-    await expect(host.call('no.such.channel', 'x')).resolves.toMatchObject({ error: { code: 'unimplemented' } });
+    await expect(host.call('etc.container', 'other')).resolves.toMatchObject({
+      error: { code: 'unimplemented' },
+    });
+    await expect(host.call('no.such.channel', 'x')).resolves.toMatchObject({
+      error: { code: 'unimplemented' },
+    });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     window.EtcModule!.receive('{"type":"call","channel":"etc.container","method":"ping"}');
     expect(handler).toHaveBeenCalledTimes(2);

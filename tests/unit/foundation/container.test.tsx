@@ -145,8 +145,12 @@ describe('pages and view-models', () => {
 
   it('opens a name that is not ours as a host page and hands its result to the opener', async () => {
     host.uninstall();
-    host = installFakeHost({ 'etc.container/openHostPage': (args: unknown) => ({ echoed: (args as { name: string }).name }) });
-    await expect(navigator.push('webViewPage', { url: 'https://x', title: 't' })).resolves.toEqual({ echoed: 'webViewPage' });
+    host = installFakeHost({
+      'etc.container/openHostPage': (args: unknown) => ({ echoed: (args as { name: string }).name }),
+    });
+    await expect(navigator.push('webViewPage', { url: 'https://x', title: 't' })).resolves.toEqual({
+      echoed: 'webViewPage',
+    });
     expect(host.calls.find((c) => c.method === 'openHostPage')?.args).toEqual({
       name: 'webViewPage',
       arguments: { url: 'https://x', title: 't' },
@@ -276,7 +280,13 @@ describe('the back key', () => {
     });
     const steps: string[] = [];
     const state = () =>
-      overlay.loading !== null ? 'loading' : overlay.dialogs.length ? 'dialog' : navigator.topSheet ? 'sheet' : navigator.topPage?.name;
+      overlay.loading !== null
+        ? 'loading'
+        : overlay.dialogs.length
+          ? 'dialog'
+          : navigator.topSheet
+            ? 'sheet'
+            : navigator.topPage?.name;
     for (let i = 0; i < 4; i++) {
       steps.push(state() ?? '');
       act(() => void handleBackKey());

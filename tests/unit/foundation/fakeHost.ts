@@ -3,7 +3,11 @@ import { bridge } from '@/platform/bridge';
 export interface FakeHost {
   calls: { channel: string; method: string; args: unknown }[];
   /** Sends a call from the host; resolves with the module's reply. */
-  call(channel: string, method: string, args?: unknown): Promise<{ result?: unknown; error?: { code: string } }>;
+  call(
+    channel: string,
+    method: string,
+    args?: unknown,
+  ): Promise<{ result?: unknown; error?: { code: string } }>;
   uninstall(): void;
 }
 
@@ -38,7 +42,8 @@ export function installFakeHost(
         if (!has) reply = { type: 'reply', id: msg.id, error: { code: 'unimplemented', message: key } };
         else {
           try {
-            const value = typeof answer === 'function' ? await (answer as (a: unknown) => unknown)(msg.args) : answer;
+            const value =
+              typeof answer === 'function' ? await (answer as (a: unknown) => unknown)(msg.args) : answer;
             reply = { type: 'reply', id: msg.id, result: value ?? null };
           } catch (e) {
             reply = { type: 'reply', id: msg.id, error: { code: 'error', message: String(e) } };

@@ -34,7 +34,10 @@ describe('environment from the host', () => {
 
 describe('the first page from the module address', () => {
   it.each([
-    ['#/baseOrderListPage?args=%7B%22selectIndex%22%3A0%7D', { name: 'baseOrderListPage', arguments: { selectIndex: 0 } }],
+    [
+      '#/baseOrderListPage?args=%7B%22selectIndex%22%3A0%7D',
+      { name: 'baseOrderListPage', arguments: { selectIndex: 0 } },
+    ],
     ['#/get_sample2', { name: 'get_sample2', arguments: {} }],
     ['#/orderMailDetailPage?args=%7Bbad', { name: 'orderMailDetailPage', arguments: '{bad' }],
     ['', null],
@@ -54,15 +57,29 @@ describe('route arguments', () => {
     expect(argumentMap(null, 'x')).toEqual({});
   });
 
-  const ok = (route: keyof typeof PageArgs, args: Record<string, unknown>) => readArgs(PageArgs[route], args, route);
+  const ok = (route: keyof typeof PageArgs, args: Record<string, unknown>) =>
+    readArgs(PageArgs[route], args, route);
 
   it.each<[keyof typeof PageArgs, Record<string, unknown>, Record<string, unknown>]>([
     [
       'orderVerificationSuccessPage',
       { vehiclePlateColourCode: '1', verifyType: 2 },
-      { salesOrderNum: '', cardType: 2, userType: 1, vehiclePlateNum: '', vehiclePlateColourCode: '1', productType: 0, phoneNum: '', verifyType: 2 },
+      {
+        salesOrderNum: '',
+        cardType: 2,
+        userType: 1,
+        vehiclePlateNum: '',
+        vehiclePlateColourCode: '1',
+        productType: 0,
+        phoneNum: '',
+        verifyType: 2,
+      },
     ],
-    ['orderVerificationSure', { preVerificationModel: '{}' }, { preVerificationModel: '{}', selfPickupCode: '' }],
+    [
+      'orderVerificationSure',
+      { preVerificationModel: '{}' },
+      { preVerificationModel: '{}', selfPickupCode: '' },
+    ],
     ['paymentResultPage', { originalOrderNum: 'N1', payResultModel: {}, payStatus: '2' }, { payStatus: 2 }],
     ['baseOrderListPage', { selectIndex: new LosslessNumber('1') }, { selectIndex: 1 }],
     ['baseOrderListPage', {}, { selectIndex: null }],
@@ -72,7 +89,15 @@ describe('route arguments', () => {
     [
       'productSureOrderPage',
       { quantity: 1, productInfo: {} },
-      { quantity: 1, phoneNumber: '', code: '', userId: '', plateNumber: '', vehiclePlateColour: '', couponIds: [] },
+      {
+        quantity: 1,
+        phoneNumber: '',
+        code: '',
+        userId: '',
+        plateNumber: '',
+        vehiclePlateColour: '',
+        couponIds: [],
+      },
     ],
   ])('%s reads %j', (route, args, expected) => {
     expect(ok(route, args)).toMatchObject(expected);

@@ -53,14 +53,17 @@ describe('CustomBtn', () => {
     { enabled: false, loading: false, spinner: false, taps: 0 },
     { enabled: false, loading: true, spinner: true, taps: 0 },
     { enabled: true, loading: true, spinner: true, taps: 1 },
-  ])('enabled=$enabled loading=$loading: spinner $spinner, $taps tap(s) taken', ({ enabled, loading, spinner, taps }) => {
-    const onTap = vi.fn();
-    render(<CustomBtn title="设备激活" onTap={onTap} enabled={enabled} loading={loading} opacity={0.5} />);
-    expect(Boolean(screen.queryByTestId('btn-spinner'))).toBe(spinner);
-    fireEvent.click(btn());
-    expect(onTap).toHaveBeenCalledTimes(taps);
-    expect(btn()).toHaveStyle({ opacity: '0.5' });
-  });
+  ])(
+    'enabled=$enabled loading=$loading: spinner $spinner, $taps tap(s) taken',
+    ({ enabled, loading, spinner, taps }) => {
+      const onTap = vi.fn();
+      render(<CustomBtn title="设备激活" onTap={onTap} enabled={enabled} loading={loading} opacity={0.5} />);
+      expect(Boolean(screen.queryByTestId('btn-spinner'))).toBe(spinner);
+      fireEvent.click(btn());
+      expect(onTap).toHaveBeenCalledTimes(taps);
+      expect(btn()).toHaveStyle({ opacity: '0.5' });
+    },
+  );
 
   it('keeps its lock across a rebuild from the parent, and skips the unlock once off screen', () => {
     const onTap = vi.fn();
@@ -68,7 +71,13 @@ describe('CustomBtn', () => {
       const [title, setTitle] = useState('确定');
       return (
         <>
-          <CustomBtn title={title} onTap={() => (onTap(), setTitle('已提交'))} enabled loading={false} opacity={1} />
+          <CustomBtn
+            title={title}
+            onTap={() => (onTap(), setTitle('已提交'))}
+            enabled
+            loading={false}
+            opacity={1}
+          />
         </>
       );
     }
@@ -99,8 +108,14 @@ describe('AppBarUtils', () => {
     const onBack = vi.fn();
     const pop = vi.spyOn(navigator, 'pop');
     render(new AppBarUtils({ title: '校验车牌', darkContent: false, onBack }).build());
-    expect(screen.getByText('校验车牌')).toHaveStyle({ color: 'rgb(255, 255, 255)', fontSize: '17px', fontWeight: '600' });
-    expect(screen.getByTestId('app-bar-back').querySelector('img')?.getAttribute('src')).toMatch(/icon_back_white/);
+    expect(screen.getByText('校验车牌')).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+      fontSize: '17px',
+      fontWeight: '600',
+    });
+    expect(screen.getByTestId('app-bar-back').querySelector('img')?.getAttribute('src')).toMatch(
+      /icon_back_white/,
+    );
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(onBack).toHaveBeenCalledOnce();
     expect(pop).not.toHaveBeenCalled();
@@ -110,7 +125,9 @@ describe('AppBarUtils', () => {
     const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
     render(new AppBarUtils({ title: '测试', darkContent: true }).build());
     expect(screen.getByText('测试')).toHaveStyle({ color: 'rgb(51, 51, 51)' });
-    expect(screen.getByTestId('app-bar-back').querySelector('img')?.getAttribute('src')).toMatch(/icon_back(?!_white)/);
+    expect(screen.getByTestId('app-bar-back').querySelector('img')?.getAttribute('src')).toMatch(
+      /icon_back(?!_white)/,
+    );
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(pop).toHaveBeenCalledOnce();
   });
@@ -138,7 +155,9 @@ describe('tab titles and labels', () => {
   ])('RequiredText %j', (text, rest, star) => {
     const { container } = render(<RequiredText text={text} />);
     expect(container.textContent).toBe((star ?? '') + rest);
-    const red = [...container.querySelectorAll('span')].find((s) => s.textContent === '*' && s.style.color === 'rgb(255, 92, 55)');
+    const red = [...container.querySelectorAll('span')].find(
+      (s) => s.textContent === '*' && s.style.color === 'rgb(255, 92, 55)',
+    );
     expect(Boolean(red)).toBe(star !== null);
   });
 });

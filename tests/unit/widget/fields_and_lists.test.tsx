@@ -22,7 +22,9 @@ afterEach(() => {
 describe('SearchTextFieldWidget', () => {
   it('shows the clear icon for a pre-filled controller and follows texts the page sets', () => {
     const controller = new TextEditingController('浙A12345');
-    render(<SearchTextFieldWidget hintText="" controller={controller} onClear={() => {}} onSearch={() => {}} />);
+    render(
+      <SearchTextFieldWidget hintText="" controller={controller} onClear={() => {}} onSearch={() => {}} />,
+    );
     expect(screen.getByTestId('search-clear')).toBeInTheDocument();
     expect(screen.getByRole('searchbox')).toHaveAttribute('placeholder', '请输入搜索内容');
     act(() => controller.setText(''));
@@ -35,7 +37,14 @@ describe('SearchTextFieldWidget', () => {
     const controller = new TextEditingController('苏E6F883');
     const onClear = vi.fn();
     const onSearch = vi.fn();
-    render(<SearchTextFieldWidget hintText="请输入车牌号" controller={controller} onClear={onClear} onSearch={onSearch} />);
+    render(
+      <SearchTextFieldWidget
+        hintText="请输入车牌号"
+        controller={controller}
+        onClear={onClear}
+        onSearch={onSearch}
+      />,
+    );
     fireEvent.click(screen.getByTestId('search-clear'));
     expect(controller.text).toBe('');
     expect(screen.queryByTestId('search-clear')).toBeNull();
@@ -52,7 +61,15 @@ describe('SearchTextFieldWidget', () => {
 describe('CustomTextFiledWidget', () => {
   it('keeps only the digits of a pasted text, in order, and then shows the clear icon', () => {
     const controller = new TextEditingController('');
-    render(<CustomTextFiledWidget hintText="" controller={controller} fontSize={14} inputType={CusInputType.number} maxLength={50} />);
+    render(
+      <CustomTextFiledWidget
+        hintText=""
+        controller={controller}
+        fontSize={14}
+        inputType={CusInputType.number}
+        maxLength={50}
+      />,
+    );
     const input = screen.getByPlaceholderText('请输入数字');
     fireEvent.change(input, { target: { value: 'OBU-3301-22a09' } });
     expect(controller.text).toBe('3301220' + '9');
@@ -64,7 +81,15 @@ describe('CustomTextFiledWidget', () => {
 
   it('shows no clear icon for a pre-filled controller until the text changes', () => {
     const controller = new TextEditingController('1234567890');
-    render(<CustomTextFiledWidget hintText="请输入卡号" controller={controller} fontSize={14} inputType={CusInputType.number} maxLength={50} />);
+    render(
+      <CustomTextFiledWidget
+        hintText="请输入卡号"
+        controller={controller}
+        fontSize={14}
+        inputType={CusInputType.number}
+        maxLength={50}
+      />,
+    );
     expect(screen.queryByTestId('field-clear')).toBeNull();
     fireEvent.change(screen.getByPlaceholderText('请输入卡号'), { target: { value: '12345678901' } });
     expect(screen.getByTestId('field-clear')).toBeInTheDocument();
@@ -146,7 +171,12 @@ describe('refresh header and footer', () => {
   });
 
   const touch = (el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    fireEvent[type](el, type === 'touchEnd' ? { touches: [], changedTouches: [{ clientX: 0, clientY: y }] } : { touches: [{ clientX: 0, clientY: y }] });
+    fireEvent[type](
+      el,
+      type === 'touchEnd'
+        ? { touches: [], changedTouches: [{ clientX: 0, clientY: y }] }
+        : { touches: [{ clientX: 0, clientY: y }] },
+    );
 
   it('a pull past the trigger arms, the release refreshes, and done or failed shows for its time', async () => {
     vi.useFakeTimers();

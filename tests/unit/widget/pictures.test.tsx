@@ -61,7 +61,13 @@ describe('ImagePickerButton', () => {
   const renderSlot = (imageUrl: string, onPicked = vi.fn()) => {
     render(
       <>
-        <ImagePickerButton imageUrl={imageUrl} placeholder="resources/image/id_front.png" width={150} height={102} onPicked={onPicked} />
+        <ImagePickerButton
+          imageUrl={imageUrl}
+          placeholder="resources/image/id_front.png"
+          width={150}
+          height={102}
+          onPicked={onPicked}
+        />
         <OverlayView />
       </>,
     );
@@ -74,7 +80,10 @@ describe('ImagePickerButton', () => {
 
   it.each([
     ['', /id_front/],
-    ['etc/upload/2024/front.jpg', /\/usercenter\/common\/download\?filePath=etc%2Fupload%2F2024%2Ffront\.jpg$/],
+    [
+      'etc/upload/2024/front.jpg',
+      /\/usercenter\/common\/download\?filePath=etc%2Fupload%2F2024%2Ffront\.jpg$/,
+    ],
     ['https://img.example.cn/a.jpg', /^https:\/\/img\.example\.cn\/a\.jpg$/],
   ])('imageUrl %j shows %s', (url, src) => {
     renderSlot(url);
@@ -119,7 +128,9 @@ describe('ImagePickerButton', () => {
 
   it('when two picks overlap only the later one reaches onPicked', async () => {
     const resolvers: ((f: File) => void)[] = [];
-    vi.spyOn(Imageutils.prototype, 'imageCompress').mockImplementation(() => new Promise((r) => resolvers.push(r)));
+    vi.spyOn(Imageutils.prototype, 'imageCompress').mockImplementation(
+      () => new Promise((r) => resolvers.push(r)),
+    );
     chosen.push(new File(['a'], 'a.jpg'), new File(['b'], 'b.jpg'));
     const onPicked = renderSlot('');
     pickFrom('从相册选择');
@@ -136,7 +147,9 @@ describe('ImagePickerButton', () => {
 
   it('a later pick that is cancelled does not drop the picture still being compressed', async () => {
     let resolve!: (f: File) => void;
-    vi.spyOn(Imageutils.prototype, 'imageCompress').mockImplementation(() => new Promise((r) => (resolve = r)));
+    vi.spyOn(Imageutils.prototype, 'imageCompress').mockImplementation(
+      () => new Promise((r) => (resolve = r)),
+    );
     chosen.push(new File(['a'], 'a.jpg'));
     const onPicked = renderSlot('');
     pickFrom('拍照');
@@ -161,7 +174,11 @@ describe('ImagePickerButton', () => {
 });
 
 describe('FullScreenImageGallery', () => {
-  const PICS = ['https://img.example.cn/1.jpg', 'https://img.example.cn/2.jpg', 'https://img.example.cn/3.jpg'];
+  const PICS = [
+    'https://img.example.cn/1.jpg',
+    'https://img.example.cn/2.jpg',
+    'https://img.example.cn/3.jpg',
+  ];
   beforeEach(() => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
     navigator.resetForTests();

@@ -99,7 +99,15 @@ describe('SelectCenterSheet', () => {
   it('"取消" closes without reporting', () => {
     const onSelected = vi.fn();
     let handle!: ReturnType<typeof SelectCenterSheet.show>;
-    act(() => void (handle = SelectCenterSheet.show({ title: '请选择', items: ITEMS, initialIndex: -1, onSelected })));
+    act(
+      () =>
+        void (handle = SelectCenterSheet.show({
+          title: '请选择',
+          items: ITEMS,
+          initialIndex: -1,
+          onSelected,
+        })),
+    );
     fireEvent.click(screen.getByText('确定'));
     expect(handle.isOpen).toBe(true);
     fireEvent.click(screen.getByText('取消'));
@@ -125,14 +133,33 @@ describe('alerts', () => {
     expect(screen.getByText('取消')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
     expect(seen).toEqual(['sure:0']);
-    act(() => void DialogUtils.showDialog(commonAlertSelect(() => seen.push(`cancel:${dialogs()}`), '确定要退出激活吗', () => {}, { cancel: '确认退出', sure: '继续激活' })));
+    act(
+      () =>
+        void DialogUtils.showDialog(
+          commonAlertSelect(
+            () => seen.push(`cancel:${dialogs()}`),
+            '确定要退出激活吗',
+            () => {},
+            { cancel: '确认退出', sure: '继续激活' },
+          ),
+        ),
+    );
     fireEvent.click(screen.getByText('确认退出'));
     expect(seen).toEqual(['sure:0', 'cancel:0']);
   });
 
   it('closes itself, not a loading indicator an action shows', () => {
     const handle = { h: null as ReturnType<typeof DialogUtils.showDialog> | null };
-    act(() => void (handle.h = DialogUtils.showDialog(commonAlertSelect(() => {}, '确定要退出激活吗', () => {}))));
+    act(
+      () =>
+        void (handle.h = DialogUtils.showDialog(
+          commonAlertSelect(
+            () => {},
+            '确定要退出激活吗',
+            () => {},
+          ),
+        )),
+    );
     act(() => DialogUtils.showLoading());
     fireEvent.click(screen.getByText('确定'));
     expect(handle.h?.isOpen).toBe(false);

@@ -4,7 +4,13 @@ import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { commonAlertSelect, commonAlertWidget } from '@/commons/widget/common_alert_select';
 import { CommonBlockBg } from '@/commons/widget/common_block_bg';
-import { CustomBtn, CustomCancelBtn, ImagePickerButton, RequiredText, TextFieldCell } from '@/commons/widget/commonwidget';
+import {
+  CustomBtn,
+  CustomCancelBtn,
+  ImagePickerButton,
+  RequiredText,
+  TextFieldCell,
+} from '@/commons/widget/commonwidget';
 import { CustomCheckBox } from '@/commons/widget/custom_check_box';
 import { SelectBottomSheet, SelectCenterSheet } from '@/commons/widget/custom_dialog';
 import { CustomTabItem, CustomTopTabItem } from '@/commons/widget/custom_tab_item';
@@ -30,7 +36,10 @@ import { h, w } from '@/platform/screen';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactElement {
   return (
-    <section data-section={id} style={{ margin: '12px 12px 0', padding: 12, background: '#FFFFFF', borderRadius: 10 }}>
+    <section
+      data-section={id}
+      style={{ margin: '12px 12px 0', padding: 12, background: '#FFFFFF', borderRadius: 10 }}
+    >
       <h2 style={{ margin: '0 0 10px', fontSize: 13, color: '#999999', fontWeight: 500 }}>{title}</h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>{children}</div>
     </section>
@@ -42,10 +51,27 @@ function Caption({ children }: { children: ReactNode }): ReactElement {
 }
 
 const PLATE_CODES = ['0', '1', '2', '3', '4', '5', '6', '11', '12', '99'];
-const PLATES = ['浙A12345', '浙B8K629', '苏E6F883', '沪C3Q120', '浙AD12345', '京N77219', '粤B2H071', '浙AF32118', '浙A0019警', '皖A5T733'];
+const PLATES = [
+  '浙A12345',
+  '浙B8K629',
+  '苏E6F883',
+  '沪C3Q120',
+  '浙AD12345',
+  '京N77219',
+  '粤B2H071',
+  '浙AF32118',
+  '浙A0019警',
+  '皖A5T733',
+];
 const HEADER_STATES: RefreshStatus[] = ['idle', 'canRefresh', 'refreshing', 'completed', 'failed'];
 const FOOTER_STATES: LoadStatus[] = ['idle', 'canLoading', 'loading', 'loaded', 'noMore'];
-const DOC_TYPES = ['居民身份证', '港澳居民来往内地通行证', '台湾居民来往大陆通行证', '外国人永久居留身份证', '军官证'];
+const DOC_TYPES = [
+  '居民身份证',
+  '港澳居民来往内地通行证',
+  '台湾居民来往大陆通行证',
+  '外国人永久居留身份证',
+  '军官证',
+];
 
 function ButtonsSection(): ReactElement {
   const [taps, setTaps] = useState(0);
@@ -73,7 +99,13 @@ function ButtonsSection(): ReactElement {
         <Caption>请求中（loading）显示转圈，仍接受点击</Caption>
       </div>
       <div data-demo="btn-disabled">
-        <CustomBtn title="设备激活" enabled={false} loading={false} opacity={0.5} onTap={() => setTaps((n) => n + 1000)} />
+        <CustomBtn
+          title="设备激活"
+          enabled={false}
+          loading={false}
+          opacity={0.5}
+          onTap={() => setTaps((n) => n + 1000)}
+        />
         <Caption>禁用（enabled=false，透明度 0.5）</Caption>
       </div>
       <div data-demo="btn-disabled-busy">
@@ -85,7 +117,14 @@ function ButtonsSection(): ReactElement {
           <CustomCancelBtn title="取消" height={46} onTap={() => setCancelTaps((n) => n + 1)} />
         </div>
         <div style={{ flex: 1 }}>
-          <CustomBtn title="确定" height={46} enabled loading={false} opacity={1} onTap={() => setTaps((n) => n + 1)} />
+          <CustomBtn
+            title="确定"
+            height={46}
+            enabled
+            loading={false}
+            opacity={1}
+            onTap={() => setTaps((n) => n + 1)}
+          />
         </div>
       </div>
       <Caption>
@@ -137,14 +176,43 @@ function FormSection(): ReactElement {
         padding="0 12px"
         child={
           <>
-            <TextFieldCell label="*车主姓名" labelWidth={90} controller={name} hintText="请输入车主姓名" showBottomLine enabled maxLength={50} />
-            <TextFieldCell label="*证件号码" labelWidth={90} controller={idNum} hintText="请输入证件号码" showBottomLine enabled={false} />
-            <TextFieldCell label="联系电话" labelWidth={90} controller={empty} hintText="请输入联系电话（空）" showBottomLine={false} enabled keyboardType="number" />
+            <TextFieldCell
+              label="*车主姓名"
+              labelWidth={90}
+              controller={name}
+              hintText="请输入车主姓名"
+              showBottomLine
+              enabled
+              maxLength={50}
+            />
+            <TextFieldCell
+              label="*证件号码"
+              labelWidth={90}
+              controller={idNum}
+              hintText="请输入证件号码"
+              showBottomLine
+              enabled={false}
+            />
+            <TextFieldCell
+              label="联系电话"
+              labelWidth={90}
+              controller={empty}
+              hintText="请输入联系电话（空）"
+              showBottomLine={false}
+              enabled
+              keyboardType="number"
+            />
           </>
         }
       />
       <div style={{ background: '#F6F8FA', borderRadius: 8, padding: '0 10px' }}>
-        <CustomTextFiledWidget hintText="" controller={obu} fontSize={14} inputType={CusInputType.number} maxLength={50} />
+        <CustomTextFiledWidget
+          hintText=""
+          controller={obu}
+          fontSize={14}
+          inputType={CusInputType.number}
+          maxLength={50}
+        />
       </div>
       <CustomCheckBox
         value={false}
@@ -165,10 +233,32 @@ function FormSection(): ReactElement {
       </Caption>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {['满减券', '折扣券', '立减券'].map((t, i) => (
-          <RectalBgText key={t} text={t} selected={chip === i} enabled onTap={() => setChip(i)} leftPadding={w(12)} rightPadding={w(12)} />
+          <RectalBgText
+            key={t}
+            text={t}
+            selected={chip === i}
+            enabled
+            onTap={() => setChip(i)}
+            leftPadding={w(12)}
+            rightPadding={w(12)}
+          />
         ))}
-        <RectalBgText text="已失效（选中）" selected enabled={false} onTap={() => undefined} leftPadding={w(12)} rightPadding={w(12)} />
-        <RectalBgText text="已失效" selected={false} enabled={false} onTap={() => undefined} leftPadding={w(12)} rightPadding={w(12)} />
+        <RectalBgText
+          text="已失效（选中）"
+          selected
+          enabled={false}
+          onTap={() => undefined}
+          leftPadding={w(12)}
+          rightPadding={w(12)}
+        />
+        <RectalBgText
+          text="已失效"
+          selected={false}
+          enabled={false}
+          onTap={() => undefined}
+          leftPadding={w(12)}
+          rightPadding={w(12)}
+        />
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={{ flex: 1 }}>
@@ -184,13 +274,31 @@ function FormSection(): ReactElement {
           color="#AFAFAF"
           borderRadius={5}
           child={
-            <div style={{ width: 44, height: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-              <img src={imageUrl('resources/image/commodity_dialog_plate_add.png')} alt="" style={{ width: 12, height: 12 }} />
+            <div
+              style={{
+                width: 44,
+                height: 44,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <img
+                src={imageUrl('resources/image/commodity_dialog_plate_add.png')}
+                alt=""
+                style={{ width: 12, height: 12 }}
+              />
               <span style={{ fontSize: 9, color: '#999999' }}>新能源</span>
             </div>
           }
         />
-        <DashedBorder strokeWidth={1} color="#1277FF" borderRadius={0} child={<div style={{ width: 80, height: 44 }} />} />
+        <DashedBorder
+          strokeWidth={1}
+          color="#1277FF"
+          borderRadius={0}
+          child={<div style={{ width: 80, height: 44 }} />}
+        />
       </div>
     </Section>
   );
@@ -199,11 +307,12 @@ function FormSection(): ReactElement {
 function SheetsSection(): ReactElement {
   const [result, setResult] = useState('');
   const [index, setIndex] = useState(-1);
-  const open = (label: string, run: () => void) => (
-    <CustomCancelBtn title={label} height={40} onTap={run} />
-  );
+  const open = (label: string, run: () => void) => <CustomCancelBtn title={label} height={40} onTap={run} />;
   return (
-    <Section id="sheets" title="选择框与提示框 SelectBottomSheet / SelectCenterSheet / commonAlertSelect / commonAlertWidget">
+    <Section
+      id="sheets"
+      title="选择框与提示框 SelectBottomSheet / SelectCenterSheet / commonAlertSelect / commonAlertWidget"
+    >
       {open('底部选择（证件类型）', () =>
         SelectBottomSheet.show({
           title: '请选择证件类型',
@@ -234,9 +343,17 @@ function SheetsSection(): ReactElement {
         ),
       )}
       {open('默认文字提示框', () =>
-        DialogUtils.showDialog(commonAlertSelect(() => setResult('提示框：取消'), '是否更新该发行订单的证件信息？', () => setResult('提示框：确定'))),
+        DialogUtils.showDialog(
+          commonAlertSelect(
+            () => setResult('提示框：取消'),
+            '是否更新该发行订单的证件信息？',
+            () => setResult('提示框：确定'),
+          ),
+        ),
       )}
-      {open('单按钮提示框', () => DialogUtils.showDialog(commonAlertWidget(() => setResult('提示框：前往对应销售订单'))))}
+      {open('单按钮提示框', () =>
+        DialogUtils.showDialog(commonAlertWidget(() => setResult('提示框：前往对应销售订单'))),
+      )}
       <Caption>
         结果：<span data-testid="sheet-result">{result}</span>
       </Caption>
@@ -260,7 +377,13 @@ function PicturesSection(): ReactElement {
     <Section id="pictures" title="图片 ImagePickerButton / FullScreenImageGallery">
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
         <div data-demo="picker-empty">
-          <ImagePickerButton width={w(150)} height={w(102)} imageUrl="" placeholder="resources/image/id_front.png" onPicked={(f) => setPicked(`${f.name} ${f.type} ${f.size}`, f)} />
+          <ImagePickerButton
+            width={w(150)}
+            height={w(102)}
+            imageUrl=""
+            placeholder="resources/image/id_front.png"
+            onPicked={(f) => setPicked(`${f.name} ${f.type} ${f.size}`, f)}
+          />
           <Caption>空（占位图）</Caption>
         </div>
         <div data-demo="picker-error">
@@ -277,9 +400,21 @@ function PicturesSection(): ReactElement {
       <Caption>
         已选图片：<span data-testid="picked-file">{picked}</span>
       </Caption>
-      <CustomCancelBtn title="查看大图（3 张）" height={40} onTap={() => FullScreenImageGallery.open(pictures, 0)} />
-      <CustomCancelBtn title="查看大图（1 张）" height={40} onTap={() => FullScreenImageGallery.open(pictures.slice(1, 2), 0)} />
-      <CustomCancelBtn title="查看大图（加载失败）" height={40} onTap={() => FullScreenImageGallery.open(['http://127.0.0.1:9/missing.jpg'], 0)} />
+      <CustomCancelBtn
+        title="查看大图（3 张）"
+        height={40}
+        onTap={() => FullScreenImageGallery.open(pictures, 0)}
+      />
+      <CustomCancelBtn
+        title="查看大图（1 张）"
+        height={40}
+        onTap={() => FullScreenImageGallery.open(pictures.slice(1, 2), 0)}
+      />
+      <CustomCancelBtn
+        title="查看大图（加载失败）"
+        height={40}
+        onTap={() => FullScreenImageGallery.open(['http://127.0.0.1:9/missing.jpg'], 0)}
+      />
     </Section>
   );
 }
@@ -293,7 +428,12 @@ function ListsSection(): ReactElement {
   return (
     <Section id="lists" title="列表 SearchTextFieldWidget / OrderPlateNumberWidget / 刷新头 / 加载尾">
       <div style={{ background: '#F6F8FA', borderRadius: 18, padding: `0 ${w(12)}` }}>
-        <SearchTextFieldWidget hintText="请输入车牌号/手机号" controller={search} onClear={() => setSearched('(已清除)')} onSearch={(t) => setSearched(t)} />
+        <SearchTextFieldWidget
+          hintText="请输入车牌号/手机号"
+          controller={search}
+          onClear={() => setSearched('(已清除)')}
+          onSearch={(t) => setSearched(t)}
+        />
       </div>
       <Caption>
         搜索：<span data-testid="searched">{searched}</span>
@@ -322,9 +462,13 @@ function ListsSection(): ReactElement {
         ))}
       </div>
       <label style={{ fontSize: 12, color: '#666666' }}>
-        <input type="checkbox" checked={failNext} onChange={(e) => setFailNext(e.target.checked)} /> 下一次刷新失败
+        <input type="checkbox" checked={failNext} onChange={(e) => setFailNext(e.target.checked)} />{' '}
+        下一次刷新失败
       </label>
-      <div data-demo="live-refresher" style={{ height: h(260), border: '1px solid #ECECEC', borderRadius: 8, overflow: 'hidden' }}>
+      <div
+        data-demo="live-refresher"
+        style={{ height: h(260), border: '1px solid #ECECEC', borderRadius: 8, overflow: 'hidden' }}
+      >
         <SmartRefresher
           controller={controller}
           header={classicHeader()}
@@ -351,7 +495,17 @@ function ListsSection(): ReactElement {
           }
         >
           {Array.from({ length: rows }, (_, i) => (
-            <div key={i} style={{ height: 48, borderBottom: '1px solid #F0F0F0', display: 'flex', alignItems: 'center', padding: '0 12px', fontSize: 14 }}>
+            <div
+              key={i}
+              style={{
+                height: 48,
+                borderBottom: '1px solid #F0F0F0',
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 12px',
+                fontSize: 14,
+              }}
+            >
               订单 {String(202400001 + i)}
             </div>
           ))}
@@ -374,8 +528,19 @@ export function ComponentShowcase(): ReactElement {
           <div style={{ borderRadius: 8, overflow: 'hidden', border: '1px solid #ECECEC' }}>
             {new AppBarUtils({ title: '发行订单', darkContent: true, onBack: () => undefined }).build()}
           </div>
-          <div style={{ borderRadius: 8, overflow: 'hidden', background: `url("${imageUrl('resources/image/publish_head_bg.png')}") center / cover` }}>
-            {new AppBarUtils({ title: '校验车牌', darkContent: false, backgroundColor: 'transparent', onBack: () => undefined }).build()}
+          <div
+            style={{
+              borderRadius: 8,
+              overflow: 'hidden',
+              background: `url("${imageUrl('resources/image/publish_head_bg.png')}") center / cover`,
+            }}
+          >
+            {new AppBarUtils({
+              title: '校验车牌',
+              darkContent: false,
+              backgroundColor: 'transparent',
+              onBack: () => undefined,
+            }).build()}
           </div>
         </Section>
         <ButtonsSection />
