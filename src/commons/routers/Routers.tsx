@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { PageRouteSpec, RouteBuilder, RouteSettings } from '@/platform/container/PageRoute';
 import { argumentMap, type RouteArgs } from './args';
+import { ROUTE_GROUPS } from './routes';
 
 /** How a route treats its argument object. */
 type ArgsMode = 'given' | 'inspected' | 'ignored';
@@ -25,35 +26,59 @@ export function pageRoute(
   });
 }
 
+/** The route names in the table's order; a page joins the table when it is built. */
+export const ROUTE_ORDER = [
+  'get_sample1',
+  'get_sample2',
+  'empty_page',
+  'testPage',
+  'orderVerificationaPage',
+  'orderVerificationSuccessPage',
+  'orderVerificationSure',
+  'selectProductTypePage',
+  'applyEtcProductListPage',
+  'applyEtcCheckCarPage',
+  'applyEtcUserInfoPage',
+  'productSureOrderPage',
+  'paymentResultPage',
+  'baseOrderListPage',
+  'qRScannerPage',
+  'orderQueryPage',
+  'publishHomePage',
+  'publishCheckcarPage',
+  'publishOrderListPage',
+  'publishkaihuTipPage',
+  'publishKaihuPersonPage',
+  'publishKaihuEnterprisePage',
+  'publishPersonListPage',
+  'publishKaihuAuthenticPage',
+  'publishEnterpriseListPage',
+  'publishAddcarPage',
+  'publishSignMsgPage',
+  'publishSignSelectPage',
+  'publishWriteMsgPage',
+  'publishOrderAuditPage',
+  'publishSuccessPage',
+  'orderMailDetailPage',
+] as const;
+
 export class Routers {
   private static map: ReadonlyMap<string, RouteBuilder> | undefined;
 
   /** Route name to route builder; lookup is by exact name. */
   static get routerMap(): ReadonlyMap<string, RouteBuilder> {
-    return (Routers.map ??= new Map<string, RouteBuilder>([
-      [
-        'get_sample1',
-        pageRoute('ignored', () => import('@/page/samples/StateSamplePage1').then((m) => m.route)),
-      ],
-      [
-        'get_sample2',
-        pageRoute('ignored', () => import('@/page/samples/StateSamplePage2').then((m) => m.route)),
-      ],
-      ['empty_page', pageRoute('ignored', () => import('@/page/samples/EmptyPage').then((m) => m.route))],
-      ['testPage', pageRoute('ignored', () => import('@/page/samples/TestPage').then((m) => m.route))],
-      // A development bench page: every shared component in its states (development builds only).
-      ...(import.meta.env.DEV
-        ? ([
-            [
-              'dev_showcase',
-              pageRoute('ignored', () => import('@/page/samples/dev/ComponentShowcase').then((m) => m.route)),
-            ],
-            [
-              'dev_plate_input',
-              pageRoute('given', () => import('@/page/samples/dev/PlateInputDemo').then((m) => m.route)),
-            ], // bench: plate input read back through window.__etc_plate
-          ] as const)
-        : []),
-    ]));
+    if (Routers.map) return Routers.map;
+    const built = new Map<string, RouteBuilder>();
+    for (const group of ROUTE_GROUPS)
+      for (const [name, builder] of group(pageRoute)) built.set(name, builder);
+    const map = new Map<string, RouteBuilder>();
+    for (const name of ROUTE_ORDER) {
+      const builder = built.get(name);
+      if (builder) map.set(name, builder);
+    }
+    // Development bench pages (development builds only) come last.
+    for (const [name, builder] of built) if (!map.has(name)) map.set(name, builder);
+    Routers.map = map;
+    return map;
   }
 }

@@ -119,3 +119,14 @@ describe('route arguments', () => {
     expect(() => ok(route, args)).toThrow(RouteArgumentError);
   });
 });
+
+describe('route table', () => {
+  it('keeps the table order and looks names up exactly', async () => {
+    const { Routers, ROUTE_ORDER } = await import('@/commons/routers/Routers');
+    const names = [...Routers.routerMap.keys()].filter((n) => (ROUTE_ORDER as readonly string[]).includes(n));
+    expect(names).toEqual(ROUTE_ORDER.filter((n) => Routers.routerMap.has(n)));
+    expect(names.slice(0, 4)).toEqual(['get_sample1', 'get_sample2', 'empty_page', 'testPage']);
+    expect(Routers.routerMap.has('Get_sample1')).toBe(false);
+    expect(Routers.routerMap.has('webViewPage')).toBe(false);
+  });
+});

@@ -1,0 +1,3 @@
+import type { RouteGroup } from './types';
+
+export const publishEnterpriseRoutes: RouteGroup = () => [];
