@@ -1356,6 +1356,8 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
         signStatus: o.signStatus,
         version: o.version,
         tel: o.tel,
+        obuSn: o.obuSn,
+        cardNum: o.cardNum,
         signUrl: `${ctx.baseUrl}/__sim/publish/sign?orderNum=${encodeURIComponent(o.orderNum)}`,
       })),
     }),

@@ -1,0 +1,144 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { backendUrl, bridgeMessages, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+
+// The enterprise customer's second vehicle: approved and waiting for its unit to be written.
+const ORDER = 'FX2024051515100004';
+const ARGS = { orderNum: ORDER, cardType: 2, userType: 2, from: 1 };
+
+let browser: Browser;
+let s: Session | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rows = (m: Frame) => m.getByTestId('ble-alert-row');
+const ticked = async (m: Frame) =>
+  (await rows(m).evaluateAll((els) => els.map((e) => e.getAttribute('data-met')))).map((v) => v === 'true');
+const topRoute = (m: Frame) =>
+  m.evaluate(
+    () =>
+      (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator.topPage
+        ?.name,
+  );
+const bluetooth = (m: Frame, state: string) =>
+  m.evaluate(
+    (st) => (window as unknown as { __etcBluetooth: { report(s: string): void } }).__etcBluetooth.report(st),
+    state,
+  );
+
+async function openActivation(config: Record<string, unknown> = {}): Promise<Session> {
+  const session = await openHost(browser, { route: 'publishWriteMsgPage', args: ARGS, config });
+  await session.module.getByText('设备激活', { exact: true }).first().waitFor();
+  return session;
+}
+
+async function openSheet(session: Session) {
+  await tap(session.page, session.module.getByRole('button', { name: '设备激活' }));
+  await session.module.getByText('连接前请完成下来操作').waitFor();
+}
+
+const connectButton = (m: Frame) => m.getByRole('button', { name: '连接ETC设备' });
+
+describe('device activation', () => {
+  it('ticks the conditions as they come, writes the unit and shows the result', async () => {
+    s = await openActivation();
+    const m = s.module;
+    expect(await m.getByTestId('write-msg-step').getAttribute('data-step')).toBe('jzk');
+    await openSheet(s);
+    // Location is not granted yet: online, Bluetooth and the unit tick, the button stays off.
+    await expect.poll(() => ticked(m)).toEqual([true, false, true, true]);
+    expect(await connectButton(m).getAttribute('aria-disabled')).toBe('true');
+    // Granted in the system settings while the sheet is open: ticked by the next check.
+    await s.context.grantPermissions(['geolocation']);
+    await expect.poll(() => ticked(m), { timeout: 4000 }).toEqual([true, true, true, true]);
+    expect(await connectButton(m).getAttribute('aria-disabled')).toBe('false');
+
+    await tap(s.page, connectButton(m));
+    await m.getByText('激活成功').waitFor();
+    expect(await topRoute(m)).toBe('publishSuccessPage');
+    expect(await m.getByText('连接前请完成下来操作').count()).toBe(0);
+
+    // Two detail reads, then the write with the order's node and card type as texts.
+    const calls = (await bridgeMessages(s.page)).filter(
+      (x) => x.dir === 'in' && x.msg.type === 'call' && x.msg.method === 'writeObuDevice',
+    );
+    expect(calls.map((c) => c.msg.args)).toEqual([{ orderNum: ORDER, issueNode: '5', cardType: '2' }]);
+
+    // The result shows the unit the simulator handed out and the next step of the sales order.
+    await expect.poll(() => m.getByTestId('success-设备类型').textContent()).toBe('单片设备');
+    const state = (await (await fetch(`${backendUrl()}/__sim/publish/state`)).json()) as {
+      orders: { orderNum: string; obuSn: string; cardNum: string; issueNode: number }[];
+    };
+    const order = state.orders.find((o) => o.orderNum === ORDER)!;
+    expect(order.issueNode).toBe(10);
+    expect(await m.getByTestId('success-ETC卡号').textContent()).toBe(order.cardNum);
+    expect(await m.getByTestId('success-ETC签号').textContent()).toBe(order.obuSn);
+    expect(await m.getByTestId('success-plate').textContent()).toMatch(/^浙A·/);
+    await m.getByRole('button', { name: '继续办理下一辆车（剩余1辆）' }).waitFor();
+  });
+
+  it('a write the host refuses leaves the page as it was, without a message', async () => {
+    s = await openActivation({ writeOk: false });
+    await s.context.grantPermissions(['geolocation']);
+    const m = s.module;
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+    await tap(s.page, connectButton(m));
+    await expect
+      .poll(async () =>
+        (await bridgeMessages(s!.page)).some((x) => x.dir === 'out' && x.msg.type === 'reply' && x.msg.result === '0'),
+      )
+      .toBe(true);
+    await s.page.waitForTimeout(300);
+    expect(await topRoute(m)).toBe('publishWriteMsgPage');
+    expect(await m.getByTestId('toast').count()).toBe(0);
+    expect(await m.getByText('连接前请完成下来操作').count()).toBe(0);
+    // The staff member can try again.
+    await openSheet(s);
+  });
+
+  it('no unit found: the last row stays open and the button off; a new "on" searches again', async () => {
+    s = await openActivation({ obuFound: false });
+    await s.context.grantPermissions(['geolocation']);
+    const m = s.module;
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, false]);
+    await s.page.waitForTimeout(600);
+    expect(await ticked(m)).toEqual([true, true, true, false]);
+    expect(await connectButton(m).getAttribute('aria-disabled')).toBe('true');
+
+    await bluetooth(m, 'off');
+    await expect.poll(() => ticked(m)).toEqual([true, true, false, false]);
+    const searches = async () =>
+      (await bridgeMessages(s!.page)).filter((x) => x.dir === 'in' && x.msg.method === 'searchObuDevice').length;
+    const before = await searches();
+    await bluetooth(m, 'on');
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, false]);
+    await expect.poll(searches).toBe(before + 1);
+  });
+
+  it('a tap on the mask closes the sheet without activating', async () => {
+    s = await openActivation();
+    await s.context.grantPermissions(['geolocation']);
+    const m = s.module;
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+    await m.getByTestId('dialog-mask').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => m.getByText('连接前请完成下来操作').count()).toBe(0);
+    await s.page.waitForTimeout(500);
+    const writes = (await bridgeMessages(s.page)).filter((x) => x.msg.method === 'writeObuDevice');
+    expect(writes).toEqual([]);
+    expect(await topRoute(m)).toBe('publishWriteMsgPage');
+  });
+});
