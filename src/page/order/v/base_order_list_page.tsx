@@ -1,0 +1,211 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import type { BaseGetVm, VmType } from '@/commons/base/BaseGetVM';
+import { Get } from '@/commons/base/registry';
+import { textOf } from '@/commons/model/json';
+import type { RouteArgs } from '@/commons/routers/args';
+import { imageUrl } from '@/commons/utils/assets';
+import { CustomTopTabItem } from '@/commons/widget/custom_tab_item';
+import { NotEmptyView } from '@/commons/widget/not_empty_view';
+import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
+import type { TextControllerLike } from '@/commons/widget/text_controller';
+import { navigator } from '@/platform/container/navigator';
+import { precacheImage } from '@/platform/images';
+import { argb } from '@/platform/screen';
+import { BaseOrderListPageVm } from '../vm/base_order_list_page_vm';
+import { OrderListPage } from './order_list_page';
+
+export interface BaseOrderListPageProps {
+  /** The route's argument map (empty when none). */
+  args: RouteArgs;
+}
+
+interface VerifyListPageProps {
+  storageKey: string;
+  searchController: TextControllerLike;
+}
+interface VerifyListVm extends BaseGetVm {
+  doSearch(): void;
+  clearSearch(): void;
+}
+
+// The verification-record tab is a module of its own; until it is part of the build the tab shows the empty view.
+const verifyPageModules = import.meta.glob<Record<string, unknown>>('./verify_order_list_page.tsx');
+const verifyVmModules = import.meta.glob<Record<string, unknown>>('../vm/verify_order_list_vm.ts');
+const loadVerifyPage = Object.values(verifyPageModules)[0];
+const loadVerifyVm = Object.values(verifyVmModules)[0];
+let verifyVmType: VmType<VerifyListVm> | undefined;
+
+const VerifyOrderListTab: ComponentType<VerifyListPageProps> = loadVerifyPage
+  ? lazy(async () => {
+      const [page, vm] = await Promise.all([loadVerifyPage(), loadVerifyVm?.()]);
+      verifyVmType = vm?.VerifyOrderListVm as VmType<VerifyListVm> | undefined;
+      return { default: page.VerifyOrderListPage as ComponentType<VerifyListPageProps> };
+    })
+  : () => (
+      <NotEmptyView image="resources/image/no_data.png" message="暂无订单" backgroundColor="transparent" />
+    );
+
+/** The records tab's registered view-model, when that tab is shown. */
+function verifyVm(): VerifyListVm | undefined {
+  return verifyVmType && Get.isRegistered(verifyVmType) ? Get.find(verifyVmType) : undefined;
+}
+
+const INT_TEXT = /^-?\d+$/;
+
+/** `selectIndex` by its text form as a decimal integer; anything else selects nothing. */
+export function readSelectIndex(args: RouteArgs): number | undefined {
+  const value = args.selectIndex;
+  if (value === undefined || value === null) return undefined;
+  const text = textOf(value).trim();
+  if (!INT_TEXT.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+const HINT_ORDERS = '请输入订单号/商品名称/客户手机号/下单车牌';
+const HINT_RECORDS = '请输入订单号/商品名称/车牌';
+
+export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, BaseOrderListPageVm> {
+  override initState(): void {
+    super.initState();
+    const index = readSelectIndex(this.widget.args);
+    requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      for (const name of ['page_bg', 'icon_back', 'order_search'])
+        precacheImage(imageUrl(`resources/image/${name}.png`));
+      if (index !== undefined) this.viewModel.setSelectIndex(index);
+    });
+  }
+
+  _selectTop(index: number): void {
+    const vm = this.viewModel;
+    vm.setSelectIndex(index);
+    if (index === 0) vm.searchController.setText('');
+  }
+
+  _onSearch(): void {
+    verifyVm()?.doSearch();
+  }
+
+  _onClear(): void {
+    const records = verifyVm();
+    if (records) records.clearSearch();
+    else this.viewModel.searchController.setText('');
+  }
+
+  build(): ReactElement {
+    const vm = this.viewModel;
+    const selected = vm.selectIndex;
+    return (
+      <div
+        data-testid="base-order-list-page"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundImage: `url(${imageUrl('resources/image/page_bg.png')})`,
+          backgroundSize: '100% 100%',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 15px' }}>
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="order-centre-back"
+            onClick={() => void navigator.pop()}
+            style={{ width: 20, height: 20, padding: 0, border: 0, background: 'transparent', flex: 'none' }}
+          >
+            <img
+              src={imageUrl('resources/image/icon_back.png')}
+              alt=""
+              style={{ width: 20, height: 20, display: 'block' }}
+            />
+          </button>
+          <div
+            role="tablist"
+            style={{
+              flex: 1,
+              height: '100%',
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            {['订单', '核销单'].map((title, i) => (
+              <div
+                key={title}
+                role="tab"
+                aria-selected={selected === i}
+                data-testid={`top-tab-${i}`}
+                onClick={() => this._selectTop(i)}
+                style={{ height: '100%', cursor: 'pointer', padding: '0 12px' }}
+              >
+                <CustomTopTabItem title={title} selectedIndex={selected} index={i} rightMargin={0} />
+              </div>
+            ))}
+          </div>
+          <div style={{ width: 20, flex: 'none' }} />
+        </div>
+        <div
+          data-testid="order-centre-search"
+          onClick={selected === 0 ? () => void navigator.push('orderQueryPage') : undefined}
+          style={{
+            position: 'relative',
+            flex: 'none',
+            height: 39,
+            margin: '0 15px 10px',
+            padding: '0 12px',
+            background: '#FFFFFF',
+            borderRadius: 12,
+            boxShadow: `0 2px 8px ${argb(0x1a1277ff)}`,
+            display: 'flex',
+            alignItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <SearchTextFieldWidget
+            hintText={selected === 0 ? HINT_ORDERS : HINT_RECORDS}
+            controller={vm.searchController}
+            onSearch={() => this._onSearch()}
+            onClear={() => this._onClear()}
+          />
+          {/* On the orders tab the box only opens the search page. */}
+          {selected === 0 && (
+            <div data-testid="order-centre-search-cover" style={{ position: 'absolute', inset: 0 }} />
+          )}
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {selected === 0 ? (
+            <OrderListPage key="order_list" storageKey="order_list" searchController={vm.searchController} />
+          ) : (
+            <Suspense fallback={null}>
+              <VerifyOrderListTab
+                key="verify_list"
+                storageKey="verify_list"
+                searchController={vm.searchController}
+              />
+            </Suspense>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+const BaseOrderListPageView = stateView<BaseOrderListPageProps, BaseOrderListPageVm>(
+  BaseOrderListPageVm,
+  (w, vm) => new BaseOrderListPageState(w, vm),
+  'BaseOrderListPageView',
+);
+
+/** The order centre; creating it registers its view-model. */
+export function BaseOrderListPage(props: BaseOrderListPageProps): ReactElement {
+  const [vm] = useState(() => Get.put(new BaseOrderListPageVm()));
+  return <BaseOrderListPageView {...props} vm={vm} />;
+}
+
+export const route = (args: RouteArgs): ReactElement => <BaseOrderListPage args={args} />;

@@ -1,0 +1,258 @@
+import { Observer, observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import { textOf } from '@/commons/model/json';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
+import { CustomTabItem } from '@/commons/widget/custom_tab_item';
+import { NotEmptyView } from '@/commons/widget/not_empty_view';
+import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
+import type { TextControllerLike } from '@/commons/widget/text_controller';
+import type { Records } from '@/model/order_list_model';
+import { launchTel } from '@/platform/launcher';
+import { OrderListPageStateVm } from '../vm/order_list_page_state_vm';
+import { handleOrderActionTap, isShowBottomButton } from './order_action_tap';
+import { OrderListItemWidget } from './order_list_item_widget';
+
+export interface OrderListPageProps {
+  /** Page storage key the frame chose ("order_list"). */
+  storageKey: string;
+  /** The frame's shared search text. */
+  searchController: TextControllerLike;
+}
+
+/** Dials a customer: "暂无联系电话" without a number, "暂不支持拨打电话" when the phone cannot dial. */
+export function callPhone(phone: string): void {
+  const number = phone.trim();
+  if (!number) {
+    ToastUtils.showToast('暂无联系电话');
+    return;
+  }
+  let launched = false;
+  try {
+    launched = launchTel(number);
+  } catch {
+    launched = false;
+  }
+  if (!launched) ToastUtils.showToast('暂不支持拨打电话');
+}
+
+export class OrderListPageState extends BaseState<OrderListPageProps, OrderListPageStateVm> {
+  override initState(): void {
+    super.initState();
+    const vm = this.viewModel;
+    vm.initTabs();
+    vm.searchController = this.widget.searchController;
+    this._onRefresh(vm.currentIndex);
+  }
+
+  override onPageShow(): void {
+    this._onRefresh(this.viewModel.currentIndex);
+  }
+
+  override dispose(): void {
+    super.dispose();
+  }
+
+  _onRefresh(index: number): void {
+    try {
+      this.viewModel.initPage(index);
+    } catch {
+      this.viewModel.refreshCtrlList[this.viewModel.currentIndex]?.refreshToIdle();
+    }
+  }
+
+  _onLoading(index: number): void {
+    try {
+      this.viewModel.changePage(index);
+    } catch {
+      const ctrl = this.viewModel.refreshCtrlList[this.viewModel.currentIndex];
+      ctrl?.resetNoData();
+      ctrl?.refreshToIdle();
+    }
+  }
+
+  _callPhone(phone: string): void {
+    callPhone(phone);
+  }
+
+  _handleOrderActionTap(record: Records, text: string): Promise<void> {
+    return handleOrderActionTap(record, text, {
+      onRefresh: () => this._onRefresh(this.viewModel.currentIndex),
+    });
+  }
+
+  build(): ReactElement {
+    return <OrderListPager state={this} />;
+  }
+}
+
+/** The tab bar over a sideways pager of the eight lists. */
+function OrderListPager({ state }: { state: OrderListPageState }): ReactElement {
+  const vm = state.viewModel;
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const jumping = useRef(false);
+  const [header] = useState(() => classicHeader());
+  const [footer] = useState(() => classicFooter());
+
+  const showTabLabel = (index: number) => {
+    const label = barRef.current?.children[index] as HTMLElement | undefined;
+    label?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+  };
+
+  const selectTab = (index: number) => {
+    vm.setCurrentIndex(index);
+    const pager = pagerRef.current;
+    if (pager && pager.clientWidth) {
+      jumping.current = true;
+      pager.scrollTo({ left: index * pager.clientWidth, behavior: 'instant' as ScrollBehavior });
+      requestAnimationFrame(() => (jumping.current = false));
+    }
+    showTabLabel(index);
+    state._onRefresh(index);
+  };
+
+  // The pager starts on the current tab; a swipe that settles on another page selects it.
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    if (pager.clientWidth) pager.scrollLeft = vm.currentIndex * pager.clientWidth;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (jumping.current || !pager.clientWidth) return;
+      const index = Math.round(pager.scrollLeft / pager.clientWidth);
+      if (index === vm.currentIndex || index < 0 || index >= vm.tabLabels.length) return;
+      vm.setCurrentIndex(index);
+      showTabLabel(index);
+      state._onRefresh(index);
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    pager.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      pager.removeEventListener('scroll', onScroll);
+    };
+  }, [vm, state]);
+
+  return (
+    <div data-testid="order-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Observer>
+        {() => (
+          <div
+            ref={barRef}
+            role="tablist"
+            className="etc-scroll"
+            style={{
+              flex: 'none',
+              margin: '10px 20px',
+              display: 'flex',
+              overflowX: 'auto',
+              whiteSpace: 'nowrap',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {vm.tabLabels.map((label, i) => (
+              <div
+                key={label}
+                role="tab"
+                aria-selected={i === vm.currentIndex}
+                data-testid={`order-tab-${i}`}
+                onClick={() => selectTab(i)}
+                style={{ flex: 'none', cursor: 'pointer' }}
+              >
+                <CustomTabItem title={label} selectedIndex={vm.currentIndex} index={i} />
+              </div>
+            ))}
+          </div>
+        )}
+      </Observer>
+      <div
+        ref={pagerRef}
+        data-testid="order-pager"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {vm.tabLabels.map((label, i) => (
+          <div
+            key={label}
+            data-testid={`order-page-${i}`}
+            style={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            <SmartRefresher
+              controller={vm.refreshCtrlList[i]}
+              header={header}
+              footer={footer}
+              enablePullDown
+              enablePullUp
+              onRefresh={() => state._onRefresh(i)}
+              onLoading={() => state._onLoading(i)}
+            >
+              <TabRows state={state} index={i} />
+            </SmartRefresher>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const TabRows = observer(function TabRows({
+  state,
+  index,
+}: {
+  state: OrderListPageState;
+  index: number;
+}): ReactElement {
+  const rows = state.viewModel.tabs[index]?.rows ?? [];
+  if (!rows.length) {
+    return (
+      <div style={{ height: '80vh' }}>
+        <NotEmptyView image="resources/image/no_data.png" message="暂无订单" backgroundColor="transparent" />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="order-rows">
+      {rows.map((row, i) => (
+        <OrderListItemWidget
+          key={`${textOf(row.orderInfoId)}-${i}`}
+          record={row}
+          isShowBtn={isShowBottomButton(row)}
+          margin={{ left: 15, right: 15, bottom: 10 }}
+          onButtonTap={(r, text) => state._handleOrderActionTap(r, text)}
+          onCallPhone={() => state._callPhone(textOf(row.userPhone))}
+        />
+      ))}
+    </div>
+  );
+});
+
+const OrderListPageView = stateView<OrderListPageProps, OrderListPageStateVm>(
+  OrderListPageStateVm,
+  (w, vm) => new OrderListPageState(w, vm),
+  'OrderListPageView',
+);
+
+/** The "订单" tab; creating it registers a fresh view-model, which its state deletes when it goes. */
+export function OrderListPage(props: OrderListPageProps): ReactElement {
+  const [vm] = useState(() => Get.put(new OrderListPageStateVm()));
+  return <OrderListPageView {...props} vm={vm} />;
+}

@@ -1,0 +1,137 @@
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import type { RequestParams } from '@/commons/net/HttpUtil';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { RefreshController } from '@/commons/widget/refresher_custom';
+import { TextEditingController, type TextControllerLike } from '@/commons/widget/text_controller';
+import type { Records } from '@/model/order_list_model';
+import { OrderService } from '@/service/order_service';
+
+/** The wait-accept tab: its own endpoint, no status and no search text. */
+export const WAIT_ACCEPT_TAB = 2;
+
+/** One status tab's rows, page and total. */
+export interface OrderTabState {
+  pageNo: number;
+  rows: IObservableArray<Records>;
+  total: number;
+}
+
+/** The "订单" tab of the order centre: eight status tabs, each a paged list. */
+export class OrderListPageStateVm extends BaseGetVm {
+  readonly orderService: OrderService;
+  readonly tabLabels = observable.array([
+    '全部',
+    '待付款',
+    '待接单',
+    '待核销',
+    '配送中',
+    '待激活',
+    '已完成',
+    '取消/关闭',
+  ]);
+  /** Status value of each tab; 0 sends none, -1 is the wait-accept list. */
+  readonly tabStatus: readonly number[] = [0, 1, -1, 2, 3, 6, 8, 4];
+  /** The frame's shared search field; handed over by the state. */
+  searchController: TextControllerLike = new TextEditingController();
+  currentIndex = 0;
+  readonly pageSize = 20;
+  tabs: OrderTabState[] = [];
+  refreshCtrlList: RefreshController[] = [];
+
+  constructor(orderService: OrderService = new OrderService()) {
+    super();
+    this.orderService = orderService;
+    makeObservable(this, { currentIndex: observable, setCurrentIndex: action, initTabs: action });
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** One page number 1, an empty row list and total 0 per label. */
+  initTabs(): void {
+    this.tabs = this.tabLabels.map(() => ({
+      pageNo: 1,
+      rows: observable.array<Records>([], { deep: false }),
+      total: 0,
+    }));
+    if (!this.refreshCtrlList.length) this.getRefreshCtrList();
+  }
+
+  getRefreshCtrList(): RefreshController[] {
+    this.refreshCtrlList = this.tabLabels.map(() => new RefreshController());
+    return this.refreshCtrlList;
+  }
+
+  private tab(index: number): OrderTabState {
+    if (!this.tabs.length) this.initTabs();
+    return this.tabs[index];
+  }
+
+  private ctrl(index: number): RefreshController {
+    if (!this.refreshCtrlList.length) this.getRefreshCtrList();
+    return this.refreshCtrlList[index];
+  }
+
+  /** Loads one page of one tab; the new rows, or none after a failure (rows and total kept). */
+  async getOrderList(index: number, pageNo: number): Promise<Records[]> {
+    const tab = this.tab(index);
+    const ctrl = this.ctrl(index);
+    const body: RequestParams = { pageSize: this.pageSize, pageNo };
+    if (index !== 0 && index !== WAIT_ACCEPT_TAB) body.orderStatus = this.tabStatus[index];
+    const search = this.searchController.text;
+    if (search !== '' && index !== WAIT_ACCEPT_TAB) body.searchInfo = search;
+    try {
+      const model =
+        index === WAIT_ACCEPT_TAB
+          ? await this.orderService.getWaitAcceptOrderList(body)
+          : await this.orderService.getOrderList(body);
+      const rows = model.records ?? [];
+      runInAction(() => {
+        tab.total = model.total ?? 0;
+        if (pageNo === 1) tab.rows.replace(rows);
+        else tab.rows.push(...rows);
+        tab.pageNo = pageNo;
+      });
+      finishRefresh(ctrl);
+      if (tab.rows.length < tab.total) ctrl.loadComplete();
+      else ctrl.loadNoData();
+      return rows;
+    } catch (error) {
+      LogUtils.e(`请求订单列表异常:${String(error)}`);
+      if (pageNo === 1) finishRefresh(ctrl);
+      else {
+        ctrl.loadComplete();
+        tab.pageNo = pageNo - 1;
+      }
+      return [];
+    }
+  }
+
+  /** Reloads a tab from page 1 (not awaited). */
+  initPage(index: number): void {
+    const tab = this.tab(index);
+    tab.pageNo = 1;
+    tab.total = 0;
+    const ctrl = this.ctrl(index);
+    ctrl.resetNoData();
+    ctrl.loadNoData();
+    void this.getOrderList(index, 1);
+  }
+
+  /** Loads the next page while the total says there are more rows. */
+  changePage(index: number): void {
+    const tab = this.tab(index);
+    if (tab.pageNo * this.pageSize < tab.total) {
+      tab.pageNo += 1;
+      void this.getOrderList(index, tab.pageNo);
+    } else if (tab.rows.length < tab.total) this.ctrl(index).loadComplete();
+    else this.ctrl(index).loadNoData();
+  }
+}
+
+/** A refresh the list's own pull started shows "刷新完成"; a reload from code leaves the hidden header idle. */
+function finishRefresh(ctrl: RefreshController): void {
+  if (ctrl.headerStatus === 'refreshing' || ctrl.headerStatus === 'canRefresh') ctrl.refreshCompleted();
+}

@@ -1,0 +1,108 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { parseJson, toJsonText } from '@/commons/model/json';
+import type { RequestParams } from '@/commons/net/HttpUtil';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
+import { TextEditingController } from '@/commons/widget/text_controller';
+import type { Records } from '@/model/order_list_model';
+import { Channels } from '@/platform/MethodChannel';
+import { OrderService } from '@/service/order_service';
+
+/** The order search: one free text, results from the order list endpoint, a history the host keeps. */
+export class OrderQueryPageVm extends BaseGetVm {
+  readonly orderService: OrderService;
+  readonly pageSize = 100;
+  pageNo = 1;
+  readonly searchController = new TextEditingController();
+  readonly orderList = observable.array<Records>([], { deep: false });
+  /** Newest first; every entry the page wrote is trimmed. */
+  readonly historyList = observable.array<string>([]);
+
+  constructor(orderService: OrderService = new OrderService()) {
+    super();
+    this.orderService = orderService;
+    makeObservable(this, { pageNo: observable });
+  }
+
+  initPage(): Promise<Records[]> {
+    runInAction(() => (this.pageNo = 1));
+    return this.getOrderList();
+  }
+
+  /** One search; the rows of the page, or none after a failure (results kept). */
+  async getOrderList(): Promise<Records[]> {
+    const pageNo = this.pageNo;
+    const body: RequestParams = { pageSize: this.pageSize, pageNo, searchInfo: this.searchController.text };
+    try {
+      const model = await this.orderService.getOrderList(body);
+      const rows = model.records ?? [];
+      runInAction(() => {
+        if (pageNo === 1) this.orderList.replace(rows);
+        else this.orderList.push(...rows);
+      });
+      if (!rows.length) ToastUtils.showToast('暂无订单数据');
+      return rows;
+    } catch (error) {
+      LogUtils.e(`请求订单列表异常:${String(error)}`);
+      runInAction(() => {
+        if (this.pageNo > 1) this.pageNo -= 1;
+      });
+      return [];
+    }
+  }
+
+  /** Reads the history the host keeps; anything but a list of texts leaves it empty. */
+  async initHistoryFrom(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await Channels.user.invokeMethod('getHistory');
+    } catch (error) {
+      console.log(`读取历史记录失败: ${errorMessage(error)}`);
+      runInAction(() => this.historyList.clear());
+      return;
+    }
+    if (typeof answer !== 'string' || answer === '') return;
+    let list: unknown;
+    try {
+      list = parseJson(answer);
+    } catch {
+      list = undefined;
+    }
+    const texts = Array.isArray(list) && list.every((e) => typeof e === 'string') ? (list as string[]) : [];
+    runInAction(() => this.historyList.replace(texts));
+  }
+
+  /** Writes the whole list back to the host. */
+  async saveHistory(): Promise<void> {
+    try {
+      await Channels.user.invokeMethod('saveHistory', { history: toJsonText([...this.historyList]) });
+    } catch (error) {
+      console.log(`保存历史记录失败: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Puts the trimmed text first, once. */
+  addHistoryItem(text: string): void {
+    const item = text.trim();
+    if (!item) return;
+    runInAction(() => this.historyList.replace([item, ...this.historyList.filter((e) => e !== item)]));
+    void this.saveHistory();
+  }
+
+  delHistoryItem(text: string): void {
+    if (text === '') return;
+    const item = text.trim();
+    runInAction(() => this.historyList.replace(this.historyList.filter((e) => e !== item)));
+    void this.saveHistory();
+  }
+
+  async clearHistory(): Promise<void> {
+    runInAction(() => this.historyList.clear());
+    await this.saveHistory();
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
