@@ -1,0 +1,184 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import { imageUrl } from '@/commons/utils/assets';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
+import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
+import type { CancleReasonEnumModel } from '@/model/cancle_reason_enum_model';
+import type { SheetHandle } from '@/platform/container/navigator';
+import { argb, h, r, sp, w } from '@/platform/screen';
+import { CancleOederReasonVm } from '../vm/cancle_oeder_reason_vm';
+
+export interface CancleOrderReasonWidgetProps {
+  reasons: CancleReasonEnumModel[];
+  orderInfoId: string;
+  orderNum: string;
+  /** The sheet this widget is shown in; it closes with true after a cancellation. */
+  sheet: SheetHandle<boolean>;
+}
+
+export class CancleOrderReasonWidgetState extends BaseState<
+  CancleOrderReasonWidgetProps,
+  CancleOederReasonVm
+> {
+  override initState(): void {
+    super.initState();
+    this.viewModel.setReasons(this.widget.reasons);
+  }
+
+  private async confirm(): Promise<void> {
+    const vm = this.viewModel;
+    const reason = vm.selectedReason;
+    if (vm.selectedIndex === -1 || !reason || !reason.label) {
+      ToastUtils.showToast('请选择取消原因');
+      return;
+    }
+    const { orderInfoId, orderNum, sheet } = this.widget;
+    const done = await vm.cancleOrder(orderInfoId, orderNum, reason.label);
+    if (!done) return;
+    ToastUtils.showToast('订单取消成功');
+    sheet.close(true);
+  }
+
+  _reasonItem(reason: CancleReasonEnumModel, index: number, last: boolean): ReactNode {
+    const selected = reason.selected;
+    return (
+      <div
+        key={index}
+        role="radio"
+        aria-checked={selected}
+        data-testid="cancel-reason"
+        onClick={() => this.viewModel.select(index)}
+        style={{
+          height: h(50),
+          flex: 'none',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          borderBottom: last ? undefined : `0.5px solid ${argb(0xffececec)}`,
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: sp(14),
+            color: argb(0xff333333),
+            fontWeight: selected ? 600 : 400,
+          }}
+        >
+          {reason.label}
+        </span>
+        <img
+          alt=""
+          src={imageUrl(
+            selected
+              ? 'resources/image/order_reason_selected.png'
+              : 'resources/image/order_reason_unselect.png',
+          )}
+          style={{ width: w(18), height: w(18), marginLeft: w(10), flex: 'none' }}
+        />
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const reasons = this.viewModel.reasons;
+    const { sheet } = this.widget;
+    return (
+      <div
+        data-testid="cancel-reason-sheet"
+        style={{
+          maxHeight: '70vh',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          padding: `${h(16)} ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
+          background: '#FFFFFF',
+          borderRadius: `${r(12)} ${r(12)} 0 0`,
+        }}
+      >
+        <div
+          style={{ position: 'relative', height: h(30), flex: 'none', display: 'flex', alignItems: 'center' }}
+        >
+          <img
+            alt="关闭"
+            role="button"
+            src={imageUrl('resources/image/dialog_close.png')}
+            onClick={() => sheet.close()}
+            style={{ width: w(20), height: w(20), position: 'relative', zIndex: 1 }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(17),
+              fontWeight: 600,
+              color: argb(0xff333333),
+              pointerEvents: 'none',
+            }}
+          >
+            选择取消原因
+          </div>
+        </div>
+        <div
+          style={{
+            margin: `${h(14)} 0 ${h(16)}`,
+            padding: `${h(12)} ${w(12)} 0`,
+            borderRadius: r(10),
+            background: argb(0xfff7fbfe),
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+            flex: '0 1 auto',
+          }}
+        >
+          <div style={{ fontSize: sp(13), color: argb(0xff999999), flex: 'none' }}>
+            请选择真实原因，有助于处理申请
+          </div>
+          <div
+            role="radiogroup"
+            style={{ overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {reasons.map((reason, i) => this._reasonItem(reason, i, i === reasons.length - 1))}
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: w(11), flex: 'none' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CustomCancelBtn title="我再想想" height={46} onTap={() => sheet.close()} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CustomBtn
+              title="确认取消"
+              height={46}
+              enabled
+              loading={false}
+              opacity={1}
+              onTap={() => this.confirm()}
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+const CancleOrderReasonView = stateView(
+  CancleOederReasonVm,
+  (widget: CancleOrderReasonWidgetProps, vm) => new CancleOrderReasonWidgetState(widget, vm),
+  'CancleOrderReasonWidget',
+);
+
+/** The cancel-reason sheet; making it registers a new view-model of its own. */
+export function CancleOrderReasonWidget(
+  props: CancleOrderReasonWidgetProps & { vm?: CancleOederReasonVm },
+): ReactElement {
+  const [vm] = useState(() => Get.put(props.vm ?? new CancleOederReasonVm()));
+  return <CancleOrderReasonView {...props} vm={vm} />;
+}
