@@ -1,0 +1,148 @@
+import type { ReactElement } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import { readArgs, type RouteArgs } from '@/commons/routers/args';
+import { imageUrl } from '@/commons/utils/assets';
+import { CustomBtn } from '@/commons/widget/commonwidget';
+import { argb, h, r, sp, w } from '@/platform/screen';
+import { AUTHENTIC_ROUTE, PublishKaihuAuthenticVm } from '../vm/publish_kaihu_authentic_vm';
+import { ACCOUNT_PAGE_ARGS, decodeMaterial, exitAfterAccount } from '../vm/publish_person_common';
+import { AccountPageFrame, StepPicture } from './publish_person_parts';
+
+export interface PublishKaihuAuthenticPageProps {
+  arguments: RouteArgs;
+}
+
+export class _PublishKaihuAuthenticPagePageState extends BaseState<
+  PublishKaihuAuthenticPageProps,
+  PublishKaihuAuthenticVm
+> {
+  override initState(): void {
+    super.initState();
+    this.viewModel.readRoute(this.widget.arguments);
+  }
+
+  build(): ReactElement {
+    const vm = this.viewModel;
+    return (
+      <AccountPageFrame
+        testId="publish-kaihu-authentic"
+        footer={
+          <CustomBtn
+            title="已选择账户，下一步"
+            enabled
+            loading={false}
+            opacity={1}
+            lockMilliseconds={1000}
+            horizontalMargin={15}
+            onTap={() => this._next()}
+          />
+        }
+      >
+        <StepPicture cardType={vm.cardType} />
+        <div
+          style={{
+            margin: `${h(20)} ${w(15)} 0`,
+            fontSize: sp(18),
+            fontWeight: 600,
+            color: argb(0xff333333),
+          }}
+        >
+          复用已认证信息开户
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', margin: `${h(15)} ${w(15)} 0` }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <img
+              src={imageUrl('resources/image/result_person_icon.png')}
+              alt=""
+              style={{ width: w(56), height: w(56) }}
+            />
+            <span data-testid="verified-flag" style={{ marginTop: h(6), fontSize: sp(13), color: argb(0xff1277ff) }}>
+              {vm.isRealName === 1 ? '已认证' : '未认证'}
+            </span>
+          </div>
+          <img
+            src={imageUrl('resources/image/result_done.png')}
+            alt=""
+            style={{ width: w(22), height: w(22), marginLeft: w(10) }}
+          />
+        </div>
+        <div
+          style={{
+            margin: `${h(15)} ${w(15)} ${h(15)}`,
+            background: '#FFFFFF',
+            borderRadius: r(10),
+            overflow: 'hidden',
+          }}
+        >
+          <img
+            src={imageUrl('resources/image/authentication_icon.png')}
+            alt=""
+            style={{ display: 'block', width: '100%' }}
+          />
+          <div style={{ padding: `0 ${w(15)}` }}>
+            {this._contentView('姓名', vm.name, 'resources/image/result_name.png')}
+            {this._contentView('证件类型', vm.idTypeText, 'resources/image/result_type.png')}
+            {this._contentView('证件号码', vm.idNum, 'resources/image/result_num.png', false)}
+          </div>
+        </div>
+      </AccountPageFrame>
+    );
+  }
+
+  _contentView(label: string, value: string, icon: string, isDivider = true): ReactElement {
+    return (
+      <div
+        data-testid="authentic-row"
+        data-label={label}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${h(14)} 0`,
+          borderBottom: isDivider ? `${h(0.5)} solid ${argb(0xffececec)}` : undefined,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: sp(12), color: argb(0xff999999) }}>{label}</div>
+          <div
+            data-testid="authentic-value"
+            style={{
+              marginTop: h(6),
+              minHeight: h(20),
+              fontSize: sp(16),
+              color: argb(0xff333333),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {value}
+          </div>
+        </div>
+        <img src={imageUrl(icon)} alt="" style={{ width: w(24), height: w(24), flex: 'none' }} />
+      </div>
+    );
+  }
+
+  private async _next(): Promise<void> {
+    const vm = this.viewModel;
+    if (!(await vm.newPersonalDataSubmit())) return;
+    const handOn = vm.handOnMap();
+    const signed = await vm.querySignStatus();
+    if (vm.isClosed) return;
+    exitAfterAccount(signed, handOn);
+  }
+}
+
+export const PublishKaihuAuthenticPage = stateView<PublishKaihuAuthenticPageProps, PublishKaihuAuthenticVm>(
+  PublishKaihuAuthenticVm,
+  (widget, vm) => new _PublishKaihuAuthenticPagePageState(widget, vm),
+  'PublishKaihuAuthenticPage',
+);
+
+export const route = (args: RouteArgs): ReactElement => {
+  const a = readArgs(ACCOUNT_PAGE_ARGS, args, AUTHENTIC_ROUTE);
+  decodeMaterial(a.newpersonalDataModel, AUTHENTIC_ROUTE);
+  const vm = Get.put(new PublishKaihuAuthenticVm());
+  return <PublishKaihuAuthenticPage arguments={args} vm={vm} />;
+};

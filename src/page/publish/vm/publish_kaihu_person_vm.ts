@@ -1,0 +1,334 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { UrlConfig } from '@/commons/config/StaticFieldConfig';
+import { integerOf, JsonReader, RecordFormatError } from '@/commons/model/JsonReader';
+import { isJsonNumber, type JsonObject, type JsonValue } from '@/commons/model/json';
+import { NetworkService } from '@/commons/net/HttpUtil';
+import { Arg, readArgs, type RouteArgs } from '@/commons/routers/args';
+import { CertificateUtil } from '@/commons/utils/codeturnUtils';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
+import { TextEditingController } from '@/commons/widget/text_controller';
+import { NewpersonalDataModel } from '@/model/newpersonal_data_model';
+import { OCRBack, OCRFront } from '@/model/ocr_model';
+import { BaseService } from '@/service/base_service';
+import { PublishService } from '@/service/publish_service';
+import { decodeMaterial, isSigned, shownText, toastEnvelopeOf } from './publish_person_common';
+
+export const PERSON_FORM_ROUTE = 'publishKaihuPersonPage';
+
+/**
+ * Route keys of the form. Every opener in the flow passes the whole order
+ * context; the documents-needed page passes nothing and the audit page no
+ * phone, so a missing key opens an empty form rather than failing the page.
+ * A key of the wrong kind still fails it.
+ */
+export const PERSON_FORM_ARGS = {
+  userType: Arg.int(0),
+  plateNum: Arg.text(''),
+  plateColor: Arg.text('蓝色'),
+  newpersonalDataModel: Arg.text(''),
+  orderNum: Arg.text(''),
+  orderVersion: Arg.int(0),
+  operationType: Arg.text('1'),
+  cardType: Arg.int(0),
+  userId: Arg.text(''),
+  phone: Arg.text(''),
+};
+
+export interface IdTypeRow {
+  name: string;
+  /** Captions under the first and the second picture; one caption when there is no second picture. */
+  captions: readonly string[];
+  frontFileType: number;
+  backFileType: number | null;
+  addressRequired: boolean;
+}
+
+/** The nine personal document types, by `idTypeIndex`. */
+export const ID_TYPE_ROWS: readonly IdTypeRow[] = [
+  { name: '身份证', captions: ['身份证人像面', '身份证国徽面'], frontFileType: 1, backFileType: 2, addressRequired: true },
+  { name: '护照（限外籍人士）', captions: ['证件照正面'], frontFileType: 3, backFileType: null, addressRequired: false },
+  { name: '港澳居民来往内地通行证', captions: ['证件照正面', '证件照反面'], frontFileType: 4, backFileType: 5, addressRequired: false },
+  { name: '台湾居民来往大陆通行证', captions: ['证件照正面', '证件照反面'], frontFileType: 6, backFileType: 7, addressRequired: false },
+  { name: '军官证', captions: ['证件照正面'], frontFileType: 8, backFileType: null, addressRequired: false },
+  { name: '武警警察身份证', captions: ['证件照正面'], frontFileType: 9, backFileType: null, addressRequired: false },
+  { name: '澳门永久/非永久居民身份证', captions: ['证件照正面', '证件照反面'], frontFileType: 10, backFileType: 11, addressRequired: false },
+  { name: '香港永久/非永久居民身份证', captions: ['证件照正面', '证件照反面'], frontFileType: 12, backFileType: 13, addressRequired: false },
+  { name: '外国人永久居留身份证', captions: ['证件照正面', '证件照反面'], frontFileType: 14, backFileType: 15, addressRequired: false },
+];
+
+export const PERSON_FORM_LABELS = [
+  '*开户人姓名',
+  '*开户人手机号',
+  '*证件类型',
+  '*证件号码',
+  '*证件有效期',
+  '*地址',
+  '*签发机关',
+] as const;
+
+/** Row indexes of the form. */
+export const Row = { name: 0, phone: 1, idType: 2, idNum: 3, validity: 4, address: 5, authority: 6 } as const;
+
+/** "20160315" → "2016.03.15"; any text that is not eight characters stays as it is. */
+export function reformatPeriod(text: string): string {
+  const chars = [...text];
+  if (chars.length !== 8) return text;
+  return `${chars.slice(0, 4).join('')}.${chars.slice(4, 6).join('')}.${chars.slice(6).join('')}`;
+}
+
+export type OcrSide = 'front' | 'back';
+
+/** The personal account form: document pictures with recognition, the checked fields and their submit. */
+export class PublishKaihuPersonVm extends BaseGetVm {
+  userType = 0;
+  plateNum = '';
+  plateColor = '';
+  orderNum = '';
+  orderVersion = 0;
+  operationType = '1';
+  userId = '';
+  personalDataModel: NewpersonalDataModel | null = null;
+  cardType = 0;
+  phone = '';
+  frontUrl = '';
+  backUrl = '';
+  idTypeIndex = 0;
+  readonly idTypeNames: readonly string[] = ID_TYPE_ROWS.map((t) => t.name);
+  readonly labels = PERSON_FORM_LABELS;
+  readonly inputs: readonly TextEditingController[] = PERSON_FORM_LABELS.map(() => new TextEditingController());
+  readonly publishService: PublishService;
+  readonly baseService: BaseService;
+
+  /** The services are for tests; the page uses its own clients on the merchant base address. */
+  constructor(publishService?: PublishService, baseService?: BaseService) {
+    super();
+    this.publishService = publishService ?? new PublishService();
+    this.baseService =
+      baseService ?? new BaseService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
+    makeObservable(this, {
+      cardType: observable,
+      phone: observable,
+      frontUrl: observable,
+      backUrl: observable,
+      idTypeIndex: observable,
+      readRoute: action,
+      initData: action,
+      setIdTypeIndex: action,
+    });
+  }
+
+  get idType(): IdTypeRow {
+    return ID_TYPE_ROWS[this.idTypeIndex] ?? ID_TYPE_ROWS[0];
+  }
+
+  get isIdCard(): boolean {
+    return this.idTypeIndex === 0;
+  }
+
+  isShowSecondPhoto(): boolean {
+    return this.idType.backFileType !== null;
+  }
+
+  text(row: number): string {
+    return this.inputs[row].text;
+  }
+
+  /** Reads the order context in the order of the route's keys. */
+  readRoute(args: RouteArgs): void {
+    const a = readArgs(PERSON_FORM_ARGS, args, PERSON_FORM_ROUTE);
+    this.userType = a.userType;
+    this.plateNum = a.plateNum;
+    this.plateColor = a.plateColor;
+    this.personalDataModel =
+      a.newpersonalDataModel === ''
+        ? new NewpersonalDataModel()
+        : decodeMaterial(a.newpersonalDataModel, PERSON_FORM_ROUTE);
+    this.orderNum = a.orderNum;
+    this.orderVersion = a.orderVersion;
+    this.operationType = a.operationType;
+    this.cardType = a.cardType;
+    this.userId = a.userId;
+    this.phone = a.phone;
+  }
+
+  /** Pre-fills from the first identity record when the material is a reusable or an amendable one. */
+  initData(): void {
+    const material = this.personalDataModel;
+    if (!material || (material.materialSource !== 3 && material.materialSource !== 4)) return;
+    const first = material.certInfos[0];
+    if (!first) return;
+    this.inputs[Row.name].setText(shownText(first.realName));
+    const typeName = CertificateUtil.certificateFromCode(shownText(first.idType));
+    this.idTypeIndex = Math.max(0, this.idTypeNames.indexOf(typeName));
+    this.inputs[Row.idNum].setText(shownText(first.idNum));
+    this.inputs[Row.validity].setText(shownText(first.idValidityPeriod));
+    this.inputs[Row.address].setText(shownText(first.address));
+    this.inputs[Row.authority].setText(shownText(first.idIssuingAuthority));
+    const files = first.idCardFiles;
+    if (files.length >= 1) this.frontUrl = shownText(files[0].fileUrl);
+    if (files.length >= 2) this.backUrl = shownText(files[1].fileUrl);
+  }
+
+  setIdTypeIndex(index: number): void {
+    if (index >= 0 && index < ID_TYPE_ROWS.length) this.idTypeIndex = index;
+  }
+
+  /**
+   * Uploads a picked picture for slot 0 or 1. Other documents are kept as
+   * uploaded; an identity-card side goes to recognition, which alone sets the
+   * slot, so a picture that is not recognised is not kept.
+   */
+  async uploadFile(file: Blob, side: 0 | 1): Promise<void> {
+    let url: string;
+    try {
+      url = await this.baseService.uploadFile(file);
+    } catch (error) {
+      LogUtils.e(`上传证件照片异常:${String(error)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    if (!this.isIdCard) {
+      runInAction(() => {
+        if (side === 0) this.frontUrl = url;
+        else this.backUrl = url;
+      });
+      return;
+    }
+    void this.ocrAbility(url, side === 0 ? 'front' : 'back');
+  }
+
+  /** Recognises one identity-card side; recognised values replace what the rows held. */
+  async ocrAbility(url: string, side: OcrSide): Promise<void> {
+    try {
+      const data = await this.baseService.ocrAbility({ imageUrl: url, ocrType: 'idCard', sideEnum: side });
+      if (this.isClosed) return;
+      const r = JsonReader.of(data, 'ocrAbility');
+      if (!r.has('idCardRes')) return;
+      const res = JsonReader.of(r.map['idCardRes'], 'idCardRes');
+      if (side === 'front') {
+        const front = OCRFront.fromJson(res.map['front']);
+        runInAction(() => {
+          this.inputs[Row.name].setText(front.name);
+          this.inputs[Row.idNum].setText(front.idNumber);
+          this.inputs[Row.address].setText(front.address);
+          this.frontUrl = url;
+        });
+      } else {
+        const back = OCRBack.fromJson(res.map['back']);
+        runInAction(() => {
+          this.inputs[Row.validity].setText(
+            `${reformatPeriod(back.validFromPeriod)}-${reformatPeriod(back.validToPeriod)}`,
+          );
+          this.inputs[Row.authority].setText(back.issueAuthority);
+          this.backUrl = url;
+        });
+      }
+    } catch (error) {
+      LogUtils.e(`身份证识别异常:${String(error)}`);
+    }
+  }
+
+  /** The first failed check's message, or null when the form may be sent. */
+  checkForm(): string | null {
+    const t = this.idType;
+    if (this.isIdCard) {
+      if (this.frontUrl === '') return '请上传身份证人像面';
+      if (this.backUrl === '') return '请上传身份证国徽面';
+    } else {
+      if (this.frontUrl === '') return '请上传证件照正面';
+      if (t.backFileType !== null && this.backUrl === '') return '请上传证件照反面';
+    }
+    if (this.text(Row.name) === '') return '开户人姓名不能为空';
+    if (this.text(Row.idNum) === '') return '证件号码不能为空';
+    if (this.text(Row.validity) === '') return '证件有效期不能为空';
+    if (t.addressRequired && this.text(Row.address) === '') return '地址不能为空';
+    if (this.text(Row.authority) === '') return '签发机关不能为空';
+    return null;
+  }
+
+  /** The submit's body, keys in the back end's order. Throws when an amendment lacks its record. */
+  buildSubmit(): JsonObject {
+    const t = this.idType;
+    const material = this.personalDataModel ?? new NewpersonalDataModel();
+    const first = material.certInfos[0];
+    const amend = material.materialSource === 4;
+    const version = first?.materialVersion ?? null;
+    if (version !== null && (!isJsonNumber(version) || integerOf(version) === undefined))
+      throw new RecordFormatError('materialVersion: expected an integer');
+    const pictures: JsonObject[] = [{ fileUrl: this.frontUrl, fileType: t.frontFileType }];
+    if (t.backFileType !== null) pictures.push({ fileUrl: this.backUrl, fileType: t.backFileType });
+    const body: JsonObject = {
+      orderNum: this.orderNum,
+      orderVersion: this.orderVersion,
+      name: this.text(Row.name),
+      tel: this.phone,
+      idType: CertificateUtil.codeFromCertificate(t.name),
+      idNum: this.text(Row.idNum),
+      idValidityPeriod: this.text(Row.validity),
+      address: this.text(Row.address),
+      idIssuingAuthority: this.text(Row.authority),
+      operationType: amend ? '2' : this.operationType,
+      materialVersion: version ?? 0,
+      certImageInfos: pictures,
+      userId: this.userId,
+    };
+    if (amend) {
+      const id: JsonValue = first?.id ?? null;
+      if (id === null) throw new RecordFormatError('materialSource 4: the identity record has no id');
+      body['id'] = id;
+    }
+    return body;
+  }
+
+  /** Checks the form and submits it; true once the back end accepted it. */
+  async newPersonalDataSubmit(): Promise<boolean> {
+    const problem = this.checkForm();
+    if (problem !== null) {
+      ToastUtils.showToast(problem);
+      return false;
+    }
+    if (this.orderNum === '') {
+      // Opened without an issuance order (the documents-needed page passes none): nothing to file it with.
+      ToastUtils.showToast('缺少发行订单信息，请从发行订单进入');
+      return false;
+    }
+    try {
+      const body = this.buildSubmit();
+      return await this.publishService.newPersonalDataSubmit(body, false);
+    } catch (error) {
+      LogUtils.e(`提交个人开户资料异常:${String(error)}`);
+      toastEnvelopeOf(error);
+      return false;
+    }
+  }
+
+  /** True when the order's withholding agreement is signed; a failed query counts as not signed. */
+  async querySignStatus(): Promise<boolean> {
+    try {
+      return isSigned(await this.publishService.querySignStatus({ orderNum: this.orderNum }));
+    } catch (error) {
+      LogUtils.e(`查询签约状态异常:${String(error)}`);
+      return false;
+    }
+  }
+
+  /** What the next page of the flow receives. */
+  handOnMap(): Record<string, unknown> {
+    return {
+      userType: this.userType,
+      plateNum: this.plateNum,
+      plateColor: this.plateColor,
+      orderNum: this.orderNum,
+      name: this.text(Row.name),
+      cardType: this.cardType,
+      idNum: this.text(Row.idNum),
+      userId: this.userId,
+    };
+  }
+
+  override onClose(): void {
+    for (const input of this.inputs) input.clear();
+  }
+}
