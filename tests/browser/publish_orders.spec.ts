@@ -1,0 +1,205 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
+import { backendUrl, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+
+const AWAITING_AUDIT = 'FX2024051611050002';
+const ISSUED = 'FX2024051610300001';
+
+let browser: Browser;
+let s: Session | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+interface Logged {
+  path: string;
+  body: string;
+}
+async function requests(suffix: string): Promise<Record<string, unknown>[]> {
+  const all = (await (await fetch(`${backendUrl()}/__control/requests`)).json()) as Logged[];
+  return all.filter((r) => r.path.endsWith(suffix)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+const card = (m: Frame, orderNum: string) =>
+  m.locator(`[data-testid="issue-order-card"][data-order-num="${orderNum}"]`);
+
+async function openList(): Promise<Session> {
+  s = await openHost(browser, {
+    route: 'publishOrderListPage',
+    args: { salesOrderNum: SALES_ORDER_NUMS.partlyIssued },
+  });
+  await card(s.module, AWAITING_AUDIT).waitFor();
+  return s;
+}
+
+/** From the list to the audit page of the order awaiting audit. */
+async function openAudit(session: Session): Promise<void> {
+  const m = session.module;
+  await tap(session.page, card(m, AWAITING_AUDIT).getByText('去审核'));
+  await m.getByTestId('publish-order-audit').waitFor();
+  await m.getByTestId('audit-footer').getByText('通过').waitFor();
+}
+
+describe('issuance order list and audit', () => {
+  it("lists the sales order's issuance orders; the audit page shows the order with its pictures in the viewer", async () => {
+    const { module: m, page } = await openList();
+    expect(await m.getByTestId('issue-order-card').count()).toBe(2);
+    await expect(card(m, ISSUED).getByTestId('order-status').textContent()).resolves.toBe('发行成功');
+    await expect(card(m, ISSUED).getByRole('button').allTextContents()).resolves.toEqual(['查看详情']);
+    await expect(card(m, AWAITING_AUDIT).getByTestId('order-status').textContent()).resolves.toBe('待审核');
+    await expect(card(m, AWAITING_AUDIT).getByTestId('order-plate').textContent()).resolves.toBe(
+      '浙A·F35721',
+    );
+    await m.getByText('继续办理下一辆车（剩余1辆）').waitFor();
+
+    await openAudit(s!);
+    expect(await m.getByTestId('publish-order-audit').getByTestId('app-bar').textContent()).toContain(
+      '待审核',
+    );
+    // A stored-value card: no withholding card.
+    expect(await m.getByTestId('audit-signing-card').count()).toBe(0);
+    expect(await m.getByTestId('audit-status-card').count()).toBe(0);
+    await expect(m.getByTestId('audit-plate').textContent()).resolves.toBe('浙A·F35721');
+    await expect(
+      m.locator('[data-testid="audit-account-card"] [data-testid="audit-row"]').count(),
+    ).resolves.toBe(4);
+
+    await m.getByText('展开').click();
+    await m.getByText('收起').waitFor();
+    const rows = m.getByTestId('audit-picture-row');
+    await expect(rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).resolves.toEqual([
+      '开户人证件',
+      '行驶证',
+      '车辆45度照',
+      '授权书',
+    ]);
+    const licence = m.locator(
+      '[data-testid="audit-picture-row"][data-title="行驶证"] [data-testid="audit-picture"]',
+    );
+    expect(await licence.count()).toBe(2);
+    // The pictures load from the file store once they scroll into view.
+    await licence.first().scrollIntoViewIfNeeded();
+    await m.waitForFunction(() =>
+      [...document.querySelectorAll('[data-title="行驶证"] [data-testid="audit-picture"] img')].every(
+        (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    await tap(page, licence.nth(1));
+    await m.getByTestId('image-gallery').waitFor();
+    await expect(m.getByTestId('gallery-counter').textContent()).resolves.toBe('2 / 2');
+    await tap(page, m.getByRole('button', { name: '关闭' }).first());
+    await m.getByTestId('image-gallery').waitFor({ state: 'detached' });
+    await m.getByTestId('publish-order-audit').waitFor();
+  });
+
+  it('approves after a debounced charge-type calculation; the list shows the passed order when it is back on top', async () => {
+    const { module: m, page } = await openList();
+    await openAudit(s!);
+    await tap(page, m.getByTestId('audit-footer').getByText('通过'));
+    const dialog = m.getByTestId('audit-pass-dialog');
+    await dialog.waitFor();
+    await expect(dialog.getByTestId('pass-charge-type').textContent()).resolves.toBe('一型客车');
+    await expect(dialog.getByTestId('pass-colour').textContent()).resolves.toBe('渐变绿色');
+    const before = (await requests('/etc/admin/etc-vehicle/calculate-type')).length;
+
+    // Typing quickly sends one calculation, 500 ms after the last key.
+    const count = dialog.getByTestId('pass-count');
+    await count.fill('');
+    await count.pressSequentially('12', { delay: 80 });
+    await page.waitForTimeout(250);
+    expect((await requests('/etc/admin/etc-vehicle/calculate-type')).length).toBe(before);
+    await dialog.getByTestId('pass-charge-type').getByText('二型客车').waitFor();
+    const sent = (await requests('/etc/admin/etc-vehicle/calculate-type')).slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      plateNum: '浙AF35721',
+      vehicleCategory: 1,
+      approvedCount: 12,
+      outsideLength: 4800,
+    });
+
+    await tap(page, dialog.getByText('确认'));
+    await m.getByTestId('toast').getByText('审核通过').waitFor();
+    await m.getByTestId('publish-order-list').waitFor();
+    await card(m, AWAITING_AUDIT).getByTestId('order-status').getByText('通过审核').waitFor();
+    await card(m, AWAITING_AUDIT).getByText('去激活').waitFor();
+    expect(await m.getByTestId('audit-pass-dialog').count()).toBe(0);
+    const passed = await requests('/etc/staff/order/audit/approve');
+    expect(passed).toEqual([
+      {
+        orderNum: AWAITING_AUDIT,
+        orderVersion: 3,
+        plateNum: '浙AF35721',
+        plateColor: '600107104',
+        vehicleCategory: 1,
+        approvedCount: '12',
+        outsideLength: '4800',
+        vehicleType: '2',
+        vehicleUserType: '0',
+      },
+    ]);
+  });
+
+  it('rejects with a reason; the list shows the order awaiting material', async () => {
+    const { module: m, page } = await openList();
+    await openAudit(s!);
+    await tap(page, m.getByTestId('audit-footer').getByText('驳回'));
+    const dialog = m.getByTestId('audit-reject-dialog');
+    await dialog.waitFor();
+    // A tap beside the dialog does not close it.
+    await page.mouse.click(10, 780);
+    await dialog.waitFor();
+    await dialog.getByTestId('reject-reason').fill('行驶证副页照片模糊，请重新拍摄');
+    await tap(page, dialog.getByText('确认'));
+    await m.getByTestId('toast').getByText('驳回成功').waitFor();
+    await m.getByTestId('publish-order-list').waitFor();
+    await card(m, AWAITING_AUDIT).getByTestId('order-status').getByText('待完善资料').waitFor();
+    await card(m, AWAITING_AUDIT).getByText('完善资料', { exact: true }).waitFor();
+    expect(await requests('/etc/staff/order/audit/reject')).toEqual([
+      { orderNum: AWAITING_AUDIT, auditFailReason: '行驶证副页照片模糊，请重新拍摄', orderVersion: 3 },
+    ]);
+  });
+
+  it('an enterprise sales order: cancelled, awaiting activation and awaiting material, with a plate search', async () => {
+    s = await openHost(browser, {
+      route: 'publishOrderListPage',
+      args: { salesOrderNum: SALES_ORDER_NUMS.enterprise },
+    });
+    const m = s.module;
+    await card(m, 'FX2024051515500005').waitFor();
+    await expect(card(m, 'FX2024051515500005').getByRole('button').allTextContents()).resolves.toEqual([
+      '查看详情',
+    ]);
+    await expect(card(m, 'FX2024051515500005').getByTestId('order-status').textContent()).resolves.toBe(
+      '已取消',
+    );
+    await card(m, 'FX2024051515100004').getByText('去激活').waitFor();
+    await card(m, 'FX2024051514400003').getByText('完善资料', { exact: true }).waitFor();
+
+    const search = m.getByPlaceholder('请输入办理ETC车牌号');
+    await search.fill('浙A7H2W8');
+    await search.press('Enter');
+    await m.waitForFunction(() => document.querySelectorAll('[data-testid="issue-order-card"]').length === 1);
+    await card(m, 'FX2024051515100004').waitFor();
+    const sent = await requests('/etc/staff/order/page');
+    expect(sent.at(-1)).toEqual({ salesOrderNum: SALES_ORDER_NUMS.enterprise, plateNum: '浙A7H2W8' });
+
+    // The rejected order's audit page: the reason in the status card and "完善资料".
+    await tap(s.page, card(m, 'FX2024051515100004').getByText('查看详情'));
+    await m.getByTestId('audit-status-card').getByText('通过审核').waitFor();
+    await m.getByTestId('audit-status-card').getByText('审核意见：审核通过').waitFor();
+    await m.getByTestId('audit-signing-card').getByText('对公账户代扣').waitFor();
+    expect(await m.locator('[data-testid="audit-account-card"] [data-testid="audit-row"]').count()).toBe(7);
+  });
+});
