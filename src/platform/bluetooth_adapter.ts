@@ -8,13 +8,7 @@
  * and every change after it, the way the platform's adapter stream behaves.
  */
 export type BluetoothAdapterState =
-  | 'unknown'
-  | 'unavailable'
-  | 'unauthorized'
-  | 'turningOn'
-  | 'on'
-  | 'turningOff'
-  | 'off';
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 type Listener = (state: BluetoothAdapterState) => void;
 

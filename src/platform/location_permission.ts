@@ -4,12 +4,7 @@
  * permission is a position request, so `request` makes one.
  */
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 /**
  * The permission's status, never asking for it. "prompt" (not decided yet) reads as denied and

@@ -1,6 +1,14 @@
 import type { Browser, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backendUrl, bridgeMessages, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import {
+  backendUrl,
+  bridgeMessages,
+  launchBrowser,
+  openHost,
+  resetBackend,
+  tap,
+  type Session,
+} from './harness';
 
 // The enterprise customer's second vehicle: approved and waiting for its unit to be written.
 const ORDER = 'FX2024051515100004';
@@ -97,7 +105,9 @@ describe('device activation', () => {
     await tap(s.page, connectButton(m));
     await expect
       .poll(async () =>
-        (await bridgeMessages(s!.page)).some((x) => x.dir === 'out' && x.msg.type === 'reply' && x.msg.result === '0'),
+        (await bridgeMessages(s!.page)).some(
+          (x) => x.dir === 'out' && x.msg.type === 'reply' && x.msg.result === '0',
+        ),
       )
       .toBe(true);
     await s.page.waitForTimeout(300);
@@ -121,7 +131,8 @@ describe('device activation', () => {
     await bluetooth(m, 'off');
     await expect.poll(() => ticked(m)).toEqual([true, true, false, false]);
     const searches = async () =>
-      (await bridgeMessages(s!.page)).filter((x) => x.dir === 'in' && x.msg.method === 'searchObuDevice').length;
+      (await bridgeMessages(s!.page)).filter((x) => x.dir === 'in' && x.msg.method === 'searchObuDevice')
+        .length;
     const before = await searches();
     await bluetooth(m, 'on');
     await expect.poll(() => ticked(m)).toEqual([true, true, true, false]);

@@ -37,8 +37,8 @@ export class _PublishWriteMsgState extends BaseState<PublishWriteMsgPageProps, P
   async _activate(): Promise<void> {
     const vm = this.viewModel;
     const written = await vm.writeObu();
-    // A page that has gone meanwhile must not replace whatever is on top now.
-    if (!written || vm.isClosed) return;
+    // The host may answer after the page was left: replacing would then hit another page.
+    if (!written || vm.isClosed || (this.route !== null && navigator.topPage !== this.route)) return;
     void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
   }
 
