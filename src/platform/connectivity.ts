@@ -20,10 +20,8 @@ function currentKinds(): ConnectivityResult[] {
       return ['ethernet'];
     case 'bluetooth':
       return ['bluetooth'];
-    case 'none':
-      // onLine says otherwise; trust onLine, the events follow it.
-      return ['other'];
     default:
+      // Unknown kinds, and a "none" that onLine contradicts: onLine decides, the events follow it.
       return ['other'];
   }
 }
