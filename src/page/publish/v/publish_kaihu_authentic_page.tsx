@@ -45,19 +45,29 @@ export class _PublishKaihuAuthenticPagePageState extends BaseState<
             margin: `${h(20)} ${w(15)} 0`,
             fontSize: sp(18),
             fontWeight: 600,
-            color: argb(0xff333333),
+            color: '#FFFFFF',
           }}
         >
           复用已认证信息开户
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', margin: `${h(15)} ${w(15)} 0` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            margin: `${h(15)} ${w(15)} 0`,
+          }}
+        >
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <img
               src={imageUrl('resources/image/result_person_icon.png')}
               alt=""
               style={{ width: w(56), height: w(56) }}
             />
-            <span data-testid="verified-flag" style={{ marginTop: h(6), fontSize: sp(13), color: argb(0xff1277ff) }}>
+            <span
+              data-testid="verified-flag"
+              style={{ marginTop: h(6), fontSize: sp(13), color: argb(0xff1277ff) }}
+            >
               {vm.isRealName === 1 ? '已认证' : '未认证'}
             </span>
           </div>

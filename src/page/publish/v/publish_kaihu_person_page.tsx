@@ -54,7 +54,9 @@ export class _PublishKaihuPersonState extends BaseState<PublishKaihuPersonPagePr
         </div>
         <div style={{ ...cardStyle, marginBottom: h(15) }}>
           <CardTitle title="请核对证件信息" note="如信息识别错误，请进行手工修改" />
-          <div style={{ marginTop: h(5) }}>{vm.labels.map((label, i) => this._buildTextFieldCell(i, label))}</div>
+          <div style={{ marginTop: h(5) }}>
+            {vm.labels.map((label, i) => this._buildTextFieldCell(i, label))}
+          </div>
         </div>
       </AccountPageFrame>
     );
@@ -117,24 +119,33 @@ export class _PublishKaihuPersonState extends BaseState<PublishKaihuPersonPagePr
             onSelected: (name) => vm.setIdTypeIndex(vm.idTypeNames.indexOf(name)),
           });
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: h(50),
-          borderBottom: `${h(0.5)} solid ${argb(0xffececec)}`,
-        }}
+        style={{ display: 'flex', alignItems: 'center', height: h(50) }}
       >
         <div style={{ width: w(115), flex: 'none' }}>
           <RequiredText text={label} />
         </div>
-        <span data-testid="id-type-name" style={{ flex: 1, minWidth: 0, fontSize: 14, color: argb(0xff333333) }}>
-          {vm.idType.name}
-        </span>
-        <img
-          src={imageUrl('resources/image/enterprise_arrow.png')}
-          alt=""
-          style={{ width: w(14), height: w(14), flex: 'none' }}
-        />
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: h(50),
+            display: 'flex',
+            alignItems: 'center',
+            borderBottom: `${h(0.5)} solid ${argb(0xffececec)}`,
+          }}
+        >
+          <span
+            data-testid="id-type-name"
+            style={{ flex: 1, minWidth: 0, fontSize: 14, color: argb(0xff333333) }}
+          >
+            {vm.idType.name}
+          </span>
+          <img
+            src={imageUrl('resources/image/enterprise_arrow.png')}
+            alt=""
+            style={{ width: w(14), height: w(14), flex: 'none' }}
+          />
+        </div>
       </div>
     );
   }

@@ -113,12 +113,16 @@ export class _PublishPersonListPageState extends BaseState<PublishPersonListPage
               {shownText(record.idTypeText)}
             </span>
           </div>
-          <div style={{ ...ellipsis, marginTop: h(8), fontSize: sp(19), fontWeight: 700, letterSpacing: 0.5 }}>
+          <div
+            style={{ ...ellipsis, marginTop: h(8), fontSize: sp(19), fontWeight: 700, letterSpacing: 0.5 }}
+          >
             {shownText(record.idNum)}
           </div>
         </div>
         <img
-          src={imageUrl(selected ? 'resources/image/select_white_icon.png' : 'resources/image/unselect_icon.png')}
+          src={imageUrl(
+            selected ? 'resources/image/select_white_icon.png' : 'resources/image/unselect_icon.png',
+          )}
           alt={selected ? '已选择' : '未选择'}
           style={{ width: w(20), height: w(20), flex: 'none', marginLeft: w(10) }}
         />

@@ -71,9 +71,13 @@ export const cardStyle: CSSProperties = {
 export function CardTitle({ title, note }: { title: string; note?: string }): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: w(8) }}>
-      <span style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff333333), flex: 'none' }}>{title}</span>
+      <span style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff333333), flex: 'none' }}>
+        {title}
+      </span>
       {note && (
-        <span style={{ fontSize: sp(12), color: argb(0xff999999), textAlign: 'right', minWidth: 0 }}>{note}</span>
+        <span style={{ fontSize: sp(12), color: argb(0xff999999), textAlign: 'right', minWidth: 0 }}>
+          {note}
+        </span>
       )}
     </div>
   );

@@ -5,7 +5,13 @@ import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { CertInfo, NewpersonalDataModel } from '@/model/newpersonal_data_model';
 import { PublishService } from '@/service/publish_service';
-import { ACCOUNT_PAGE_ARGS, decodeMaterial, isSigned, shownText, toastEnvelopeOf } from './publish_person_common';
+import {
+  ACCOUNT_PAGE_ARGS,
+  decodeMaterial,
+  isSigned,
+  shownText,
+  toastEnvelopeOf,
+} from './publish_person_common';
 
 export const AUTHENTIC_ROUTE = 'publishKaihuAuthenticPage';
 

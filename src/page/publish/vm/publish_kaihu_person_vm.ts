@@ -47,15 +47,63 @@ export interface IdTypeRow {
 
 /** The nine personal document types, by `idTypeIndex`. */
 export const ID_TYPE_ROWS: readonly IdTypeRow[] = [
-  { name: '身份证', captions: ['身份证人像面', '身份证国徽面'], frontFileType: 1, backFileType: 2, addressRequired: true },
-  { name: '护照（限外籍人士）', captions: ['证件照正面'], frontFileType: 3, backFileType: null, addressRequired: false },
-  { name: '港澳居民来往内地通行证', captions: ['证件照正面', '证件照反面'], frontFileType: 4, backFileType: 5, addressRequired: false },
-  { name: '台湾居民来往大陆通行证', captions: ['证件照正面', '证件照反面'], frontFileType: 6, backFileType: 7, addressRequired: false },
+  {
+    name: '身份证',
+    captions: ['身份证人像面', '身份证国徽面'],
+    frontFileType: 1,
+    backFileType: 2,
+    addressRequired: true,
+  },
+  {
+    name: '护照（限外籍人士）',
+    captions: ['证件照正面'],
+    frontFileType: 3,
+    backFileType: null,
+    addressRequired: false,
+  },
+  {
+    name: '港澳居民来往内地通行证',
+    captions: ['证件照正面', '证件照反面'],
+    frontFileType: 4,
+    backFileType: 5,
+    addressRequired: false,
+  },
+  {
+    name: '台湾居民来往大陆通行证',
+    captions: ['证件照正面', '证件照反面'],
+    frontFileType: 6,
+    backFileType: 7,
+    addressRequired: false,
+  },
   { name: '军官证', captions: ['证件照正面'], frontFileType: 8, backFileType: null, addressRequired: false },
-  { name: '武警警察身份证', captions: ['证件照正面'], frontFileType: 9, backFileType: null, addressRequired: false },
-  { name: '澳门永久/非永久居民身份证', captions: ['证件照正面', '证件照反面'], frontFileType: 10, backFileType: 11, addressRequired: false },
-  { name: '香港永久/非永久居民身份证', captions: ['证件照正面', '证件照反面'], frontFileType: 12, backFileType: 13, addressRequired: false },
-  { name: '外国人永久居留身份证', captions: ['证件照正面', '证件照反面'], frontFileType: 14, backFileType: 15, addressRequired: false },
+  {
+    name: '武警警察身份证',
+    captions: ['证件照正面'],
+    frontFileType: 9,
+    backFileType: null,
+    addressRequired: false,
+  },
+  {
+    name: '澳门永久/非永久居民身份证',
+    captions: ['证件照正面', '证件照反面'],
+    frontFileType: 10,
+    backFileType: 11,
+    addressRequired: false,
+  },
+  {
+    name: '香港永久/非永久居民身份证',
+    captions: ['证件照正面', '证件照反面'],
+    frontFileType: 12,
+    backFileType: 13,
+    addressRequired: false,
+  },
+  {
+    name: '外国人永久居留身份证',
+    captions: ['证件照正面', '证件照反面'],
+    frontFileType: 14,
+    backFileType: 15,
+    addressRequired: false,
+  },
 ];
 
 export const PERSON_FORM_LABELS = [
@@ -97,7 +145,9 @@ export class PublishKaihuPersonVm extends BaseGetVm {
   idTypeIndex = 0;
   readonly idTypeNames: readonly string[] = ID_TYPE_ROWS.map((t) => t.name);
   readonly labels = PERSON_FORM_LABELS;
-  readonly inputs: readonly TextEditingController[] = PERSON_FORM_LABELS.map(() => new TextEditingController());
+  readonly inputs: readonly TextEditingController[] = PERSON_FORM_LABELS.map(
+    () => new TextEditingController(),
+  );
   readonly publishService: PublishService;
   readonly baseService: BaseService;
 
@@ -106,7 +156,8 @@ export class PublishKaihuPersonVm extends BaseGetVm {
     super();
     this.publishService = publishService ?? new PublishService();
     this.baseService =
-      baseService ?? new BaseService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
+      baseService ??
+      new BaseService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
     makeObservable(this, {
       cardType: observable,
       phone: observable,
