@@ -37,6 +37,23 @@ async function drag(page: Page, x: number, y0: number, y1: number): Promise<void
   await cdp.detach();
 }
 
+/**
+ * A sideways scroll gesture across the pager, right to left. Synthesised touch scrolls do not reach the
+ * module's frame in headless Chromium, so this is the trackpad form of the same native scroll.
+ */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 300,
+    y: 500,
+    xDistance: -250,
+    yDistance: 0,
+    gestureSourceType: 'mouse',
+    speed: 1200,
+  });
+  await cdp.detach();
+}
+
 /** Scrolls a tab's list to its end and pulls up there. */
 async function pullUpAtEnd(s: Session, tab: number): Promise<void> {
   const scroller = s.module.locator(`[data-testid="order-page-${tab}"] .etc-scroll`).first();
@@ -45,14 +62,22 @@ async function pullUpAtEnd(s: Session, tab: number): Promise<void> {
   await drag(s.page, 187, 650, 350);
 }
 
+const pageOf = (m: Frame, tab: number) => m.locator(`[data-testid="order-page-${tab}"]`);
+const statusTexts = (m: Frame, tab: number) => pageOf(m, tab).getByTestId('card-status').allTextContents();
+
+async function openOrders(): Promise<Session> {
+  const session = await openHost(browser, { route: 'baseOrderListPage', args: { selectIndex: 0 } });
+  await expect.poll(() => cards(session.module, 0).count()).toBe(20);
+  return session;
+}
+
 describe('order centre', () => {
   it('opens on the orders tab with 20 cards of the seeded orders and loads more to the end', async () => {
-    s = await openHost(browser, { route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    s = await openOrders();
     const m = s.module;
-    await expect.poll(() => cards(m, 0).count()).toBe(20);
     await expect(m.getByTestId('top-tab-0').getAttribute('aria-selected')).resolves.toBe('true');
     await m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌').waitFor();
-    const footer = m.locator('[data-testid="order-page-0"] [data-testid="load-footer"]');
+    const footer = pageOf(m, 0).getByTestId('load-footer');
     let count = 20;
     for (let i = 0; i < 6 && !(await footer.textContent())?.includes('没有更多数据了'); i++) {
       await pullUpAtEnd(s, 0);
@@ -66,5 +91,116 @@ describe('order centre', () => {
     }
     await expect.poll(() => footer.textContent()).toContain('没有更多数据了');
     expect(count).toBeGreaterThan(40);
+  });
+
+  it('shows the pull-up texts while pulling at the end of the list', async () => {
+    s = await openOrders();
+    const scroller = pageOf(s.module, 0).locator('.etc-scroll').first();
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => cards(s!.module, 0).count()).toBe(40);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await s.page.waitForTimeout(300);
+    const footer = pageOf(s.module, 0).getByTestId('load-footer');
+    expect(['上拉加载', '加载完成', '正在加载...', '没有更多数据了']).toContain(
+      (await footer.textContent())?.trim(),
+    );
+  });
+
+  it('switches status tabs by tap and by swipe; each tab loads its own orders', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
+    expect(new Set(await statusTexts(m, 1))).toEqual(new Set(['待付款']));
+    expect(await pageOf(m, 1).getByTestId('order-btn-list').first().innerText()).toContain('继续支付');
+    await tap(s.page, m.getByTestId('order-tab-2'));
+    await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
+    const wait = pageOf(m, 2).getByTestId('order-btn-list').first();
+    expect((await wait.innerText()).trim()).toBe('去接单');
+    await expect(m.getByTestId('order-tab-2').getAttribute('aria-selected')).resolves.toBe('true');
+    // A sideways swipe moves to the next status tab and selects it.
+    await swipeLeft(s.page);
+    await expect.poll(() => m.getByTestId('order-tab-3').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => cards(m, 3).count()).toBeGreaterThan(0);
+    // Paid orders: self-pickup ones wait for verification, on-site ones for acceptance.
+    const paid = await statusTexts(m, 3);
+    expect(paid).toContain('待核销');
+    expect(paid.filter((t) => t !== '待核销' && t !== '待接单')).toEqual([]);
+  });
+
+  it('opened without arguments shows the records tab first; switching to orders empties the search text', async () => {
+    s = await openHost(browser, { route: 'baseOrderListPage' });
+    const m = s.module;
+    await expect.poll(() => m.getByTestId('top-tab-1').getAttribute('aria-selected')).toBe('true');
+    const field = m.getByPlaceholder('请输入订单号/商品名称/车牌');
+    await field.fill('粤B');
+    await tap(s.page, m.getByTestId('top-tab-0'));
+    await expect.poll(() => cards(m, 0).count()).toBe(20);
+    await tap(s.page, m.getByTestId('top-tab-1'));
+    await expect.poll(() => m.getByPlaceholder('请输入订单号/商品名称/车牌').inputValue()).toBe('');
+  });
+});
+
+describe('order search', () => {
+  it('searches a plate from the order centre, shows the results and saves the history with the host', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const plate = (await pageOf(m, 0).getByTestId('card-plate-badge').first().textContent())!.replace(
+      '·',
+      '',
+    );
+    await tap(s.page, m.getByTestId('order-centre-search'));
+    const query = m.getByTestId('order-query-page');
+    await query.waitFor();
+    await expect.poll(() => query.getByTestId('query-empty').isVisible()).toBe(true);
+    const field = query.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌');
+    await field.fill(` ${plate} `);
+    await field.press('Enter');
+    await expect.poll(() => query.getByTestId('order-card').count()).toBeGreaterThan(0);
+    for (const badge of await query.getByTestId('card-plate-badge').allTextContents()) {
+      expect(badge.replace('·', '')).toBe(plate);
+    }
+    await expect
+      .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))
+      .toEqual([plate]);
+    // Clearing the field brings the history back; a tap on an entry searches it again.
+    await tap(s.page, query.getByTestId('search-clear'));
+    await query.getByTestId('query-history').waitFor();
+    await tap(s.page, query.getByTestId('history-item').getByText(plate));
+    await expect.poll(() => query.getByTestId('order-card').count()).toBeGreaterThan(0);
+    expect(await field.inputValue()).toBe(plate);
+  });
+
+  it('shows the host history, searches a phone, deletes an entry and clears all', async () => {
+    s = await openHost(browser, {
+      route: 'orderQueryPage',
+      config: { history: ['京A12345', '13900000000'] },
+    });
+    const m = s.module;
+    const items = m.getByTestId('history-item');
+    await expect.poll(() => items.allTextContents()).toEqual(['京A12345', '13900000000']);
+    const field = m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌');
+    await field.fill('13800000000');
+    await field.press('Enter');
+    // Nothing matches: the toast, and the history (now with the phone first) shows again.
+    await m.getByText('暂无订单数据').waitFor();
+    await expect.poll(() => items.allTextContents()).toEqual(['13800000000', '京A12345', '13900000000']);
+    await tap(s.page, items.nth(1).getByTestId('history-del'));
+    await expect
+      .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))
+      .toEqual(['13800000000', '13900000000']);
+    await tap(s.page, m.getByTestId('history-clear'));
+    await expect
+      .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))
+      .toEqual([]);
+    await m.getByText('暂无数据').waitFor();
+  });
+
+  it('an empty search only toasts', async () => {
+    s = await openHost(browser, { route: 'orderQueryPage' });
+    const m = s.module;
+    await m.getByText('暂无数据').waitFor();
+    await m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌').press('Enter');
+    await m.getByText('请输入搜索内容').waitFor();
   });
 });

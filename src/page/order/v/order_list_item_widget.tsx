@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import { Observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { textOf } from '@/commons/model/json';
@@ -11,6 +11,7 @@ import type { OrderProductList, Records } from '@/model/order_list_model';
 import { navigator } from '@/platform/container/navigator';
 import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
+import { OrderActionHandler } from './order_action_handler';
 import { OrderStatusBtnList } from './order_status_btn_list';
 
 export interface CardMargin {
@@ -170,27 +171,35 @@ export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactEleme
 }
 
 /**
- * The on-site block of a wait-accept card. The shared service-time block is drawn
- * here once it exists; the card only keeps the booking time observable.
+ * The on-site block of a wait-accept card: the service phone and the booking
+ * time, which the card keeps in an observable so a newly chosen time shows at once.
  */
 OrderListItemWidget.renderServiceInfo = function renderServiceInfo(
   bookingTime: IObservableValue<string>,
   record: Records,
   onCallPhone: () => void,
 ): ReactNode {
-  void record;
   void onCallPhone;
-  return <Observer>{() => <span data-testid="booking-time">{bookingTime.get()}</span>}</Observer>;
+  return (
+    <Observer>
+      {() => (
+        <span
+          data-testid="booking-time"
+          onClick={() => void OrderListItemWidget._showToDoorTimeDialog(bookingTime, record)}
+        >
+          {bookingTime.get()}
+        </span>
+      )}
+    </Observer>
+  );
 };
 
-/** Sets the card's booking time and the row's after the new time was stored. */
-OrderListItemWidget.applyBookingTime = function applyBookingTime(
+/** Lets staff choose a new service time; once stored, the card and the row both hold it. */
+OrderListItemWidget._showToDoorTimeDialog = function showToDoorTimeDialog(
   bookingTime: IObservableValue<string>,
   record: Records,
-  text: string,
-): void {
-  runInAction(() => bookingTime.set(text));
-  record.bookingTime = text;
+): Promise<void> {
+  return OrderActionHandler.showToDoorTimeDialog(bookingTime, record);
 };
 
 function OrderHeader({ record }: { record: Records }): ReactElement {

@@ -11,8 +11,9 @@ import type { TextControllerLike } from '@/commons/widget/text_controller';
 import type { Records } from '@/model/order_list_model';
 import { launchTel } from '@/platform/launcher';
 import { OrderListPageStateVm } from '../vm/order_list_page_state_vm';
-import { handleOrderActionTap, isShowBottomButton } from './order_action_tap';
+import { OrderActionHandler } from './order_action_handler';
 import { OrderListItemWidget } from './order_list_item_widget';
+import './order_list_page.css';
 
 export interface OrderListPageProps {
   /** Page storage key the frame chose ("order_list"). */
@@ -76,10 +77,14 @@ export class OrderListPageState extends BaseState<OrderListPageProps, OrderListP
     callPhone(phone);
   }
 
+  /** A card's button: the row's data and this page's sheets and reload go to the order actions. */
   _handleOrderActionTap(record: Records, text: string): Promise<void> {
-    return handleOrderActionTap(record, text, {
-      onRefresh: () => this._onRefresh(this.viewModel.currentIndex),
-    });
+    const reload = () => this._onRefresh(this.viewModel.currentIndex);
+    return OrderActionHandler.handleButtonTap(
+      text,
+      OrderActionHandler.pageCallbacks(reload),
+      OrderActionHandler.tapParamsOfRecord(record, reload),
+    );
   }
 
   build(): ReactElement {
@@ -172,6 +177,7 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
       </Observer>
       <div
         ref={pagerRef}
+        className="order-status-pager"
         data-testid="order-pager"
         style={{
           flex: 1,
@@ -235,7 +241,7 @@ const TabRows = observer(function TabRows({
         <OrderListItemWidget
           key={`${textOf(row.orderInfoId)}-${i}`}
           record={row}
-          isShowBtn={isShowBottomButton(row)}
+          isShowBtn={OrderActionHandler.isShowBottomButton(row)}
           margin={{ left: 15, right: 15, bottom: 10 }}
           onButtonTap={(r, text) => state._handleOrderActionTap(r, text)}
           onCallPhone={() => state._callPhone(textOf(row.userPhone))}

@@ -10,7 +10,7 @@ import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget'
 import type { Records } from '@/model/order_list_model';
 import { argb } from '@/platform/screen';
 import { OrderQueryPageVm } from '../vm/order_query_page_vm';
-import { handleOrderActionTap, isShowBottomButton } from './order_action_tap';
+import { OrderActionHandler } from './order_action_handler';
 import { OrderListItemWidget } from './order_list_item_widget';
 import { callPhone } from './order_list_page';
 
@@ -65,8 +65,14 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
     callPhone(phone);
   }
 
+  /** A result card's button: the row's data and this page's sheets and reload go to the order actions. */
   _handleOrderActionTap(record: Records, text: string): Promise<void> {
-    return handleOrderActionTap(record, text, { onRefresh: () => this._onRefresh() });
+    const reload = () => this._onRefresh();
+    return OrderActionHandler.handleButtonTap(
+      text,
+      OrderActionHandler.pageCallbacks(reload),
+      OrderActionHandler.tapParamsOfRecord(record, reload),
+    );
   }
 
   build(): ReactElement {
@@ -130,7 +136,7 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
       <OrderListItemWidget
         key={`${textOf(row.orderInfoId)}-${index}`}
         record={row}
-        isShowBtn={isShowBottomButton(row)}
+        isShowBtn={OrderActionHandler.isShowBottomButton(row)}
         margin={{ top: index === 0 ? 0 : 10 }}
         onButtonTap={(r, text) => this._handleOrderActionTap(r, text)}
         onCallPhone={() => this._callPhone(textOf(row.userPhone))}
