@@ -1,0 +1,154 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { host, launchBrowser, openHost, resetBackend, tap } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+
+const orders = (module: Frame, group: string) =>
+  module.locator(`[data-testid="bench-order"][data-group="${group}"]`);
+const loads = (module: Frame) =>
+  module.getByTestId('bench-loads').evaluate((el) => Number(el.getAttribute('data-loads')));
+const orderNums = (module: Frame, group: string) =>
+  orders(module, group).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-num')));
+
+async function openBench() {
+  const s = await openHost(browser, { route: 'dev_order_actions' });
+  await s.module.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="bench-loads"]');
+    return Number(el?.getAttribute('data-loads')) >= 1;
+  });
+  return s;
+}
+
+/** Waits until the bench has reloaded its orders more than `before` times. */
+async function reloaded(module: Frame, before: number) {
+  await module.waitForFunction(
+    (n) => Number(document.querySelector('[data-testid="bench-loads"]')?.getAttribute('data-loads')) > n,
+    before,
+  );
+}
+
+describe('order actions', () => {
+  it('cancels an unpaid order with a chosen reason; the order leaves the unpaid list', async () => {
+    const { page, module, close } = await openBench();
+    try {
+      const card = orders(module, '待付款').first();
+      const orderNum = await card.getAttribute('data-order-num');
+      await tap(page, card.getByRole('button', { name: '取消订单' }));
+      const sheet = module.getByTestId('cancel-reason-sheet');
+      await sheet.waitFor();
+      expect(await sheet.getByText('选择取消原因').isVisible()).toBe(true);
+      // Confirming without a reason asks for one.
+      await tap(page, sheet.getByText('确认取消'));
+      await module.getByTestId('toast').getByText('请选择取消原因').waitFor();
+      const reasons = sheet.getByTestId('cancel-reason');
+      expect(await reasons.count()).toBeGreaterThan(1);
+      await tap(page, reasons.nth(1));
+      expect(await reasons.nth(1).getAttribute('aria-checked')).toBe('true');
+      await page.locator('#module').screenshot({ path: '/tmp/order_actions_cancel_sheet.png' });
+      const before = await loads(module);
+      await page.waitForTimeout(1000); // the confirm button's tap lock
+      await tap(page, sheet.getByText('确认取消'));
+      await module.getByTestId('toast').getByText('订单取消成功').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      await reloaded(module, before);
+      expect(await orderNums(module, '待付款')).not.toContain(orderNum);
+    } finally {
+      await close();
+    }
+  });
+
+  it('accepts an on-site order with a newly chosen service time', async () => {
+    const { page, module, close } = await openBench();
+    try {
+      const card = orders(module, '待接单').first();
+      const orderNum = await card.getAttribute('data-order-num');
+      await tap(page, card.getByTestId('service-time'));
+      const picker = module.getByTestId('accept-order-time-dialog');
+      await picker.waitFor();
+      await tap(page, picker.getByRole('tab', { name: '后天' }));
+      const slot = picker.getByRole('option').first();
+      const slotText = (await slot.textContent())!.trim();
+      await tap(page, slot);
+      await page.locator('#module').screenshot({ path: '/tmp/order_actions_time_picker.png' });
+      await tap(page, picker.getByText('确定'));
+      await picker.waitFor({ state: 'detached' });
+      const [from, to] = slotText.split('-');
+      await card
+        .getByTestId('booking-time')
+        .filter({ hasText: `${from}~${to}` })
+        .waitFor();
+
+      await page.waitForTimeout(1000);
+      await tap(page, card.getByRole('button', { name: '去接单' }));
+      const alert = module.getByTestId('common-alert');
+      await alert.getByText('确认要接当前订单进行配送吗？').waitFor();
+      expect(await alert.getByText('操作确认').isVisible()).toBe(true);
+      const before = await loads(module);
+      await tap(page, alert.getByText('确定'));
+      await module.getByTestId('toast').getByText('接单成功，请及时配送').waitFor();
+      await reloaded(module, before);
+      expect(await orderNums(module, '待接单')).not.toContain(orderNum);
+    } finally {
+      await close();
+    }
+  });
+
+  it('hands an order awaiting activation over to issuance in a new container', async () => {
+    const { page, module, close } = await openBench();
+    try {
+      const card = orders(module, '待激活').first();
+      const orderNum = (await card.getAttribute('data-order-num'))!;
+      // What the issuance back end says decides the page.
+      const total = await module.evaluate(async (salesOrderNum) => {
+        const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+        const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
+        const data = await client.post(etc.UrlConfig.issueOrderPage, {
+          params: { salesOrderNum },
+          isShowLoading: false,
+          isToast: false,
+        });
+        return Number(String(data.total ?? 0));
+      }, orderNum);
+      const expected = total > 0 ? 'publishOrderListPage' : 'publishCheckcarPage';
+
+      await tap(page, card.getByRole('button', { name: '去激活' }));
+      const opened = await module.waitForFunction(
+        (name) => {
+          const nav = (window as unknown as { __etc: { navigator: any } }).__etc.navigator;
+          const containers = nav.containers as { pages: { name: string; arguments: unknown }[] }[];
+          const last = containers[containers.length - 1];
+          if (containers.length >= 2 && last.pages[0]?.name === name) {
+            return { where: 'module', containers: containers.length, args: last.pages[0].arguments };
+          }
+          return nav.hostPagesOpen > 0 ? { where: 'host', containers: containers.length, args: null } : null;
+        },
+        expected,
+        { timeout: 10000 },
+      );
+      const result = (await opened.jsonValue()) as { where: string; containers: number; args: unknown };
+      if (result.where === 'host') {
+        // Not a page of this build yet: the host was asked for it by that name.
+        const pages = await host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages');
+        expect(pages.map((p) => p.name)).toEqual([expected]);
+        expect(pages[0].args.salesOrderNum).toBe(orderNum);
+      } else {
+        expect(result.containers).toBe(2);
+        expect((result.args as Record<string, unknown>).salesOrderNum).toBe(orderNum);
+      }
+      const stored = await module.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
+      expect(JSON.parse(stored!)).toEqual({ t: 'string', v: orderNum });
+    } finally {
+      await close();
+    }
+  });
+});
