@@ -141,6 +141,75 @@ describe('order centre', () => {
   });
 });
 
+describe('order card actions', () => {
+  it('changes the service time of a wait-accept order, then accepts it; the list reloads without it', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-2'));
+    await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
+    const before = await cards(m, 2).count();
+    const first = cards(m, 2).first();
+    const orderNum = await first.getAttribute('data-order-num');
+    // A new service time: tomorrow's second slot.
+    await tap(s.page, first.getByTestId('service-time'));
+    const picker = m.getByTestId('accept-order-time-dialog');
+    await picker.waitFor();
+    await tap(s.page, picker.getByTestId('time-day-1'));
+    const slot = picker.getByRole('option').nth(1);
+    const slotText = (await slot.textContent())!.trim();
+    await tap(s.page, slot);
+    await tap(s.page, picker.getByRole('button', { name: '确定' }));
+    await picker.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => first.getByTestId('booking-time').textContent())
+      .toContain(slotText.replace('-', '~'));
+    // Accepting sends the new time; the order leaves the wait-accept list.
+    await tap(s.page, first.getByRole('button', { name: '去接单' }));
+    await m.getByText('确认要接当前订单进行配送吗？').waitFor();
+    await tap(s.page, m.getByRole('button', { name: '确定' }));
+    await m.getByText('接单成功，请及时配送').waitFor();
+    await expect.poll(() => cards(m, 2).count()).toBe(before - 1);
+    expect(await m.locator(`[data-testid="order-page-2"] [data-order-num="${orderNum}"]`).count()).toBe(0);
+  });
+
+  it('a tap on a card opens its detail; back on the order centre the current tab reloads', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const requests: string[] = [];
+    s.page.on('console', (msg) => {
+      if (msg.text().includes('请求数据') && msg.text().includes('/order-center/order/staff/page'))
+        requests.push(msg.text());
+    });
+    await tap(s.page, cards(m, 0).first().getByTestId('card-sku-name').first());
+    // The detail page is the module's own once it is in the route table; until then the host opens it.
+    const topName = () =>
+      m.evaluate(
+        () =>
+          (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator
+            .topPage?.name,
+      );
+    const hostPages = () => host<{ name: string; args: unknown }[]>(s!.page, 'hostPages');
+    await expect
+      .poll(
+        async () =>
+          (await topName()) === 'orderMailDetailPage' ||
+          (await hostPages()).some((p) => p.name === 'orderMailDetailPage'),
+      )
+      .toBe(true);
+    const seen = requests.length;
+    if ((await topName()) === 'orderMailDetailPage') {
+      await m.evaluate(() =>
+        (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
+      );
+    } else {
+      expect((await hostPages()).at(-1)?.args).toMatchObject({ orderInfoId: expect.anything() });
+      await host(s.page, 'closeHostPage');
+    }
+    await expect.poll(() => requests.length).toBeGreaterThan(seen);
+    await expect.poll(() => cards(m, 0).count()).toBe(20);
+  });
+});
+
 describe('order search', () => {
   it('searches a plate from the order centre, shows the results and saves the history with the host', async () => {
     s = await openOrders();

@@ -1,6 +1,6 @@
 import { observable, type IObservableValue } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { ClipboardUtil } from '@/commons/utils/clip_board_util';
@@ -13,6 +13,7 @@ import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { OrderActionHandler } from './order_action_handler';
 import { OrderStatusBtnList } from './order_status_btn_list';
+import { WaitAcceptServiceInfoWidget } from './wait_accept_service_info_widget';
 
 export interface CardMargin {
   left?: number;
@@ -67,7 +68,11 @@ function quantityText(value: unknown): string {
 /** One order row as a card: header, products, plate, after-sales note, on-site block and buttons. */
 export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactElement {
   const { record, isShowBtn, margin = {}, onButtonTap, onCallPhone } = props;
-  const [bookingTime] = useState<IObservableValue<string>>(() => observable.box(textOf(record.bookingTime)));
+  // A new row (a reload) starts from its own booking time.
+  const bookingTime = useMemo<IObservableValue<string>>(
+    () => observable.box(textOf(record.bookingTime)),
+    [record],
+  );
   const waitAccept = isWaitAcceptOrder(record);
   const hasActions = isShowBtn || waitAccept;
   const products = record.orderProductList ?? [];
@@ -179,16 +184,14 @@ OrderListItemWidget.renderServiceInfo = function renderServiceInfo(
   record: Records,
   onCallPhone: () => void,
 ): ReactNode {
-  void onCallPhone;
   return (
     <Observer>
       {() => (
-        <span
-          data-testid="booking-time"
-          onClick={() => void OrderListItemWidget._showToDoorTimeDialog(bookingTime, record)}
-        >
-          {bookingTime.get()}
-        </span>
+        <WaitAcceptServiceInfoWidget
+          bookingTime={bookingTime.get()}
+          onCallPhone={onCallPhone}
+          onChangeTime={() => void OrderListItemWidget._showToDoorTimeDialog(bookingTime, record)}
+        />
       )}
     </Observer>
   );
