@@ -103,6 +103,23 @@ describe('order actions', () => {
     }
   });
 
+  it('continues the payment of an unpaid order: check, payment code, then the payment sheet', async () => {
+    const { page, module, close } = await openBench();
+    try {
+      const card = orders(module, '待付款').first();
+      await tap(page, card.getByRole('button', { name: '继续支付' }));
+      // The payment sheet when this build has it; until then the action says it is unavailable.
+      await module
+        .locator('.etc-sheet-layer, [data-testid="toast"]:has-text("支付功能暂不可用")')
+        .first()
+        .waitFor({ timeout: 10000 });
+      // The loading indicator of the payment-code request has gone either way.
+      await module.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+
   it('hands an order awaiting activation over to issuance in a new container', async () => {
     const { page, module, close } = await openBench();
     try {

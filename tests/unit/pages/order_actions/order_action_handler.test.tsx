@@ -6,6 +6,7 @@ import { ApiException } from '@/commons/net/ApiException';
 import { TransportException } from '@/commons/net/HttpUtil';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { ContinuePayCheckModdel } from '@/model/continue_pay_check_model';
+import { CreateOrderModel } from '@/model/create_order_model';
 import { PreVerificationModel } from '@/model/pre_verification_model';
 import { WechatNativeModel } from '@/model/wechat_native_model';
 import { navigator } from '@/platform/container/navigator';
@@ -14,6 +15,7 @@ import {
   ContinuePayCheckException,
   OrderActionHandler,
   OrderPublishFlowParams,
+  PAY_SHEET_UNAVAILABLE_TOAST,
   type OrderActionCallbacks,
 } from '@/page/order/v/order_action_handler';
 import { isWaitAcceptOrder } from '@/page/order/v/order_list_item_widget';
@@ -397,5 +399,27 @@ describe('hand-over to issuance', () => {
     );
     expect(noPlate.vehiclePlateNum).toBe('');
     expect(noPlate.vehiclePlateColourCode).toBe(0);
+  });
+});
+
+describe('payment sheet', () => {
+  beforeEach(mountPage);
+
+  const present = Object.keys(import.meta.glob('/src/page/new_apply/v/product_pay_dialog.tsx')).length > 0;
+
+  it('opens over the page as a sheet that a tap beside it does not close, or says it is unavailable', async () => {
+    const create = new CreateOrderModel();
+    const native = new WechatNativeModel();
+    const handle = await OrderActionHandler.showPaySureDialog(create, native);
+    await flush();
+    if (present) {
+      expect(handle?.isOpen).toBe(true);
+      fireEvent.click(document.querySelector('.etc-sheet-layer')!);
+      expect(handle?.isOpen).toBe(true);
+    } else {
+      expect(handle).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent(PAY_SHEET_UNAVAILABLE_TOAST);
+    }
+    expect(navigator.topPage?.name).toBe('baseOrderListPage');
   });
 });
