@@ -12,13 +12,17 @@ declare module 'vitest' {
   }
 }
 
-const OUT = 'dist-e2e';
+// Each run builds into its own folder so that runs side by side don't replace each other's build;
+// E2E_SKIP_BUILD reuses the kept build (dist-e2e/keep) with the back-end port it was built for.
+const KEEP = 'dist-e2e/keep';
 
 /** Builds the module (development mode) against a back end on a free port, then serves all three. */
 export default async function setup(project: TestProject) {
   // A reused build still points at the back end it was built for.
+  const skip = Boolean(process.env.E2E_SKIP_BUILD);
+  const OUT = skip ? KEEP : `dist-e2e/run-${process.pid}`;
   const portFile = `${OUT}/.backend-port`;
-  const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(portFile);
+  const reuse = skip && existsSync(portFile);
   const backendPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   for (const key of ['VITE_MERCHANT_HOST', 'VITE_PAY_HOST', 'VITE_MOBILE_HOST', 'VITE_TEST_HOST']) {
@@ -45,5 +49,6 @@ export default async function setup(project: TestProject) {
   project.provide('moduleUrl', moduleServer.url + '/');
   return async () => {
     await Promise.allSettled([host.close(), moduleServer.close(), backend.close()]);
+    if (!skip) rmSync(OUT, { recursive: true, force: true });
   };
 }
