@@ -1,0 +1,364 @@
+import { Observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import type { RouteArgs } from '@/commons/routers/args';
+import { imageUrl } from '@/commons/utils/assets';
+import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
+import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
+import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { CustomBtn } from '@/commons/widget/commonwidget';
+import { CustomCheckBox } from '@/commons/widget/custom_check_box';
+import { LicensePlateInput } from '@/commons/widget/license_plate_input_widget';
+import { useScreenSize } from '@/commons/widget/license_plate_input/useScreenSize';
+import { unfocusAll, type TextControllerLike } from '@/commons/widget/text_controller';
+import { navigator } from '@/platform/container/navigator';
+import { argb, h, r, sp, w } from '@/platform/screen';
+import { openServiceAgreement } from '../vm/publish_agreement';
+import { dispatchProcessInit } from '../vm/publish_checkcar_dispatch';
+import { PublishCheckcarVm, readCheckcarArgs } from '../vm/publish_checkcar_vm';
+
+export interface PublishCheckcarPageProps {
+  /** The route's argument map, as the page was opened with it. */
+  args: RouteArgs;
+}
+
+function Card({ title, extra, children }: { title: string; extra?: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        margin: `${h(12)} ${w(15)} 0`,
+        padding: `${h(15)} ${w(15)}`,
+        background: '#FFFFFF',
+        borderRadius: r(12),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: h(15) }}>
+        <span style={{ fontSize: sp(15), fontWeight: 600, color: argb(0xff333333) }}>{title}</span>
+        {extra && <span style={{ fontSize: sp(13), color: argb(0xff999999) }}>{extra}</span>}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The plate boxes, as wide as the card's inside (at least 200). */
+function PlateRow({ vm }: { vm: PublishCheckcarVm }): ReactElement {
+  const screen = useScreenSize();
+  const inner = Math.max(200, screen.width - (60 * screen.width) / 375);
+  return (
+    <LicensePlateInput
+      key={vm.plateInputKey}
+      plateCells={vm.plateChars}
+      highlightColor={0xff87b0ff}
+      width={inner}
+      onChange={(plate) => vm.setPlateNum(plate)}
+      onComplete={(plate) => vm.setPlateNum(plate)}
+    />
+  );
+}
+
+function AgreementLabel(): ReactElement {
+  return (
+    <span style={{ fontSize: 12, lineHeight: 1.5 }}>
+      <span style={{ color: argb(0xff999999) }}>我已阅读并同意</span>
+      <span
+        data-link
+        role="link"
+        tabIndex={0}
+        style={{ color: argb(0xff1277ff) }}
+        onClick={openServiceAgreement}
+      >
+        《ETC用户电子会员账户服务协议》
+      </span>
+    </span>
+  );
+}
+
+interface DialogFieldProps {
+  caption: string;
+  hint: string;
+  maxLength: number;
+  controller: TextControllerLike;
+  trailing?: ReactNode;
+  divider: boolean;
+}
+
+function DialogField({ caption, hint, maxLength, controller, trailing, divider }: DialogFieldProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: h(50),
+        borderBottom: divider ? `${h(0.5)} solid ${argb(0xffececec)}` : undefined,
+      }}
+    >
+      <span style={{ width: w(60), flex: 'none', fontSize: 14, color: argb(0xff333333) }}>{caption}</span>
+      <Observer>
+        {() => (
+          <input
+            className="etc-field-input"
+            aria-label={caption}
+            value={controller.text}
+            placeholder={hint}
+            inputMode="numeric"
+            maxLength={maxLength}
+            style={
+              {
+                flex: 1,
+                minWidth: 0,
+                fontSize: 14,
+                color: argb(0xff333333),
+                '--etc-hint-color': argb(0xffcccccc),
+                '--etc-hint-size': '14px',
+              } as CSSProperties
+            }
+            onChange={(e) => controller.setText(e.target.value.slice(0, maxLength))}
+          />
+        )}
+      </Observer>
+      {trailing}
+    </div>
+  );
+}
+
+export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProps, PublishCheckcarVm> {
+  override initState(): void {
+    super.initState();
+    this.viewModel.applyArgs(this.widget.args);
+  }
+
+  override onPageShow(): void {
+    this.viewModel.initDta();
+  }
+
+  override dispose(): void {
+    this.viewModel.initDta();
+    super.dispose();
+  }
+
+  async _onNext(): Promise<void> {
+    const vm = this.viewModel;
+    await vm.savePageData();
+    if (!(await vm.checkPlateUnique()) || vm.isClosed) return;
+    DialogUtils.showDialog((handle) => this.showVerifyCodeDialog(handle), { clickMaskDismiss: false });
+  }
+
+  _onSendCode(): void {
+    unfocusAll();
+    if (this.viewModel.isCountingDown) return;
+    void this.viewModel.sendSms();
+  }
+
+  async _onConfirm(): Promise<void> {
+    unfocusAll();
+    const vm = this.viewModel;
+    const init = await vm.initNewProcess();
+    if (init && !vm.isClosed) await dispatchProcessInit(vm, init);
+  }
+
+  /** The SMS dialog: the customer's reserved phone and the code sent to it. */
+  showVerifyCodeDialog(handle: DialogHandle): ReactElement {
+    const vm = this.viewModel;
+    return (
+      <div
+        data-testid="checkcar-sms-dialog"
+        onPointerDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) unfocusAll();
+        }}
+        style={{
+          width: `calc(100vw - ${w(44)})`,
+          background: `#FFFFFF url("${imageUrl('resources/image/publish_alert_sms_bg.png')}") no-repeat center top / 100% auto`,
+          borderRadius: r(18),
+          padding: `${h(20)} ${w(20)} ${h(20)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+        >
+          <img
+            src={imageUrl('resources/image/em_alert_close.png')}
+            alt="关闭"
+            role="button"
+            data-testid="checkcar-sms-close"
+            draggable={false}
+            onClick={() => {
+              handle.close();
+              vm.initDta();
+            }}
+            style={{ position: 'absolute', left: 0, width: w(18), height: w(18), cursor: 'pointer' }}
+          />
+          <span style={{ fontSize: 17, fontWeight: 600, color: argb(0xff333333) }}>短信验证</span>
+        </div>
+        <div style={{ marginTop: h(18), fontSize: 14, color: argb(0xff666666) }}>请输入ETC预留手机号</div>
+        <DialogField
+          caption="手机号"
+          hint="请输入手机号"
+          maxLength={11}
+          controller={vm.phoneController}
+          divider
+        />
+        <DialogField
+          caption="验证码"
+          hint="请输入验证码"
+          maxLength={6}
+          controller={vm.codeController}
+          divider
+          trailing={
+            <Observer>
+              {() => (
+                <span
+                  role="button"
+                  tabIndex={0}
+                  data-testid="checkcar-send-code"
+                  onClick={() => this._onSendCode()}
+                  style={{
+                    flex: 'none',
+                    fontSize: 14,
+                    color: argb(vm.isCountingDown ? 0xff999999 : 0xffff8a0c),
+                    cursor: 'pointer',
+                  }}
+                >
+                  {vm.smsButtonText}
+                </span>
+              )}
+            </Observer>
+          }
+        />
+        <div style={{ marginTop: h(25) }}>
+          <CustomBtn title="确定" enabled loading={false} opacity={1} onTap={() => this._onConfirm()} />
+        </div>
+        <div style={{ marginTop: h(15), fontSize: 12, lineHeight: 1.6, color: argb(0xff999999) }}>
+          <div>1、该手机号为ETC预留手机号，用于后续开具发票、办理售后、查询等业务。</div>
+          <div style={{ color: argb(0xffff3b30) }}>2、非员工个人手机号！</div>
+        </div>
+      </div>
+    );
+  }
+
+  _selectColorView(): ReactElement {
+    const vm = this.viewModel;
+    const chipWidth = `calc((100vw - ${w(76)}) / 3)`;
+    return (
+      <div data-testid="checkcar-colors" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+        {vm.plateColors.map((name, index) => {
+          const chosen = index === vm.colorIndex;
+          const style: CSSProperties = chosen
+            ? {
+                height: h(36),
+                backgroundImage: `url("${imageUrl(ColorTurnUtil.getVehicleBgFromColor(name))}")`,
+                backgroundSize: '100% 100%',
+                color: argb(ColorTurnUtil.plateColorTextColor(name)),
+                fontSize: 14,
+                fontWeight: 600,
+              }
+            : {
+                height: h(35),
+                marginBottom: w(2),
+                background: '#FFFFFF',
+                border: `0.5px solid ${argb(0xffdddddd)}`,
+                color: argb(0xff999999),
+                fontSize: 13,
+              };
+          return (
+            <div
+              key={name}
+              role="radio"
+              aria-checked={chosen}
+              data-testid="checkcar-color"
+              onClick={() => vm.setColorIndex(index)}
+              style={{
+                width: chipWidth,
+                boxSizing: 'border-box',
+                borderRadius: r(4),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                ...style,
+              }}
+            >
+              {name}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  _body(): ReactElement {
+    const vm = this.viewModel;
+    const step =
+      vm.cardType === 1 ? 'resources/image/publish_czk_step0.png' : 'resources/image/publish_jzk_step0.png';
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(30) }}>
+        <img
+          src={imageUrl(step)}
+          alt=""
+          data-testid="checkcar-step"
+          data-step={step}
+          draggable={false}
+          style={{ display: 'block', width: `calc(100% - ${w(30)})`, margin: `${h(5)} ${w(15)} 0` }}
+        />
+        <Card title="请输入需办理ETC车牌号">
+          <PlateRow vm={vm} />
+        </Card>
+        <Card title="请选择车牌颜色" extra="（非车身颜色）">
+          {this._selectColorView()}
+        </Card>
+        <div style={{ margin: `${h(16)} ${w(15)} 0` }} data-testid="checkcar-agreement">
+          <CustomCheckBox
+            value={false}
+            label={<AgreementLabel />}
+            checkedIcon="resources/image/select_icon.png"
+            uncheckedIcon="resources/image/circle_checkbox_icon_unchecked.png"
+            onChanged={(value) => vm.setAgreed(value)}
+          />
+        </div>
+        <div style={{ margin: `${h(24)} ${w(15)} 0` }}>
+          <CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={() => this._onNext()} />
+        </div>
+      </div>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <div
+        data-testid="publish-checkcar-page"
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: `${argb(0xfff5f6fa)} url("${imageUrl('resources/image/publish_head_bg.png')}") top / 100% auto no-repeat`,
+        }}
+      >
+        {new AppBarUtils({
+          title: '校验车牌',
+          darkContent: false,
+          titleColor: 0xffffffff,
+          backgroundColor: 'transparent',
+          onBack: () => void navigator.pop(),
+        }).build()}
+        {this._body()}
+      </div>
+    );
+  }
+}
+
+export const PublishCheckcarPage = stateView<PublishCheckcarPageProps, PublishCheckcarVm>(
+  PublishCheckcarVm,
+  (widget, vm) => new _PublishCheckcarPageState(widget, vm),
+  'PublishCheckcarPage',
+);
+
+/** The page keeps its arguments and registers a fresh view-model. */
+export const route = (args: RouteArgs): ReactElement => {
+  // Arguments of the wrong kind fail the page before anything is registered.
+  readCheckcarArgs(args);
+  const vm = Get.put(new PublishCheckcarVm());
+  return <PublishCheckcarPage args={args} vm={vm} />;
+};

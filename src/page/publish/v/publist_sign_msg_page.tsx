@@ -1,0 +1,168 @@
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import type { RouteArgs } from '@/commons/routers/args';
+import { imageUrl } from '@/commons/utils/assets';
+import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { CustomBtn, RequiredText } from '@/commons/widget/commonwidget';
+import { unfocusAll } from '@/commons/widget/text_controller';
+import { navigator } from '@/platform/container/navigator';
+import { argb, h, r, sp, w } from '@/platform/screen';
+import { PublistSignMsgVm } from '../vm/publist_sign_msg_vm';
+
+interface SignRow {
+  label: string;
+  hint: string;
+  digits: boolean;
+  trailing?: 'camera' | 'arrow' | 'code';
+}
+
+export const SIGN_ROWS: readonly SignRow[] = [
+  { label: '持卡人姓名', hint: '请输入持卡人姓名', digits: false },
+  { label: '证件号码', hint: '请输入证件号码', digits: false },
+  { label: '银行卡号', hint: '请输入银行卡号', digits: true, trailing: 'camera' },
+  { label: '开户号', hint: '请选择开户行', digits: false, trailing: 'arrow' },
+  { label: '预留手机号', hint: '请输入预留手机号', digits: true, trailing: 'code' },
+  { label: '签约验证码', hint: '请输入签约验证码', digits: true },
+];
+
+function trailingOf(kind: SignRow['trailing']): ReactNode {
+  if (kind === 'camera')
+    return (
+      <img
+        src={imageUrl('resources/image/authentic_photo.png')}
+        alt="拍照"
+        role="button"
+        data-testid="sign-msg-camera"
+        draggable={false}
+        onClick={unfocusAll}
+        style={{ width: w(16), height: 'auto', flex: 'none', display: 'block' }}
+      />
+    );
+  if (kind === 'arrow')
+    return (
+      <img
+        src={imageUrl('resources/image/commodity_address_right_arrow.png')}
+        alt=""
+        draggable={false}
+        style={{ width: w(9), height: 'auto', flex: 'none', display: 'block' }}
+      />
+    );
+  if (kind === 'code')
+    return (
+      <span
+        role="button"
+        tabIndex={0}
+        data-testid="sign-msg-send-code"
+        onClick={unfocusAll}
+        style={{ flex: 'none', color: argb(0xff1277ff), fontSize: 14, cursor: 'pointer' }}
+      >
+        发送验证码
+      </span>
+    );
+  return null;
+}
+
+/** One row; the field holds its own text, which nothing reads. */
+function SignField({ row, divider }: { row: SignRow; divider: boolean }): ReactElement {
+  const [text, setText] = useState('');
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: h(50),
+        borderBottom: divider ? `${h(0.5)} solid ${argb(0xffececec)}` : undefined,
+      }}
+    >
+      <div style={{ width: w(85), flex: 'none' }}>
+        <RequiredText text={row.label} />
+      </div>
+      <input
+        className="etc-field-input"
+        aria-label={row.label}
+        placeholder={row.hint}
+        value={text}
+        inputMode={row.digits ? 'numeric' : 'text'}
+        onChange={(e) => setText(e.target.value)}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            fontSize: 14,
+            color: argb(0xff333333),
+            '--etc-hint-color': argb(0xffcccccc),
+            '--etc-hint-size': sp(14),
+          } as CSSProperties
+        }
+      />
+      {trailingOf(row.trailing)}
+    </div>
+  );
+}
+
+export class _PublistSignMsgPageState extends BaseState<object, PublistSignMsgVm> {
+  build(): ReactElement {
+    return (
+      <div
+        data-testid="publish-sign-msg-page"
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") top / 100% 100% no-repeat`,
+        }}
+      >
+        {new AppBarUtils({
+          title: '签约代扣',
+          darkContent: true,
+          backgroundColor: 'transparent',
+          onBack: () => void navigator.pop(),
+        }).build()}
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: `0 ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
+          <img
+            src={imageUrl('resources/image/publish_jzk_step3.png')}
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: '100%' }}
+          />
+          <div style={{ background: '#FFFFFF', borderRadius: r(12), padding: `0 ${w(15)}` }}>
+            {SIGN_ROWS.map((row, i) => (
+              <SignField key={row.label} row={row} divider={i < SIGN_ROWS.length - 1} />
+            ))}
+          </div>
+          <div style={{ marginTop: h(32) }}>
+            <CustomBtn
+              title="下一步"
+              enabled
+              loading={false}
+              opacity={1}
+              // The form has no order to hand on; the activation page is opened as it stands.
+              onTap={() => void navigator.push('publishWriteMsgPage', {})}
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const PublistSignMsgPage = stateView<object, PublistSignMsgVm>(
+  PublistSignMsgVm,
+  (widget, vm) => new _PublistSignMsgPageState(widget, vm),
+  'PublistSignMsgPage',
+);
+
+/** The page's constructor registers a fresh view-model; an argument map is accepted and ignored. */
+export const route = (_args?: RouteArgs): ReactElement => {
+  const vm = Get.put(new PublistSignMsgVm());
+  return <PublistSignMsgPage vm={vm} />;
+};

@@ -1,0 +1,204 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
+import { backendUrl, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+
+let browser: Browser;
+let s: Session | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+interface Logged {
+  path: string;
+  body: string;
+}
+async function requests(suffix: string): Promise<Record<string, unknown>[]> {
+  const all = (await (await fetch(`${backendUrl()}/__control/requests`)).json()) as Logged[];
+  return all.filter((r) => r.path.endsWith(suffix)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+/** The nine keys the orders area opens the page with, for the fresh sales order (personal, debit card). */
+const FRESH_ORDER_ARGS = {
+  salesOrderNum: SALES_ORDER_NUMS.fresh,
+  productId: '1790218800000100101',
+  productVersion: 3,
+  skuId: '1790218800000200101',
+  cardType: 2,
+  userType: 1,
+  vehiclePlateNum: '',
+  vehiclePlateColourCode: '0',
+  phoneNum: '',
+};
+
+const topPageName = (m: Frame) =>
+  m.evaluate(
+    () =>
+      (window as unknown as { __etc: { navigator: { topPage?: { name: string } | null } } }).__etc.navigator
+        .topPage?.name ?? null,
+  );
+const toasts = (m: Frame) => m.getByTestId('toast').allTextContents();
+
+async function typePlate(page: Page, m: Frame, keys: string[]): Promise<void> {
+  const box = (n: number) => m.getByRole('button', { name: `车牌第${n}位` });
+  const key = (k: string) => m.locator(`[data-testid="plate-keyboard"] [data-key="${k}"]`);
+  await tap(page, box(2));
+  await m.getByTestId('plate-keyboard').waitFor();
+  for (const k of keys) await tap(page, key(k));
+  await tap(page, m.getByTestId('plate-keyboard').getByRole('button', { name: '关闭' }));
+  await m.getByTestId('plate-keyboard').waitFor({ state: 'detached' });
+}
+
+describe('check-car page', () => {
+  it('checks a typed plate, takes the SMS code and replaces itself with the account page the order is at', async () => {
+    s = await openHost(browser, { route: 'publishCheckcarPage', args: FRESH_ORDER_ARGS });
+    const { page, module: m } = s;
+    await m.getByTestId('publish-checkcar-page').waitFor();
+    // No plate was given: the province of the host's location fills the first box.
+    await m.locator('[data-testid="plate-input"][data-plate="浙"]').waitFor();
+    await typePlate(page, m, ['A', 'D', '1', '2', '3', '4']);
+    expect(await m.getByTestId('plate-input').getAttribute('data-plate')).toBe('浙AD1234');
+
+    // Without the consent nothing is sent.
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => toasts(m)).toContain('请同意ETC用户电子会员账户服务协议');
+    expect(await requests('/plate/uniqueness/validate')).toEqual([]);
+
+    await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
+    expect(await m.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(1100); // the button's tap lock
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    const dialog = m.getByTestId('checkcar-sms-dialog');
+    await dialog.waitFor();
+    expect(await requests('/plate/uniqueness/validate')).toEqual([
+      { plateNum: '浙AD1234', plateColor: '600107100' },
+    ]);
+    await page.locator('#module').screenshot({ path: '/tmp/publish_checkcar_dialog.png' });
+
+    await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    await tap(page, m.getByTestId('checkcar-send-code'));
+    await expect
+      .poll(() => m.getByTestId('checkcar-send-code').textContent())
+      .toMatch(/^1[12]\d秒后重新获取$/);
+    expect(await requests('/issue/verify-code')).toEqual([{ tel: CUSTOMER_TELS.zhangWei }]);
+    // While it counts down the link sends nothing.
+    await tap(page, m.getByTestId('checkcar-send-code'));
+    await page.waitForTimeout(300);
+    expect(await requests('/issue/verify-code')).toHaveLength(1);
+
+    await dialog.getByLabel('验证码').fill('123456');
+    await tap(page, dialog.getByRole('button', { name: '确定' }));
+    await expect
+      .poll(() => topPageName(m), { timeout: 10000 })
+      .toMatch(/^(publishKaihuPersonPage|publishPersonListPage|publishKaihuAuthenticPage)$/);
+    const [init] = await requests('/issue/newly/person/init');
+    expect(init).toEqual({
+      tel: CUSTOMER_TELS.zhangWei,
+      verifyCode: '123456',
+      plateNum: '浙AD1234',
+      plateColor: '600107100',
+      salesOrderNum: SALES_ORDER_NUMS.fresh,
+      productId: '1790218800000100101',
+      productVersion: 3,
+      skuId: '1790218800000200101',
+    });
+    const [material] = await requests('/issue/newly/person/material');
+    expect(material).toMatchObject({ operationType: '0' });
+    // The check-car page was replaced, not covered: going back does not return to it.
+    const names = await m.evaluate(() => {
+      const nav = (
+        window as unknown as {
+          __etc: { navigator: { topContainer?: { livePages: { name: string }[] } } };
+        }
+      ).__etc.navigator;
+      return nav.topContainer?.livePages.map((p) => p.name) ?? [];
+    });
+    expect(names).not.toContain('publishCheckcarPage');
+  });
+
+  it('opens with a given plate and colour, and refuses a 7-character plate with "渐变绿色"', async () => {
+    s = await openHost(browser, {
+      route: 'publishCheckcarPage',
+      args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙A12345', vehiclePlateColourCode: 11, cardType: 1 },
+    });
+    const { page, module: m } = s;
+    await m.locator('[data-testid="plate-input"][data-plate="浙A12345"]').waitFor();
+    const chosen = m.locator('[data-testid="checkcar-color"][aria-checked="true"]');
+    expect(await chosen.textContent()).toBe('绿色');
+    expect(await m.getByTestId('checkcar-step').getAttribute('data-step')).toBe(
+      'resources/image/publish_czk_step0.png',
+    );
+    await tap(page, m.locator('[data-testid="checkcar-color"]', { hasText: '渐变绿色' }));
+    await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => toasts(m)).toContain('车牌信息错误，请核实车牌号和车牌颜色是否正确');
+    expect(await m.getByTestId('checkcar-sms-dialog').count()).toBe(0);
+  });
+});
+
+describe('entry pages the host opens', () => {
+  it('home page: a tap on the tab titles picks the third it falls in; the entries open nothing', async () => {
+    s = await openHost(browser, { route: 'publishHomePage' });
+    const { page, module: m } = s;
+    const tabs = m.getByTestId('publish-home-tabs');
+    await tabs.waitFor();
+    expect(await tabs.getAttribute('data-selected')).toBe('0');
+    const box = (await tabs.boundingBox())!;
+    const frameBox = (await page.locator('#module').boundingBox())!;
+    const tapAt = async (x: number) => {
+      const cdp = await page.context().newCDPSession(page);
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(60);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    await tapAt(frameBox.x + 250);
+    await expect.poll(() => tabs.getAttribute('data-selected')).toBe('2');
+    await tapAt(frameBox.x + 116);
+    await expect.poll(() => tabs.getAttribute('data-selected')).toBe('1');
+    await tapAt(frameBox.x + 40);
+    await expect.poll(() => tabs.getAttribute('data-selected')).toBe('0');
+    for (const entry of await m.getByTestId('publish-home-entry').all()) await tap(page, entry);
+    expect(await topPageName(m)).toBe('publishHomePage');
+  });
+
+  it('tip page: "下一步" opens the personal form, "企业用户" closes the page', async () => {
+    s = await openHost(browser, { route: 'publishkaihuTipPage' });
+    const { page, module: m } = s;
+    await m.getByTestId('publish-kaihu-tip-page').waitFor();
+    expect(await m.getByTestId('kaihu-tip-card').count()).toBe(3);
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => topPageName(m)).toBe('publishKaihuPersonPage');
+    await m.evaluate(() =>
+      (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
+    );
+    await expect.poll(() => topPageName(m)).toBe('publishkaihuTipPage');
+    await tap(page, m.getByRole('button', { name: '企业用户' }));
+    await expect.poll(() => topPageName(m)).not.toBe('publishkaihuTipPage');
+  });
+
+  it('sign-message page: "发送验证码" closes the keyboard and sends nothing; "下一步" opens activation', async () => {
+    s = await openHost(browser, { route: 'publishSignMsgPage', args: { ignored: true } });
+    const { page, module: m } = s;
+    await m.getByTestId('publish-sign-msg-page').waitFor();
+    const phone = m.getByLabel('预留手机号');
+    await phone.fill('13857101234');
+    await phone.focus();
+    await tap(page, m.getByTestId('sign-msg-send-code'));
+    expect(await phone.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await phone.inputValue()).toBe('13857101234');
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => topPageName(m)).toBe('publishWriteMsgPage');
+  });
+});
