@@ -148,7 +148,7 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
     return (
       <div
         data-testid="query-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 73 }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 61 }}
       >
         <img
           src={imageUrl('resources/image/icon_query_no_data.png')}

@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/commons/base/registry';
+import { pageRoute } from '@/commons/routers/Routers';
+import { OrderListModel } from '@/model/order_list_model';
+import { route as orderCentre } from '@/page/order/v/base_order_list_page';
+import { OrderListPageStateVm } from '@/page/order/vm/order_list_page_state_vm';
+import { ContainerView } from '@/platform/container/ContainerView';
+import { navigator } from '@/platform/container/navigator';
+import type { RouteSettings } from '@/platform/container/PageRoute';
+import { OverlayView } from '@/platform/overlay/OverlayView';
+import { overlay } from '@/platform/overlay/overlay';
+import { OrderService } from '@/service/order_service';
+import { installFakeHost, type FakeHost } from '../../foundation/fakeHost';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 40)));
+let host: FakeHost;
+let list: ReturnType<typeof vi.spyOn>;
+
+function factory(settings: RouteSettings) {
+  if (settings.name === 'baseOrderListPage')
+    return pageRoute('given', async () => orderCentre)(settings, false);
+  if (settings.name === 'orderQueryPage') {
+    return { settings, load: async () => () => <div data-testid="query-stand-in">查询订单</div> };
+  }
+  return null;
+}
+
+beforeEach(() => {
+  host = installFakeHost({ 'etc.container/close': null, 'etc.container/setStatusBar': null });
+  navigator.resetForTests();
+  overlay.resetForTests();
+  Get.resetForTests();
+  list = vi
+    .spyOn(OrderService.prototype, 'getOrderList')
+    .mockResolvedValue(
+      OrderListModel.fromJson({ records: [{ orderInfoId: '1', orderNum: 'SO1' }], total: 1 }),
+    );
+  vi.spyOn(OrderService.prototype, 'getWaitAcceptOrderList').mockResolvedValue(OrderListModel.fromJson({}));
+  navigator.setRouteFactory(factory);
+  render(
+    <>
+      <ContainerView />
+      <OverlayView />
+    </>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+const selected = () =>
+  [0, 1].filter((i) => screen.getByTestId(`top-tab-${i}`).getAttribute('aria-selected') === 'true');
+
+describe('order centre frame', () => {
+  it('without arguments shows the records tab with its hint', async () => {
+    void navigator.push('baseOrderListPage');
+    await flush();
+    expect(selected()).toEqual([1]);
+    expect(screen.getByPlaceholderText('请输入订单号/商品名称/车牌')).toBeInTheDocument();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it.each([0, '0'])('selectIndex %j switches to the orders tab after the first frame', async (index) => {
+    void navigator.push('baseOrderListPage', { selectIndex: index });
+    await flush();
+    expect(selected()).toEqual([0]);
+    expect(screen.getByPlaceholderText('请输入订单号/商品名称/客户手机号/下单车牌')).toBeInTheDocument();
+    expect(list).toHaveBeenCalledWith({ pageSize: 20, pageNo: 1 });
+  });
+
+  it('selectIndex 2 shows the records list with neither top tab marked', async () => {
+    void navigator.push('baseOrderListPage', { selectIndex: 2 });
+    await flush();
+    expect(selected()).toEqual([]);
+    expect(screen.getByPlaceholderText('请输入订单号/商品名称/车牌')).toBeInTheDocument();
+  });
+
+  it('text typed on the records tab is emptied by "订单"; there the box opens the search page', async () => {
+    void navigator.push('baseOrderListPage');
+    await flush();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '粤B8K2L9' } });
+    fireEvent.click(screen.getByTestId('top-tab-0'));
+    await flush();
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(Get.isRegistered(OrderListPageStateVm)).toBe(true);
+    fireEvent.click(screen.getByTestId('order-centre-search'));
+    await flush();
+    expect(navigator.topPage?.name).toBe('orderQueryPage');
+    // Leaving the orders tab removes its view-model; coming back starts afresh on "全部".
+    await act(async () => void navigator.popPage());
+    await flush();
+    fireEvent.click(screen.getByTestId('top-tab-1'));
+    await flush();
+    expect(Get.isRegistered(OrderListPageStateVm)).toBe(false);
+  });
+
+  it('a status tab tap reloads that tab with its status and the shared search text', async () => {
+    void navigator.push('baseOrderListPage', { selectIndex: 0 });
+    await flush();
+    list.mockClear();
+    fireEvent.click(screen.getByTestId('order-tab-5'));
+    await flush();
+    expect(list).toHaveBeenCalledWith({ pageSize: 20, pageNo: 1, orderStatus: 6 });
+    expect(screen.getByTestId('order-tab-5')).toHaveAttribute('aria-selected', 'true');
+  });
+});
