@@ -3,7 +3,8 @@ import { navigator } from './navigator';
 
 /**
  * The system back key: closes the loading indicator, else the most recent
- * dialog of the top page, else the top sheet, else the top page. Answers false
+ * dialog of the top page, else the top sheet, else the top page (or runs the
+ * page's own back action when it set one). Answers false
  * when nothing is left to close, so the host closes the web view.
  */
 export function handleBackKey(): boolean {
@@ -19,6 +20,11 @@ export function handleBackKey(): boolean {
   const sheet = navigator.topSheet;
   if (sheet) {
     navigator.closeSheet(sheet, undefined);
+    return true;
+  }
+  const page = navigator.topPage;
+  if (page?.onBackKey) {
+    page.onBackKey();
     return true;
   }
   if (navigator.isLastPage) return false;

@@ -14,6 +14,11 @@ export class PageEntry {
   present = true;
   readonly observers = new Set<PageVisibilityObserver>();
   shownOnce = false;
+  /**
+   * Set by a page that the system back key must not close by itself (an exit
+   * confirmation): the key runs this instead of popping the page.
+   */
+  onBackKey: (() => void) | null = null;
   readonly result: Promise<unknown>;
   complete!: (value: unknown) => void;
 

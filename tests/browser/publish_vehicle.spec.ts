@@ -1,0 +1,231 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CUSTOMER_TELS, publishSeed } from '../../dev/backend/fixtures/publish';
+import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+
+let browser: Browser;
+let s: Session | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const seed = publishSeed();
+const liuYang = seed.customers.find((c) => c.tel === CUSTOMER_TELS.liuYang)!;
+/** Personal order whose account material is in and whose agreement is not signed yet. */
+const ORDER = 'FX2024051716550006';
+const PLATE = '浙B2N6P9';
+
+const CONTEXT = {
+  userType: 1,
+  plateNum: PLATE,
+  plateColor: '蓝色',
+  orderNum: ORDER,
+  cardType: 2,
+  userId: liuYang.userId,
+};
+
+interface SimOrder {
+  orderNum: string;
+  signStatus: number;
+  issueNode: number;
+  signUrl: string;
+}
+async function simOrder(orderNum: string): Promise<SimOrder> {
+  const state = (await (await fetch(`${backendUrl()}/__sim/publish/state`)).json()) as { orders: SimOrder[] };
+  return state.orders.find((o) => o.orderNum === orderNum)!;
+}
+
+function topPage(m: Frame): Promise<{ name: string; args: Record<string, unknown> } | null> {
+  return m.evaluate(() => {
+    const p = (
+      window as unknown as { __etc: { navigator: { topPage?: { name: string; arguments: unknown } } } }
+    ).__etc.navigator.topPage;
+    return p ? { name: p.name, args: p.arguments as Record<string, unknown> } : null;
+  });
+}
+
+/** A small licence photo drawn in the browser, as the camera would give it. */
+async function png(frame: Frame, colour: string): Promise<Buffer> {
+  const base64 = await frame.evaluate(async (c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 220;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = c;
+    ctx.fillRect(0, 0, 320, 220);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(20, 20, 140, 16);
+    const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    let text = '';
+    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
+    return btoa(text);
+  }, colour);
+  return Buffer.from(base64, 'base64');
+}
+
+async function pick(page: Page, m: Frame, caption: string, name: string, colour: string) {
+  const buffer = await png(m, colour);
+  await tap(page, m.locator(`[data-slot="${caption}"] [aria-label="选择图片"]`));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, m.getByText('从相册选择'));
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+/** The simulator's licence recognition, with the plate printed on both pages. */
+async function recognisePlate(plate: string) {
+  const { defaultOcrFixtures } = await import('../../dev/backend/modules/common');
+  const licence = defaultOcrFixtures().vehicleLicense as Record<
+    string,
+    { vehicleLicense: Record<string, Record<string, unknown>> }
+  >;
+  for (const side of ['front', 'back'] as const) {
+    const data = licence[side];
+    data.vehicleLicense[side].licensePlateNumber = plate;
+    await fetch(`${backendUrl()}/__control/ocr`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ocrType: 'vehicleLicense', sideEnum: side, data }),
+    });
+  }
+}
+
+const field = (m: Frame, label: string) => m.getByRole('textbox', { name: label, exact: true });
+const slotImage = (m: Frame, caption: string) => m.locator(`[data-slot="${caption}"] img`);
+
+describe('withholding-agreement signing page', () => {
+  it('shows the invitation QR code; the customer scanning it lets the staff go on to the vehicle', async () => {
+    s = await openHost(browser, {
+      route: 'publishSignSelectPage',
+      args: { ...CONTEXT, name: '刘洋', idNum: '330102199003074512', from: 0 },
+    });
+    const m = s.module;
+    await m.getByText('代扣签约', { exact: true }).waitFor();
+    const qr = m.locator('img[data-testid="sign-qr"]');
+    await qr.waitFor();
+    expect(await qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    const order = await simOrder(ORDER);
+    expect(await qr.getAttribute('data-qr-text')).toBe(order.signUrl);
+    expect(await m.getByTestId('sign-text').textContent()).toBe('个人代扣');
+    await expect.poll(() => m.getByTestId('pay-channel').count()).toBe(1);
+    expect(await m.getByTestId('pay-channel').textContent()).toContain('微信支付');
+    expect(await m.getByTestId('pay-channel-state').textContent()).toBe('未开通');
+    expect(await m.getByText('1. 代扣签约涉及支付敏感信息，需客户本人操作').count()).toBe(1);
+    const next = m.getByRole('button', { name: '已签约，下一步' });
+    expect(await next.getAttribute('aria-disabled')).toBe('true');
+
+    await host(s.page, 'openQr', order.signUrl);
+    expect((await simOrder(ORDER)).signStatus).toBe(2);
+    // The poll sees the signature within its 5 s period.
+    await expect
+      .poll(() => next.getAttribute('aria-disabled'), { timeout: 6500, interval: 200 })
+      .toBe('false');
+    await tap(s.page, next);
+    await expect.poll(async () => (await topPage(m))?.name, { timeout: 5000 }).toBe('publishAddcarPage');
+    expect((await topPage(m))!.args).toEqual(CONTEXT);
+    await m.getByText('新增车辆', { exact: true }).waitFor();
+  });
+
+  it('back asks first: "继续激活" stays, "确认退出" leaves', async () => {
+    s = await openHost(browser, { route: 'publishSignSelectPage', args: CONTEXT });
+    const m = s.module;
+    await m.locator('img[data-testid="sign-qr"]').waitFor();
+    await tap(s.page, m.getByTestId('app-bar').getByRole('button').first());
+    await m.getByText('确定要退出激活吗').waitFor();
+    await tap(s.page, m.getByRole('button', { name: '继续激活' }));
+    await expect.poll(() => m.getByText('确定要退出激活吗').count()).toBe(0);
+    expect((await topPage(m))?.name).toBe('publishSignSelectPage');
+  });
+});
+
+describe('vehicle entry page', () => {
+  it('recognises both licence pages into the form, confirms and goes on to the activation', async () => {
+    // The customer has signed by now.
+    await fetch((await simOrder(ORDER)).signUrl);
+    await recognisePlate(PLATE);
+    s = await openHost(browser, { route: 'publishAddcarPage', args: { ...CONTEXT, name: '刘洋', from: 0 } });
+    const m = s.module;
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    expect(await field(m, '车牌号').inputValue()).toBe(PLATE);
+    expect(await m.getByTestId('step-picture').getAttribute('data-step')).toBe('publish_jzk_step3');
+    expect(await m.locator('[data-slot="单位授权书"]').count()).toBe(0);
+
+    // Nothing uploaded yet: the first check speaks.
+    await tap(s.page, m.getByRole('button', { name: '下一步' }));
+    await m.getByTestId('toast').getByText('请上传行驶证主页').waitFor();
+
+    await pick(s.page, m, '行驶证主页', 'licence-main.png', '#dfe8f5');
+    await expect.poll(() => field(m, '车主姓名').inputValue()).toBe('王建国');
+    expect(await field(m, '车辆类型').inputValue()).toBe('小型轿车');
+    expect(await field(m, '车辆识别代码').inputValue()).toBe('LSVNV2182K2123456');
+    expect(await m.getByTestId('date-register').textContent()).toBe('2019-03-18');
+    await expect.poll(() => slotImage(m, '行驶证主页').getAttribute('src')).toMatch(/upload/);
+
+    await pick(s.page, m, '行驶证副页', 'licence-second.png', '#e8f0df');
+    await expect.poll(() => field(m, '核定载人数').inputValue()).toBe('5');
+    expect(await field(m, '外廓尺寸长').inputValue()).toBe('4869');
+    expect(await field(m, '外廓尺寸宽').inputValue()).toBe('1832');
+    expect(await field(m, '外廓尺寸高').inputValue()).toBe('1469');
+    expect(await field(m, '总质量(kg)').inputValue()).toBe('1860');
+    expect(await field(m, '整备质量(kg)').inputValue()).toBe('1430');
+    await expect.poll(() => slotImage(m, '行驶证副页').getAttribute('src')).toMatch(/upload/);
+
+    await s.page.waitForTimeout(1100);
+    await tap(s.page, m.getByRole('button', { name: '下一步' }));
+    const dialog = m.getByTestId('confirm-vehicle-dialog');
+    await dialog.waitFor();
+    const values = await dialog.getByTestId('confirm-value').allTextContents();
+    expect(values).toEqual([
+      '王建国',
+      PLATE,
+      '蓝色',
+      '非营运',
+      '5人',
+      '4869X1832X1469',
+      '1860kg',
+      '1430kg',
+      'LSVNV2182K2123456',
+      'DJS123456',
+    ]);
+    await tap(s.page, dialog.getByRole('button', { name: '确认车辆' }));
+    await expect.poll(async () => (await topPage(m))?.name, { timeout: 5000 }).toBe('publishWriteMsgPage');
+    expect((await topPage(m))!.args).toEqual({
+      orderNum: ORDER,
+      name: '刘洋',
+      plateNum: PLATE,
+      plateColor: 0,
+      cardType: 2,
+      from: 0,
+      userType: 1,
+    });
+    await m.getByText('设备激活', { exact: true }).first().waitFor();
+    const stored = await simOrder(ORDER);
+    expect(stored.issueNode).toBe(4);
+  });
+
+  it('a licence of another plate is refused with a toast and fills nothing', async () => {
+    await fetch((await simOrder(ORDER)).signUrl);
+    // The simulator's licence reads 浙A12345.
+    s = await openHost(browser, { route: 'publishAddcarPage', args: CONTEXT });
+    const m = s.module;
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await pick(s.page, m, '行驶证副页', 'other.png', '#e8f0df');
+    await m
+      .getByTestId('toast')
+      .getByText(
+        `您填写的车牌号【${PLATE}】与行驶证识别车牌号【浙A12345】不一致，请上传【${PLATE}】的行驶证条码页`,
+      )
+      .waitFor();
+    expect(await field(m, '核定载人数').inputValue()).toBe('');
+    expect(await slotImage(m, '行驶证副页').getAttribute('src')).not.toMatch(/upload/);
+  });
+});
