@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PAY_APP_ID: string;
   readonly VITE_SERVICE_PHONE: string;
   readonly VITE_SAMPLE_BASE_URL: string;
+  readonly VITE_STAFF_ORDER_APP_ID: string;
 }
 
 interface ImportMeta {

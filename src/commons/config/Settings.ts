@@ -11,4 +11,6 @@ export const Settings = {
   payAppId: import.meta.env.VITE_PAY_APP_ID ?? '',
   servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '',
   sampleBaseUrl: import.meta.env.VITE_SAMPLE_BASE_URL ?? '',
+  /** Application id sent with every order that staff create for a customer. */
+  staffOrderAppId: import.meta.env.VITE_STAFF_ORDER_APP_ID ?? '',
 } as const;
