@@ -93,17 +93,43 @@ describe('order centre', () => {
     expect(count).toBeGreaterThan(40);
   });
 
-  it('shows the pull-up texts while pulling at the end of the list', async () => {
+  it('says "加载完成" after a page arrived; at the end of all orders a further pull-up sends nothing', async () => {
     s = await openOrders();
     const scroller = pageOf(s.module, 0).locator('.etc-scroll').first();
+    const footer = pageOf(s.module, 0).getByTestId('load-footer');
+    expect((await footer.textContent())?.trim()).toBe('加载完成');
+    // Coming near the end loads the next page by itself.
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => cards(s!.module, 0).count()).toBe(40);
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await s.page.waitForTimeout(300);
-    const footer = pageOf(s.module, 0).getByTestId('load-footer');
-    expect(['上拉加载', '加载完成', '正在加载...', '没有更多数据了']).toContain(
-      (await footer.textContent())?.trim(),
-    );
+    for (let i = 0; i < 4 && (await footer.textContent())?.trim() !== '没有更多数据了'; i++) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await s.page.waitForTimeout(400);
+    }
+    await expect.poll(async () => (await footer.textContent())?.trim()).toBe('没有更多数据了');
+    const all = await cards(s.module, 0).count();
+    await pullUpAtEnd(s, 0);
+    await s.page.waitForTimeout(500);
+    expect(await cards(s.module, 0).count()).toBe(all);
+    expect((await footer.textContent())?.trim()).toBe('没有更多数据了');
+  });
+
+  it('pulls down to refresh: "释放刷新" while pulled far enough, then "刷新完成"', async () => {
+    s = await openOrders();
+    const header = pageOf(s.module, 0).getByTestId('refresh-header');
+    const cdp = await s.page.context().newCDPSession(s.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 350 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 187, y: 350 + 20 * i }],
+      });
+      await s.page.waitForTimeout(16);
+    }
+    await expect.poll(() => header.textContent()).toBe('释放刷新');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => header.textContent()).toBe('刷新完成');
+    await expect.poll(() => cards(s!.module, 0).count()).toBe(20);
   });
 
   it('switches status tabs by tap and by swipe; each tab loads its own orders', async () => {
