@@ -96,6 +96,19 @@ describe('check-car page', () => {
     await page.waitForTimeout(300);
     expect(await requests('/issue/verify-code')).toHaveLength(1);
 
+    // Closing the dialog mid-countdown: the next "下一步" starts the SMS step over, the phone stays.
+    await dialog.getByLabel('验证码').fill('654321');
+    await tap(page, m.getByTestId('checkcar-sms-close'));
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1100);
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await dialog.waitFor();
+    expect(await m.getByTestId('checkcar-send-code').textContent()).toBe('获取验证码');
+    expect(await dialog.getByLabel('验证码').inputValue()).toBe('');
+    expect(await dialog.getByLabel('手机号').inputValue()).toBe(CUSTOMER_TELS.zhangWei);
+    await tap(page, m.getByTestId('checkcar-send-code'));
+    await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
+
     await dialog.getByLabel('验证码').fill('123456');
     await tap(page, dialog.getByRole('button', { name: '确定' }));
     await expect
