@@ -471,7 +471,7 @@ describe('node dispatch', () => {
     await dispatch({ issueNode: 7, situationCode: 1, salesOrderNum: 'SO2024051610150002' });
     expect(replace).not.toHaveBeenCalled();
     expect(show.mock.calls[0][1]).toEqual({ clickMaskDismiss: true });
-    const body = show.mock.calls[0][0] as (handle: { close(): void }) => {
+    const body = show.mock.calls[0][0] as unknown as (handle: { close(): void }) => {
       props: { children: { props: { onTap(): void } } };
     };
     const close = vi.fn();

@@ -5,7 +5,7 @@ import { Routers } from '@/commons/routers/Routers';
 const load = (name: string, args: unknown) => {
   const builder = Routers.routerMap.get(name);
   if (!builder) throw new Error(`${name} is not in the table`);
-  return builder({ name, arguments: args }).load();
+  return builder({ name, arguments: args }, false).load();
 };
 
 describe('entry routes', () => {
