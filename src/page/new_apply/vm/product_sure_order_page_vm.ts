@@ -1,0 +1,194 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { Settings } from '@/commons/config/Settings';
+import { textOf, toJsonText } from '@/commons/model/json';
+import { DialogUtils } from '@/commons/utils/dialog_utils';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { MoneyUtil } from '@/commons/utils/MoneyUtil';
+import { ComputeAmountModel } from '@/model/compute_amount_model';
+import { CouponListModel } from '@/model/coupon_list_model';
+import type { CreateOrderModel } from '@/model/create_order_model';
+import { ProductListModel } from '@/model/product_list_model';
+import type { WechatNativeModel } from '@/model/wechat_native_model';
+import { ApplyEtcService } from '@/service/apply_etc_service';
+import { OrderService } from '@/service/order_service';
+import { buildPriceComputeBody } from './apply_etc_user_info_page_vm';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Pause before each order request, so a loading indicator shows before the answer. */
+export const SUBMIT_DELAY_MS = 500;
+
+export class ProductSureOrderPageVm extends BaseGetVm {
+  readonly orderService: OrderService;
+  readonly applyEtcService: ApplyEtcService;
+  quantity = 1;
+  phoneNumber = '';
+  userId = '';
+  code = '';
+  plateNumber = '';
+  vehiclePlateColour = '';
+  productInfo = new ProductListModel();
+  computeAmountModel = new ComputeAmountModel();
+  totalIntegerPart = '';
+  totalDecimalPart = '';
+  readonly payTypes = ['微信扫码', 'POS机', '现金'];
+  couponIds: string[] = [];
+  isLoading = false;
+
+  constructor(orderService = new OrderService(), applyEtcService = new ApplyEtcService()) {
+    super();
+    this.orderService = orderService;
+    this.applyEtcService = applyEtcService;
+    makeObservable(this, {
+      computeAmountModel: observable.ref,
+      totalIntegerPart: observable,
+      totalDecimalPart: observable,
+      isLoading: observable,
+      couponIds: observable.ref,
+      setLoading: action,
+      setComputeAmountModel: action,
+      setCouponIds: action,
+      getTotalPartDecimalPart: action,
+    });
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  setComputeAmountModel(model: ComputeAmountModel): void {
+    this.computeAmountModel = model;
+  }
+
+  setCouponIds(ids: string[]): void {
+    this.couponIds = [...ids];
+  }
+
+  getTotalPartDecimalPart(): void {
+    const yuan = MoneyUtil.convertFenToYuan(this.computeAmountModel.paymentTotalAmount);
+    const [integer, decimal] = yuan.split('.');
+    this.totalIntegerPart = integer || '0';
+    this.totalDecimalPart = decimal || '00';
+  }
+
+  /** The customer's coupons for the product; empty on failure. */
+  async getUserCouponProductList(): Promise<CouponListModel[]> {
+    try {
+      const data = await this.applyEtcService.getUserCouponProductList({
+        skuId: this.productInfo.skuId,
+        applicableType: '1',
+        productPrice: this.productInfo.retailPrice,
+        productQuantity: this.quantity,
+        targetPlatform: '1',
+        userId: this.userId,
+      });
+      return CouponListModel.listFromJson(data);
+    } catch (error) {
+      LogUtils.e(`优惠券列表获取异常${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Recomputes the price with the current coupons; true on success. */
+  async orderPriceComputeAmount(): Promise<boolean> {
+    this.setLoading(true);
+    DialogUtils.showLoading();
+    try {
+      const model = await this.orderService.orderPriceComputeAmount(
+        buildPriceComputeBody(this.couponIds, this.productInfo, this.quantity, this.phoneNumber),
+      );
+      this.setComputeAmountModel(model);
+      return true;
+    } catch (error) {
+      LogUtils.e(`金额计算失败${String(error)}`);
+      return false;
+    } finally {
+      this.setLoading(false);
+      DialogUtils.dismissLoading();
+    }
+  }
+
+  /** The order-creation body; single units carry their plate in `extra`. */
+  orderCreateBody(): Record<string, unknown> {
+    const p = this.productInfo;
+    return {
+      appId: Settings.staffOrderAppId,
+      currency: '0',
+      couponIds: [...this.couponIds],
+      merchantProducts: [
+        {
+          merchantId: textOf(p.merchantId),
+          orderTypeId: '1',
+          products: [
+            {
+              productId: p.id,
+              productVersion: textOf(p.productVersion),
+              quantity: this.quantity,
+              skuId: p.skuId,
+              sendType: 2,
+            },
+          ],
+        },
+      ],
+      orderSource: 'staff_app',
+      extra:
+        this.quantity === 1
+          ? { vehiclePlateNum: this.plateNumber, vehiclePlateColour: this.vehiclePlateColour }
+          : {},
+      phoneNumber: this.phoneNumber,
+      code: this.code,
+    };
+  }
+
+  /** Creates the order; the loading indicator stays up after a success for the payment code. */
+  async makeOrderStaffCreate(): Promise<CreateOrderModel | null> {
+    if (this.isLoading) return null;
+    this.setLoading(true);
+    DialogUtils.showLoading();
+    try {
+      const body = this.orderCreateBody();
+      LogUtils.e(`提交的数据: ${toJsonText(body)}`);
+      await delay(SUBMIT_DELAY_MS);
+      return await this.orderService.orderStaffCreate(body);
+    } catch (error) {
+      LogUtils.e(error);
+      DialogUtils.dismissLoading();
+      return null;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Requests the WeChat Pay QR code of the created order. */
+  async payWechatNative(order: CreateOrderModel): Promise<WechatNativeModel | null> {
+    if (this.isLoading) return null;
+    this.setLoading(true);
+    DialogUtils.showLoading();
+    try {
+      const name = this.productInfo.productName;
+      const body = { orderNo: textOf(order.originalOrderNum), productName: name, productDesc: name };
+      LogUtils.e(`提交的数据: ${toJsonText(body)}`);
+      await delay(SUBMIT_DELAY_MS);
+      return await this.orderService.payWechatNative(body);
+    } catch (error) {
+      LogUtils.e(error);
+      return null;
+    } finally {
+      this.setLoading(false);
+      DialogUtils.dismissLoading();
+    }
+  }
+
+  /**
+   * After the coupon sheet closed: a list of coupons replaces the ids and
+   * recomputes the price; when that fails the previous ids come back.
+   */
+  async applyChosenCoupons(result: unknown): Promise<void> {
+    const kept = [...this.couponIds];
+    if (!Array.isArray(result) || !result.every((c) => c instanceof CouponListModel)) return;
+    this.setCouponIds(result.map((c: CouponListModel) => c.couponIdText));
+    if (await this.orderPriceComputeAmount()) this.getTotalPartDecimalPart();
+    else this.setCouponIds(kept);
+  }
+}
