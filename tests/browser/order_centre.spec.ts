@@ -198,6 +198,26 @@ describe('order card actions', () => {
     expect(await m.locator(`[data-testid="order-page-2"] [data-order-num="${orderNum}"]`).count()).toBe(0);
   });
 
+  it('cancels an unpaid order with a reason; the tab reloads without it', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
+    const before = await cards(m, 1).count();
+    const first = cards(m, 1).first();
+    const orderNum = await first.getAttribute('data-order-num');
+    await tap(s.page, first.getByRole('button', { name: '取消订单' }));
+    const sheet = m.getByTestId('cancel-reason-sheet');
+    await sheet.waitFor();
+    await tap(s.page, sheet.getByTestId('cancel-reason').first());
+    await tap(s.page, sheet.getByRole('button', { name: '确认取消' }));
+    await m.getByText('订单取消成功').waitFor();
+    await expect
+      .poll(() => m.locator(`[data-testid="order-page-1"] [data-order-num="${orderNum}"]`).count())
+      .toBe(0);
+    if (before < 20) expect(await cards(m, 1).count()).toBe(before - 1);
+  });
+
   it('a tap on a card opens its detail; back on the order centre the current tab reloads', async () => {
     s = await openOrders();
     const m = s.module;
