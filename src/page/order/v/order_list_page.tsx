@@ -51,10 +51,6 @@ export class OrderListPageState extends BaseState<OrderListPageProps, OrderListP
     this._onRefresh(this.viewModel.currentIndex);
   }
 
-  override dispose(): void {
-    super.dispose();
-  }
-
   _onRefresh(index: number): void {
     try {
       this.viewModel.initPage(index);
