@@ -9,6 +9,13 @@ export function usePageRoute(): PageEntry | null {
   return useContext(PageRouteContext);
 }
 
+export const SheetRouteContext = createContext<SheetEntry | null>(null);
+
+/** The sheet a view is shown in (null outside sheets), so it can close itself by its own entry. */
+export function useSheetRoute(): SheetEntry | null {
+  return useContext(SheetRouteContext);
+}
+
 function ErrorPage({ error }: { error: Error }) {
   return (
     <div className="etc-error-page" role="alert">
@@ -85,7 +92,7 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
         }}
         role="dialog"
       >
-        {sheet.content as ReactNode}
+        <SheetRouteContext.Provider value={sheet}>{sheet.content as ReactNode}</SheetRouteContext.Provider>
       </div>
     </div>
   );

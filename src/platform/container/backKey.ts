@@ -19,7 +19,8 @@ export function handleBackKey(): boolean {
   }
   const sheet = navigator.topSheet;
   if (sheet) {
-    navigator.closeSheet(sheet, undefined);
+    if (sheet.onBackKey) sheet.onBackKey();
+    else navigator.closeSheet(sheet, undefined);
     return true;
   }
   const page = navigator.topPage;

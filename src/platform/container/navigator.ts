@@ -37,6 +37,11 @@ export class SheetEntry {
   readonly options: SheetOptions;
   readonly result: Promise<unknown>;
   open = true;
+  /**
+   * Set by a sheet that the system back key must not close by itself (it asks
+   * first): the key runs this instead of closing the sheet.
+   */
+  onBackKey: (() => void) | null = null;
   complete!: (value: unknown) => void;
 
   constructor(content: ReactNode, options: SheetOptions) {
