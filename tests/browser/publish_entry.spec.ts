@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { backendUrl, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
 
 let browser: Browser;
 let s: Session | undefined;
@@ -151,6 +151,19 @@ describe('check-car page', () => {
     expect(await m.getByTestId('checkcar-step').getAttribute('data-step')).toBe(
       'resources/image/publish_czk_step0.png',
     );
+    // The agreement link opens the host's web page and leaves the consent as it was.
+    await tap(page, m.getByTestId('checkcar-agreement').getByRole('link'));
+    await expect
+      .poll(() => host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages'))
+      .toEqual([
+        {
+          name: 'webViewPage',
+          args: { url: expect.stringMatching(/^https?:\/\//), title: '澜途行支付技术/平台服务协议' },
+        },
+      ]);
+    await host(page, 'closeHostPage');
+    expect(await m.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+
     await tap(page, m.locator('[data-testid="checkcar-color"]', { hasText: '渐变绿色' }));
     await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
     await tap(page, m.getByRole('button', { name: '下一步' }));
