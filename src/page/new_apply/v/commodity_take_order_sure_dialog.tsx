@@ -1,0 +1,89 @@
+import type { ReactElement } from 'react';
+import { imageUrl } from '@/commons/utils/assets';
+import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
+import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
+import { argb, h, r, sp, w } from '@/platform/screen';
+
+export interface CommodityTakeOrderSureDialogProps {
+  message: string;
+  /** Runs on "继续下单支付"; the dialog stays open. */
+  onSure: () => unknown;
+  /** The dialog's own handle; closing by it leaves other dialogs and the loading indicator alone. */
+  handle?: DialogHandle;
+}
+
+/** Asks whether an order goes on for a vehicle the back end's check did not pass. */
+export function CommodityTakeOrderSureDialog({
+  message,
+  onSure,
+  handle,
+}: CommodityTakeOrderSureDialogProps): ReactElement {
+  const close = () => (handle ? handle.close() : DialogUtils.dismissDialog());
+  return (
+    <div
+      data-testid="take-order-sure-dialog"
+      style={{
+        width: `calc(100vw - ${w(30)})`,
+        maxHeight: '70vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+      }}
+    >
+      <img
+        src={imageUrl('resources/image/dialog_close_icon.png')}
+        alt="关闭"
+        role="button"
+        data-testid="take-order-sure-close"
+        draggable={false}
+        onClick={close}
+        style={{ width: w(26), height: w(26), marginBottom: h(10), cursor: 'pointer', flex: 'none' }}
+      />
+      <div
+        style={{
+          alignSelf: 'stretch',
+          minHeight: 0,
+          overflowY: 'auto',
+          background: `#FFFFFF url("${imageUrl('resources/image/publish_alert_sms_bg.png')}") no-repeat center top / 100% auto`,
+          borderRadius: r(18),
+          padding: `${h(25)} ${w(20)} ${h(20)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}>
+          是否继续下单？
+        </div>
+        <div
+          data-testid="take-order-sure-message"
+          style={{
+            marginTop: h(15),
+            minHeight: '1.5em',
+            textAlign: 'center',
+            fontSize: sp(15),
+            lineHeight: 1.5,
+            color: argb(0xff666666),
+            wordBreak: 'break-all',
+          }}
+        >
+          {message}
+        </div>
+        <div style={{ display: 'flex', gap: w(11), marginTop: h(25) }}>
+          <div style={{ flex: 1 }}>
+            <CustomCancelBtn title="取消" height={44} onTap={close} />
+          </div>
+          <div style={{ flex: 1 }}>
+            <CustomBtn title="继续下单支付" height={44} enabled loading={false} opacity={1} onTap={onSure} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the dialog; a tap on the dimmed background closes it. */
+export function showCommodityTakeOrderSureDialog(message: string, onSure: () => unknown): DialogHandle {
+  return DialogUtils.showDialog(
+    (handle) => <CommodityTakeOrderSureDialog message={message} onSure={onSure} handle={handle} />,
+    { clickMaskDismiss: true },
+  );
+}
