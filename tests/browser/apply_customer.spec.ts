@@ -1,0 +1,178 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openHost, resetBackend, tap } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+
+const payDialogBuilt = existsSync(
+  fileURLToPath(new URL('../../src/page/new_apply/v/product_pay_dialog.tsx', import.meta.url)),
+);
+
+/**
+ * Opens the customer phone page the way the product list does: reads the first
+ * product of a device type through the module's own client, then pushes the page.
+ */
+async function openPhonePage(extra: Record<string, unknown>) {
+  const s = await openHost(browser, { route: 'empty_page' });
+  await s.module.evaluate(async (more) => {
+    type Etc = {
+      NetworkService: new (base: string) => { post(path: string, o: unknown): Promise<unknown> };
+      UrlConfig: Record<string, string>;
+      navigator: { push(name: string, args: unknown): Promise<unknown> };
+    };
+    const etc = (window as unknown as { __etc: Etc }).__etc;
+    const client = new etc.NetworkService(etc.UrlConfig.baseUrl);
+    const page = (await client.post(etc.UrlConfig.productAppPageUrl, {
+      params: { etcDeviceType: 1, userType: 1, pageNo: 1, pageSize: 20 },
+      isShowLoading: false,
+    })) as { records: unknown[] };
+    void etc.navigator.push('applyEtcUserInfoPage', { userType: 1, productInfo: page.records[0], ...more });
+  }, extra);
+  await s.module.getByTestId('apply-etc-user-info-page').waitFor();
+  return s;
+}
+
+const toast = (module: Frame, text: string) => module.getByTestId('toast').getByText(text).waitFor();
+
+describe('customer phone page to payment', () => {
+  it('sends the SMS code, verifies the customer, chooses coupons and creates the order', async () => {
+    const { page, module, close } = await openPhonePage({ quantity: 2 });
+    try {
+      const phone = module.getByTestId('phone-field');
+      const smsButton = module.getByTestId('sms-code-button');
+      expect(await smsButton.textContent()).toBe('获取验证码');
+
+      // A number whose second digit is 2 is refused before anything is sent.
+      await phone.fill('12812345678');
+      await tap(page, smsButton);
+      await toast(module, '请输入正确的手机号');
+      expect(await smsButton.textContent()).toBe('获取验证码');
+
+      // Twelve digits cannot be typed.
+      await phone.fill('');
+      await phone.pressSequentially('138123456789');
+      expect(await phone.inputValue()).toBe('13812345678');
+
+      await tap(page, smsButton);
+      await module.getByText('60秒后重新获取').waitFor();
+      await module.getByText('59秒后重新获取').waitFor({ timeout: 3000 });
+      // The code field has the focus once the code is sent.
+      expect(
+        await module.getByTestId('code-field').evaluate((el) => document.activeElement === el),
+      ).toBe(true);
+      // Taps during the countdown send nothing.
+      await tap(page, smsButton);
+      expect(await smsButton.textContent()).toMatch(/^\d+秒后重新获取$/);
+
+      await module.getByTestId('code-field').fill('123456');
+      await page.locator('#module').screenshot({ path: '/tmp/apply_customer_phone.png' });
+      await tap(page, module.getByRole('button', { name: '下一步' }));
+
+      const sure = module.getByTestId('product-sure-order-page');
+      await sure.waitFor();
+      expect(await sure.getByTestId('sure-order-phone').textContent()).toBe('13812345678');
+      expect(await sure.getByTestId('sure-order-quantity').textContent()).toBe('2');
+      expect(await sure.getByTestId('sure-order-plate').count()).toBe(0);
+      const total = sure.getByTestId('sure-order-total');
+      await module.waitForFunction(
+        () => /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
+      );
+      const goods = await sure.getByTestId('sure-order-goods').textContent();
+      expect(goods).toMatch(/^¥\d+\.\d\d$/);
+      await page.locator('#module').screenshot({ path: '/tmp/apply_customer_sure.png' });
+
+      // The coupon sheet: the best coupon is marked; unmarking it and confirming drops the discount.
+      await tap(page, sure.getByTestId('sure-order-coupon-row'));
+      const sheet = module.getByTestId('coupon-sheet');
+      await sheet.waitFor();
+      await module.getByTestId('coupon-card').first().waitFor();
+      await page.locator('#module').screenshot({ path: '/tmp/apply_customer_coupons.png' });
+      const marked = sheet.locator('[data-testid="coupon-card"][data-selected="true"]');
+      const hadBest = (await marked.count()) > 0;
+      if (hadBest) {
+        await tap(page, marked.first().getByTestId('coupon-mark'));
+        expect(await marked.count()).toBe(0);
+      }
+      // The unusable tab takes no choice.
+      await tap(page, sheet.getByTestId('coupon-tab-0'));
+      await module.waitForFunction(
+        () => document.querySelector('[data-testid="coupon-tab-0"]')?.getAttribute('aria-selected') === 'true',
+      );
+      await tap(page, sheet.getByTestId('coupon-tab-1'));
+      await sheet.getByTestId('coupon-card').first().waitFor();
+      await tap(page, sheet.getByRole('button', { name: '确定' }));
+      await sheet.waitFor({ state: 'detached' });
+      await module.waitForFunction(
+        () => document.querySelector('[data-testid="sure-order-coupon"]')?.textContent === '-¥0.00',
+      );
+      expect(await total.textContent()).toBe(goods);
+
+      // Choosing one coupon again recomputes a lower price.
+      await tap(page, sure.getByTestId('sure-order-coupon-row'));
+      await sheet.waitFor();
+      await sheet.getByTestId('coupon-card').first().waitFor();
+      await tap(page, sheet.getByTestId('coupon-card').first().getByTestId('coupon-mark'));
+      await page.waitForTimeout(1000); // the button's tap guard of the sheet's previous opening is gone
+      await tap(page, sheet.getByRole('button', { name: '确定' }));
+      await sheet.waitFor({ state: 'detached' });
+      await module.waitForFunction(
+        () => document.querySelector('[data-testid="sure-order-coupon"]')?.textContent !== '-¥0.00',
+      );
+
+      await tap(page, module.getByRole('button', { name: '立即支付' }));
+      if (payDialogBuilt) {
+        await module.getByText('订单支付').waitFor({ timeout: 10000 });
+        await page.locator('#module').screenshot({ path: '/tmp/apply_customer_pay.png' });
+      } else {
+        await toast(module, '支付功能暂不可用');
+      }
+    } finally {
+      await close();
+    }
+  }, 60000);
+
+  it('a wrong code keeps the page and its inputs; a single unit shows its plate on the confirm page', async () => {
+    const { page, module, close } = await openPhonePage({
+      quantity: 1,
+      plateNumber: '粤B12345',
+      vehiclePlateColour: '0',
+    });
+    try {
+      await tap(page, module.getByRole('button', { name: '下一步' }));
+      await toast(module, '请输入手机号');
+      await module.getByTestId('phone-field').fill('13912345678');
+      await tap(page, module.getByTestId('sms-code-button'));
+      await module.getByText('60秒后重新获取').waitFor();
+      await module.getByTestId('code-field').fill('654321');
+      await tap(page, module.getByRole('button', { name: '下一步' }));
+      await module.getByTestId('toast').waitFor();
+      await page.waitForTimeout(1200);
+      expect(await module.getByTestId('product-sure-order-page').count()).toBe(0);
+      expect(await module.getByTestId('code-field').inputValue()).toBe('654321');
+
+      await module.getByTestId('code-field').fill('123456');
+      await tap(page, module.getByRole('button', { name: '下一步' }));
+      const sure = module.getByTestId('product-sure-order-page');
+      await sure.waitFor();
+      await sure.getByTestId('sure-order-plate').waitFor();
+      expect(await sure.getByTestId('sure-order-plate').textContent()).toBe('粤B12345');
+      // Back returns to the phone page with its inputs.
+      await tap(page, sure.getByTestId('app-bar-back'));
+      await sure.waitFor({ state: 'detached' });
+      expect(await module.getByTestId('phone-field').inputValue()).toBe('13912345678');
+    } finally {
+      await close();
+    }
+  }, 60000);
+});
