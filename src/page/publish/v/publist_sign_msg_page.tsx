@@ -132,7 +132,7 @@ export class _PublistSignMsgPageState extends BaseState<object, PublistSignMsgVm
             src={imageUrl('resources/image/publish_jzk_step3.png')}
             alt=""
             draggable={false}
-            style={{ display: 'block', width: '100%' }}
+            style={{ display: 'block', width: '100%', marginBottom: h(10) }}
           />
           <div style={{ background: '#FFFFFF', borderRadius: r(12), padding: `0 ${w(15)}` }}>
             {SIGN_ROWS.map((row, i) => (
