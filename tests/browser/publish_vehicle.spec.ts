@@ -144,6 +144,9 @@ describe('withholding-agreement signing page', () => {
     await tap(s.page, m.getByRole('button', { name: '继续激活' }));
     await expect.poll(() => m.getByText('确定要退出激活吗').count()).toBe(0);
     expect((await topPage(m))?.name).toBe('publishSignSelectPage');
+    await tap(s.page, m.getByTestId('app-bar').getByRole('button').first());
+    await tap(s.page, m.getByRole('button', { name: '确认退出' }));
+    await expect.poll(async () => (await topPage(m))?.name ?? null).not.toBe('publishSignSelectPage');
   });
 });
 
@@ -210,6 +213,47 @@ describe('vehicle entry page', () => {
     await m.getByText('设备激活', { exact: true }).first().waitFor();
     const stored = await simOrder(ORDER);
     expect(stored.issueNode).toBe(4);
+  });
+
+  it('the back key asks before leaving; a date row takes the picked date', async () => {
+    s = await openHost(browser, { route: 'publishAddcarPage', args: CONTEXT });
+    const m = s.module;
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    expect(await m.getByTestId('date-register').textContent()).toBe('请选择');
+    await tap(s.page, m.getByRole('button', { name: '注册日期' }));
+    await m.getByText('确定', { exact: true }).waitFor();
+    await tap(s.page, m.getByText('确定', { exact: true }));
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await expect.poll(() => m.getByTestId('date-register').textContent()).toBe(today);
+    // The picker's mask fades out before the page takes taps again.
+    await expect.poll(() => m.locator('.adm-mask:visible').count()).toBe(0);
+
+    await host(s.page, 'back');
+    await m.getByText('确定要退出激活吗').waitFor();
+    expect((await topPage(m))?.name).toBe('publishAddcarPage');
+    await tap(s.page, m.getByRole('button', { name: '继续激活' }));
+    await expect.poll(() => m.getByText('确定要退出激活吗').count()).toBe(0);
+    await host(s.page, 'back');
+    await tap(s.page, m.getByRole('button', { name: '确认退出' }));
+    await expect.poll(async () => (await topPage(m))?.name ?? null).not.toBe('publishAddcarPage');
+  });
+
+  it('a licence read with a tolerated confusion asks once; "正确" fills the form', async () => {
+    await fetch((await simOrder(ORDER)).signUrl);
+    await recognisePlate('浙BZN6P9');
+    s = await openHost(browser, { route: 'publishAddcarPage', args: CONTEXT });
+    const m = s.module;
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await pick(s.page, m, '行驶证主页', 'main.png', '#dfe8f5');
+    await m.getByText('车牌号不一致').waitFor();
+    expect(await field(m, '车主姓名').inputValue()).toBe('');
+    await tap(s.page, m.getByText('正确', { exact: true }));
+    await expect.poll(() => field(m, '车主姓名').inputValue()).toBe('王建国');
+    await expect.poll(() => slotImage(m, '行驶证主页').getAttribute('src')).toMatch(/upload/);
+    await pick(s.page, m, '行驶证副页', 'second.png', '#e8f0df');
+    await expect.poll(() => field(m, '核定载人数').inputValue()).toBe('5');
+    expect(await m.getByText('车牌号不一致').count()).toBe(0);
   });
 
   it('a licence of another plate is refused with a toast and fills nothing', async () => {

@@ -155,7 +155,7 @@ function DimensionBox({
           inputMode="numeric"
           style={
             {
-              width: w(58),
+              width: w(54),
               height: h(30),
               flex: 'none',
               textAlign: 'center',
@@ -409,7 +409,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   _dimensionView(): ReactElement {
     const vm = this.viewModel;
-    const x = <span style={{ color: argb(0xff999999), fontSize: 14, margin: `0 ${w(6)}` }}>x</span>;
+    const x = <span style={{ color: argb(0xff999999), fontSize: 14, margin: `0 ${w(4)}` }}>x</span>;
     return (
       <FormRow key="dimensions" label="*外廓尺寸(mm)">
         <DimensionBox controller={vm.dimensionInputs[0]} hint="长" />
