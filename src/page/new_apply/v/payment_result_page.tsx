@@ -157,8 +157,15 @@ export class _PaymentResultPageState extends BaseState<PaymentResultPageProps, P
     return (
       <div style={{ maxHeight: '70vh', overflowY: 'auto' }}>
         <div data-testid="pay-result-success" style={cardStyle}>
-          {this._head('resources/image/pay_result_success_ic.png', '支付成功', '订单已提交，我们将尽快为您处理')}
-          <div data-testid="pay-result-amount" style={{ marginTop: h(14), fontWeight: 700, color: argb(0xff333333) }}>
+          {this._head(
+            'resources/image/pay_result_success_ic.png',
+            '支付成功',
+            '订单已提交，我们将尽快为您处理',
+          )}
+          <div
+            data-testid="pay-result-amount"
+            style={{ marginTop: h(14), fontWeight: 700, color: argb(0xff333333) }}
+          >
             <span style={{ fontSize: sp(12) }}>¥</span>
             <span style={{ fontSize: sp(24) }}>{MoneyUtil.convertFenToYuan(m.paymentTotalAmount)}</span>
           </div>
@@ -176,7 +183,11 @@ export class _PaymentResultPageState extends BaseState<PaymentResultPageProps, P
             </div>
             <div style={{ height: 0.5, background: argb(0xffececec), marginBottom: h(6) }} />
             {this._row('订单编号', textOf(m.originalOrderNum))}
-            {this._row('优惠信息', `-￥${MoneyUtil.convertFenToYuan(m.discountTotalAmount)}`, argb(0xffff4d29))}
+            {this._row(
+              '优惠信息',
+              `-￥${MoneyUtil.convertFenToYuan(m.discountTotalAmount)}`,
+              argb(0xffff4d29),
+            )}
             {this._row('付款方式', '微信')}
             {this._row('交易时间', textOf(m.expireTime))}
           </div>

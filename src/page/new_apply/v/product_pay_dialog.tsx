@@ -231,9 +231,7 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
         >
           <img alt="" src={imageUrl('resources/image/dialog_close_white.png')} style={{ width: w(18) }} />
         </button>
-        <div
-          style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}
-        >
+        <div style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}>
           订单支付
         </div>
         <div style={box} />
@@ -313,7 +311,9 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
         >
           <div data-testid="pay-amount" style={{ color: argb(0xff333333), fontWeight: 700 }}>
             <span style={{ fontSize: sp(18) }}>¥</span>
-            <span style={{ fontSize: sp(32) }}>{MoneyUtil.convertFenToYuan(createModel.paymentTotalAmount)}</span>
+            <span style={{ fontSize: sp(32) }}>
+              {MoneyUtil.convertFenToYuan(createModel.paymentTotalAmount)}
+            </span>
           </div>
           <div
             data-testid="pay-deadline"
@@ -344,7 +344,6 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
       </div>
     );
   }
-
 }
 
 const ProductPayDialogView = stateView(

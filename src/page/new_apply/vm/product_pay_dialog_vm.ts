@@ -59,6 +59,7 @@ export class ProductPayDialogVm extends BaseGetVm {
   /** Restarts the 4-second timer; each tick queries until the 1800-second limit, which completes anyway. */
   startPolling(onPaid: () => void): void {
     this._stopPolling();
+    if (this.completed || this.isClosed) return;
     this.pollingTimer = setInterval(() => {
       this.pollingSeconds += POLL_INTERVAL_SECONDS;
       LogUtils.d(`当前轮询时长: ${this.pollingSeconds} 秒`);
