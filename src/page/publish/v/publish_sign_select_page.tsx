@@ -12,7 +12,12 @@ import { navigator } from '@/platform/container/navigator';
 import { NetworkImage } from '@/platform/images';
 import { QrImage } from '@/platform/qr_image';
 import { argb, h, r, sp, w } from '@/platform/screen';
-import { PublishSignSelectVm, SIGN_SELECT_ARGS, SIGN_SELECT_ROUTE } from '../vm/publish_sign_select_vm';
+import {
+  channelStateText,
+  PublishSignSelectVm,
+  SIGN_SELECT_ARGS,
+  SIGN_SELECT_ROUTE,
+} from '../vm/publish_sign_select_vm';
 
 export interface PublishSignSelectPageProps {
   /** The route's argument map, as the page was opened with it. */
@@ -98,8 +103,7 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
   }
 
   _channelRow(channel: SignPayChannel, index: number, count: number): ReactElement {
-    const state =
-      channel.isSign === 0 ? '未开通' : index === 0 && channel.isSign === 1 ? '已开通，优先支付' : '已开通';
+    const state = channelStateText(channel, index);
     return (
       <div key={index} data-testid="pay-channel">
         <div style={{ height: h(49), display: 'flex', alignItems: 'center', gap: w(8) }}>

@@ -18,6 +18,12 @@ export const SIGN_SELECT_ARGS = {
   userId: Arg.requiredText(),
 };
 
+/** A channel row's state: only the first open row is the preferred one; any other non-zero value shows as open. */
+export function channelStateText(channel: SignPayChannel, index: number): string {
+  if (channel.isSign === 0) return '未开通';
+  return index === 0 && channel.isSign === 1 ? '已开通，优先支付' : '已开通';
+}
+
 /** The sign-status poll's period. */
 export const SIGN_POLL_MS = 5000;
 

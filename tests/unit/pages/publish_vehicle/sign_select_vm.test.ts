@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '@/commons/model/json';
 import { RouteArgumentError } from '@/commons/routers/args';
 import { SignPayChannel } from '@/model/publish_sign_model';
-import { PublishSignSelectVm, SIGN_POLL_MS } from '@/page/publish/vm/publish_sign_select_vm';
+import {
+  channelStateText,
+  PublishSignSelectVm,
+  SIGN_POLL_MS,
+} from '@/page/publish/vm/publish_sign_select_vm';
 import type { PublishService } from '@/service/publish_service';
 
 const wechat = (isSign: number) => ({
@@ -162,6 +166,12 @@ describe('sign text and channels', () => {
     ]);
     expect(SignPayChannel.fromJson({}).isSign).toBe(0);
     expect(() => SignPayChannel.fromJson({ isSign: '1' })).toThrow();
+  });
+
+  it('two open channels: the first is preferred, the second only open; isSign 2 shows as open', () => {
+    const rows = [wechat(1), wechat(1), wechat(2), wechat(0)].map((c) => SignPayChannel.fromJson(c));
+    expect(rows.map(channelStateText)).toEqual(['已开通，优先支付', '已开通', '已开通', '未开通']);
+    expect(channelStateText(SignPayChannel.fromJson(wechat(2)), 0)).toBe('已开通');
   });
 
   it('a refused confirmation gives false', async () => {
