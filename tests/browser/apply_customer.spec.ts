@@ -68,9 +68,9 @@ describe('customer phone page to payment', () => {
       await module.getByText('60秒后重新获取').waitFor();
       await module.getByText('59秒后重新获取').waitFor({ timeout: 3000 });
       // The code field has the focus once the code is sent.
-      expect(
-        await module.getByTestId('code-field').evaluate((el) => document.activeElement === el),
-      ).toBe(true);
+      expect(await module.getByTestId('code-field').evaluate((el) => document.activeElement === el)).toBe(
+        true,
+      );
       // Taps during the countdown send nothing.
       await tap(page, smsButton);
       expect(await smsButton.textContent()).toMatch(/^\d+秒后重新获取$/);
@@ -85,8 +85,8 @@ describe('customer phone page to payment', () => {
       expect(await sure.getByTestId('sure-order-quantity').textContent()).toBe('2');
       expect(await sure.getByTestId('sure-order-plate').count()).toBe(0);
       const total = sure.getByTestId('sure-order-total');
-      await module.waitForFunction(
-        () => /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
+      await module.waitForFunction(() =>
+        /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
       );
       const goods = await sure.getByTestId('sure-order-goods').textContent();
       expect(goods).toMatch(/^¥\d+\.\d\d$/);
@@ -107,7 +107,8 @@ describe('customer phone page to payment', () => {
       // The unusable tab takes no choice.
       await tap(page, sheet.getByTestId('coupon-tab-0'));
       await module.waitForFunction(
-        () => document.querySelector('[data-testid="coupon-tab-0"]')?.getAttribute('aria-selected') === 'true',
+        () =>
+          document.querySelector('[data-testid="coupon-tab-0"]')?.getAttribute('aria-selected') === 'true',
       );
       await tap(page, sheet.getByTestId('coupon-tab-1'));
       await sheet.getByTestId('coupon-card').first().waitFor();

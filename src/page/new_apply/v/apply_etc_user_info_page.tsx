@@ -91,7 +91,11 @@ export class _ApplyEtcUserInfoPageState extends BaseState<ApplyEtcUserInfoPagePr
           boxSizing: 'border-box',
         }}
       >
-        {new AppBarUtils({ title: '输入用户手机号', darkContent: true, backgroundColor: 'transparent' }).build()}
+        {new AppBarUtils({
+          title: '输入用户手机号',
+          darkContent: true,
+          backgroundColor: 'transparent',
+        }).build()}
         <div style={{ flex: 1, overflowY: 'auto', padding: `${h(10)} ${w(15)} ${h(30)}` }}>
           <div
             style={{
@@ -162,7 +166,9 @@ export class _ApplyEtcUserInfoPageState extends BaseState<ApplyEtcUserInfoPagePr
                   whiteSpace: 'pre-line',
                 }}
               >
-                {'1.验证后自动获取用户优惠信息，未注册自动创建账号。\n2.用户登录澜途行app或小程序可看到代下订单。'}
+                {
+                  '1.验证后自动获取用户优惠信息，未注册自动创建账号。\n2.用户登录澜途行app或小程序可看到代下订单。'
+                }
               </div>
             </div>
           </div>

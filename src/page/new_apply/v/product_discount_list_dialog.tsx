@@ -191,7 +191,9 @@ export class ProductDiscountListDialogState extends BaseState<
               }}
               style={{ display: 'flex', alignItems: 'center', gap: w(4) }}
             >
-              <span style={{ ...ellipsis, fontSize: sp(12), color: grey }}>{`${coupon.validEndTime}到期`}</span>
+              <span
+                style={{ ...ellipsis, fontSize: sp(12), color: grey }}
+              >{`${coupon.validEndTime}到期`}</span>
               {hasDescription && (
                 <img
                   src={imageUrl(`resources/image/${coupon.expanded ? 'up_icon' : 'down_icon'}.png`)}
@@ -277,10 +279,7 @@ export class ProductDiscountListDialogState extends BaseState<
             />
           </div>
         </div>
-        <div
-          role="tablist"
-          style={{ display: 'flex', justifyContent: 'center', gap: w(55.5), flex: 'none' }}
-        >
+        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(55.5), flex: 'none' }}>
           {this.tab('可用券', USABLE)}
           {this.tab('不可用券', UNUSABLE)}
         </div>

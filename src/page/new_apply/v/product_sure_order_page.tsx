@@ -298,7 +298,10 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
           padding: `${h(10)} ${w(15)} calc(${h(10)} + env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: h(10) }} data-testid="sure-order-pay">
+        <div
+          style={{ display: 'flex', alignItems: 'baseline', marginBottom: h(10) }}
+          data-testid="sure-order-pay"
+        >
           <span style={{ fontSize: sp(13), color: argb(0xff666666) }}>应付 </span>
           <span style={{ fontWeight: 700, color: argb(0xff333333) }}>
             <span style={{ fontSize: sp(12) }}>¥</span>

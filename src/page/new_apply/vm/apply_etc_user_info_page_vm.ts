@@ -197,5 +197,4 @@ export class ApplyEtcUserInfoPageVm extends BaseGetVm {
     const ids = bestCouponIds(coupons);
     await this.orderPriceComputeAmount(ids, (model) => open(result, ids, model));
   }
-
 }
