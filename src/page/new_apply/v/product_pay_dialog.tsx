@@ -293,7 +293,7 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
           overflowY: 'auto',
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
-          background: `url(${imageUrl('resources/image/pay_dialog_bg.png')}) top center / 100% auto no-repeat, linear-gradient(to bottom, rgba(255,255,255,0), #FFFFFF ${h(160)})`,
+          background: `url(${imageUrl('resources/image/pay_dialog_bg.png')}) top center / 100% auto no-repeat, linear-gradient(to bottom, rgba(255,255,255,0), #FFFFFF ${h(100)})`,
           paddingBottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
         }}
       >

@@ -1,0 +1,112 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { backendUrl, host, launchBrowser, openHost, resetBackend, tap } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+
+const unpaid = (module: Frame) => module.locator('[data-testid="bench-order"][data-group="待付款"]').first();
+
+/** The order bench with its lists loaded, then "继续支付" on its first unpaid order: the payment sheet. */
+async function openPaySheet() {
+  const s = await openHost(browser, { route: 'dev_order_actions' });
+  await s.module.waitForFunction(
+    () => Number(document.querySelector('[data-testid="bench-loads"]')?.getAttribute('data-loads')) >= 1,
+  );
+  await tap(s.page, unpaid(s.module).getByRole('button', { name: '继续支付' }));
+  const sheet = s.module.getByTestId('pay-sheet');
+  await sheet.waitFor({ timeout: 10000 });
+  return { ...s, sheet };
+}
+
+async function pendingCode(orderNo: string): Promise<string> {
+  const res = await fetch(`${backendUrl()}/__sim/pay/pending`);
+  const open = (await res.json()) as { orderNo: string; codeUrl: string }[];
+  const found = open.find((o) => o.orderNo === orderNo);
+  if (!found) throw new Error(`no open payment code for ${orderNo}`);
+  return found.codeUrl;
+}
+
+describe('payment sheet and result page', () => {
+  it('continue pay: QR code and countdown; the customer pays; the result page shows the paid order', async () => {
+    const { page, module, sheet, close } = await openPaySheet();
+    try {
+      expect(await sheet.getByText('订单支付').isVisible()).toBe(true);
+      expect(await module.getByTestId('pay-amount').innerText()).toMatch(/^¥\d+\.\d\d$/);
+      const qr = module.getByTestId('pay-qr');
+      await qr.waitFor();
+      // The QR picture really decodes and has its size.
+      await module.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="pay-qr"]') as HTMLImageElement | null;
+        return Boolean(img?.complete && img.naturalWidth > 0);
+      });
+      const box = (await qr.boundingBox())!;
+      expect(Math.round(box.width)).toBeGreaterThan(150);
+      const first = await module.getByTestId('countdown').innerText();
+      expect(first).toMatch(/^(\d{2,}:)?\d\d:\d\d$/);
+      await page.waitForTimeout(1200);
+      expect(await module.getByTestId('countdown').innerText()).not.toBe(first);
+      expect(await module.getByTestId('pay-deadline').innerText()).toMatch(
+        /还剩\s*(\d{2,}:)?\d\d:\d\d\s*订单自动取消/,
+      );
+      await page.screenshot({ path: '/tmp/payment_sheet.png' });
+
+      const orderNum = (await sheet.getAttribute('data-order-num'))!;
+      expect(orderNum).not.toBe('');
+      await host(page, 'openQr', await pendingCode(orderNum));
+
+      // Within one poll interval the sheet leaves and the result page opens over the list.
+      const result = module.getByTestId('pay-result-success');
+      await result.waitFor({ timeout: 6000 });
+      expect(await sheet.count()).toBe(0);
+      expect(await result.getByText('支付成功').isVisible()).toBe(true);
+      expect(
+        await module.locator('[data-label="订单编号"] [data-testid="pay-result-value"]').innerText(),
+      ).toBe(orderNum);
+      expect(
+        await module.locator('[data-label="付款方式"] [data-testid="pay-result-value"]').innerText(),
+      ).toBe('微信');
+      await page.screenshot({ path: '/tmp/payment_result.png' });
+
+      // "去核销" pre-verifies the paid order and replaces the page by the confirm page.
+      await tap(page, result.getByText('去核销'));
+      await module.locator('[data-route="orderVerificationSure"]').waitFor({ timeout: 10000 });
+      await module.locator('[data-route="paymentResultPage"]').waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+
+  it('the back key asks first; "继续支付" keeps paying; "放弃支付" closes only the sheet', async () => {
+    const { page, module, sheet, close } = await openPaySheet();
+    try {
+      await host(page, 'back');
+      const dialog = module.getByTestId('pay-abandon-dialog');
+      await dialog.waitFor();
+      expect(await dialog.getByText('是否放弃本次支付？').isVisible()).toBe(true);
+      expect(await sheet.isVisible()).toBe(true);
+      await page.screenshot({ path: '/tmp/payment_abandon.png' });
+      await tap(page, dialog.getByText('继续支付'));
+      await dialog.waitFor({ state: 'detached' });
+      expect(await sheet.isVisible()).toBe(true);
+
+      await tap(page, module.getByTestId('pay-close'));
+      await tap(page, dialog.getByText('放弃支付'));
+      await sheet.waitFor({ state: 'detached' });
+      expect(await dialog.count()).toBe(0);
+      // The order list below stays, the order still unpaid.
+      expect(await unpaid(module).isVisible()).toBe(true);
+      expect(await module.locator('[data-route="paymentResultPage"]').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
