@@ -281,10 +281,12 @@ export class _ApplyEtcProductListPageState extends BaseState<
                 error={<BrokenPicture />}
               />
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <MinLinesText
-                  text={name}
-                  style={{ fontSize: 14, fontWeight: 600, color: argb(0xff333333) }}
-                />
+                <div data-testid="product-name">
+                  <MinLinesText
+                    text={name}
+                    style={{ fontSize: 14, fontWeight: 600, color: argb(0xff333333) }}
+                  />
+                </div>
                 <div style={{ display: 'flex', alignItems: 'center', marginTop: h(10) }}>
                   <StepButton
                     label="减少"
