@@ -176,4 +176,33 @@ describe('customer phone page to payment', () => {
       await close();
     }
   }, 60000);
+
+  it('the whole road: device type, two units of a product, phone and code, confirm, payment sheet', async () => {
+    const { page, module, close } = await openHost(browser, { route: 'selectProductTypePage' });
+    try {
+      await module.getByTestId('select-product-type-page').waitFor();
+      await tap(page, module.getByRole('button', { name: '去办理' }));
+      const card = module.getByTestId('product-card').first();
+      await card.waitFor();
+      await tap(page, card.getByTestId('quantity-plus'));
+      await tap(page, card.getByTestId('product-name'));
+      await module.getByTestId('apply-etc-user-info-page').waitFor();
+      await module.getByTestId('phone-field').fill('13712345678');
+      await tap(page, module.getByTestId('sms-code-button'));
+      await module.getByText('60秒后重新获取').waitFor();
+      await module.getByTestId('code-field').fill('123456');
+      await tap(page, module.getByRole('button', { name: '下一步' }));
+      const sure = module.getByTestId('product-sure-order-page');
+      await sure.waitFor();
+      expect(await sure.getByTestId('sure-order-quantity').textContent()).toBe('2');
+      await module.waitForFunction(() =>
+        /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
+      );
+      await tap(page, module.getByRole('button', { name: '立即支付' }));
+      if (payDialogBuilt) await module.getByText('订单支付').waitFor({ timeout: 10000 });
+      else await toast(module, '支付功能暂不可用');
+    } finally {
+      await close();
+    }
+  }, 60000);
 });

@@ -148,7 +148,8 @@ export class ProductSureOrderPageVm extends BaseGetVm {
     DialogUtils.showLoading();
     try {
       const body = this.orderCreateBody();
-      LogUtils.e(`提交的数据: ${toJsonText(body)}`);
+      // The SMS code authorises the order; it stays out of the log.
+      LogUtils.e(`提交的数据: ${toJsonText({ ...body, code: body.code ? '******' : '' })}`);
       await delay(SUBMIT_DELAY_MS);
       return await this.orderService.orderStaffCreate(body);
     } catch (error) {

@@ -230,3 +230,20 @@ describe('confirm-order view-model', () => {
     expect(vm.isLoading).toBe(false);
   });
 });
+
+describe('confirm-order log', () => {
+  it('logs the order body without the SMS code', async () => {
+    vi.useFakeTimers();
+    const order = fakeOrderService();
+    const vm = new ProductSureOrderPageVm(order, fakeApplyService());
+    vm.productInfo = product();
+    vm.code = '123456';
+    const creating = vm.makeOrderStaffCreate();
+    await vi.advanceTimersByTimeAsync(500);
+    await creating;
+    const logged = vi.mocked(LogUtils.e).mock.calls.map((c) => String(c[0]));
+    expect(logged.some((t) => t.startsWith('提交的数据: ') && t.includes('"code":"******"'))).toBe(true);
+    expect(logged.some((t) => t.includes('123456'))).toBe(false);
+    expect((order.orderStaffCreate.mock.calls[0][0] as { code: string }).code).toBe('123456');
+  });
+});
