@@ -1,0 +1,184 @@
+import type { ReactElement } from 'react';
+import { BaseState, stateView } from '@/commons/base/base_state';
+import { Get } from '@/commons/base/registry';
+import { textOf } from '@/commons/model/json';
+import { PageArgs, readArgs, type RouteArgs } from '@/commons/routers/args';
+import { imageUrl } from '@/commons/utils/assets';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
+import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { CustomBtn } from '@/commons/widget/commonwidget';
+import { navigator } from '@/platform/container/navigator';
+import { argb, h, w } from '@/platform/screen';
+import { OrderVerificationSuccessVm } from '../vm/order_verification_success_vm';
+
+export interface OrderVerificationSuccessProps {
+  arguments: RouteArgs;
+}
+
+const CONFIRM_ROUTE = 'orderVerificationSure';
+
+export class OrderVerificationSuccessPageState extends BaseState<
+  OrderVerificationSuccessProps,
+  OrderVerificationSuccessVm
+> {
+  override initState(): void {
+    super.initState();
+    this.viewModel.readArguments(this.widget.arguments);
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    // The system back does what the back icon does: it leaves together with the confirm page.
+    if (this.route) this.route.onBackKey = () => void this._leaveVerification();
+  }
+
+  override dispose(): void {
+    if (this.route) this.route.onBackKey = null;
+    super.dispose();
+  }
+
+  /** Closes every page above the confirm page, then the confirm page itself. */
+  async _leaveVerification(): Promise<boolean> {
+    try {
+      await navigator.popUntil(CONFIRM_ROUTE);
+    } catch {
+      // Opened without a confirm page below: closing this page is the only way back.
+      LogUtils.e('核销成功页：没有打开的核销确认页');
+      navigator.popPage();
+      return false;
+    }
+    navigator.popPage();
+    return true;
+  }
+
+  async _continueVerification(): Promise<void> {
+    await this._leaveVerification();
+    if (this.viewModel.verifyType !== 3) return;
+    try {
+      await navigator.popUntil('selectProductTypePage');
+    } catch {
+      // Paid from the order centre: there is no application start to return to.
+      return;
+    }
+    void navigator.push('baseOrderListPage', { selectIndex: 0 });
+  }
+
+  async _toActivate(): Promise<void> {
+    const vm = this.viewModel;
+    const args = vm.checkCarArguments();
+    await SharedPreferencesUtils.putData('salesOrderNum', vm.salesOrderNum);
+    await this._leaveVerification();
+    void navigator.push('publishCheckcarPage', args, { withContainer: true });
+  }
+
+  build(): ReactElement {
+    return (
+      <div
+        data-testid="order-verification-success"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundImage: `url(${imageUrl('resources/image/order_bg.png')})`,
+          backgroundSize: '100% 100%',
+        }}
+      >
+        {new AppBarUtils({
+          title: '订单核销',
+          darkContent: true,
+          backgroundColor: 'transparent',
+          onBack: () => void this._leaveVerification(),
+        }).build()}
+        {this._body()}
+      </div>
+    );
+  }
+
+  _body(): ReactElement {
+    const device = this.viewModel.productType === 0;
+    return (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img
+          alt=""
+          src={imageUrl('resources/image/icon_verification_success.png')}
+          style={{ width: w(120), marginTop: h(60) }}
+        />
+        <div style={{ marginTop: h(16), fontSize: 18, fontWeight: 700, color: argb(0xff333333) }}>
+          核销成功
+        </div>
+        <div
+          style={{
+            marginTop: h(50),
+            width: '100%',
+            boxSizing: 'border-box',
+            padding: `0 ${w(15)}`,
+            display: 'flex',
+            gap: w(15),
+          }}
+        >
+          <div
+            role="button"
+            data-testid="verify-continue"
+            onClick={() => void this._continueVerification()}
+            style={{
+              flex: 1,
+              height: h(51),
+              borderRadius: 12,
+              border: `1px solid ${argb(0xff1277ff)}`,
+              color: argb(0xff1277ff),
+              fontSize: 16,
+              fontWeight: 600,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              background: '#FFFFFF',
+            }}
+          >
+            继续核销
+          </div>
+          {device && (
+            <div style={{ flex: 1 }}>
+              <CustomBtn
+                title="去激活"
+                onTap={() => this._toActivate()}
+                enabled
+                loading={false}
+                opacity={1}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const OrderVerificationSuccessPage = stateView<
+  OrderVerificationSuccessProps,
+  OrderVerificationSuccessVm
+>(
+  OrderVerificationSuccessVm,
+  (w, vm) => new OrderVerificationSuccessPageState(w, vm),
+  'OrderVerificationSuccessPage',
+);
+
+/**
+ * The page's constructor: checks the arguments' kinds and registers a fresh
+ * view-model. A number given as its decimal text, or a plate-colour code given
+ * as a number, is accepted (the page reads both).
+ */
+export const route = (args: RouteArgs): ReactElement => {
+  const checked: RouteArgs = { ...args };
+  const colour = checked.vehiclePlateColourCode;
+  if (colour !== undefined && colour !== null && typeof colour !== 'string')
+    checked.vehiclePlateColourCode = textOf(colour);
+  for (const key of ['cardType', 'userType', 'productType', 'verifyType']) {
+    const v = checked[key];
+    if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) checked[key] = Number(v.trim());
+  }
+  readArgs(PageArgs.orderVerificationSuccessPage, checked, 'orderVerificationSuccessPage');
+  const vm = Get.put(new OrderVerificationSuccessVm());
+  return <OrderVerificationSuccessPage arguments={args} vm={vm} />;
+};
