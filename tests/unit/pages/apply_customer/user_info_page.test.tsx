@@ -238,3 +238,23 @@ describe('customer phone view-model', () => {
     });
   });
 });
+
+describe('phone page arguments', () => {
+  it.each([
+    ['no product', { userType: 1, quantity: 2 }],
+    ['a product that is not a record', { userType: 1, quantity: 2, productInfo: { soldQuantity: 'x' } }],
+    ['a quantity that is not an integer', { userType: 1, quantity: '两', productInfo: product() }],
+  ])('%s fails the page with a route argument error', async (_n, args) => {
+    const { route } = await import('@/page/new_apply/v/apply_etc_user_info_page');
+    const { RouteArgumentError } = await import('@/commons/routers/args');
+    expect(() => route(args)).toThrow(RouteArgumentError);
+  });
+
+  it('a product in its JSON form travels on as the record', async () => {
+    const { productInfoOf } = await import('@/page/new_apply/v/apply_etc_user_info_page');
+    const record = productInfoOf(product().toJson(), 'applyEtcUserInfoPage');
+    expect(toJsonText(record.skuId)).toBe('1830000000000100101');
+    const same = product();
+    expect(productInfoOf(same, 'applyEtcUserInfoPage')).toBe(same);
+  });
+});
