@@ -63,15 +63,27 @@ export class OrderMailDetailVm extends BaseGetVm {
       if (this.isClosed) return;
       runInAction(() => {
         this.orderDetail = detail;
-        this.refreshController.refreshCompleted();
+        this.endRefresh(true);
         this.statusText = textOf(detail.orderStatus);
         this.bookingTime = textOf(detail.bookingTime);
         this.sendTypeText = textOf(detail.sendType);
       });
     } catch (error) {
       LogUtils.e(`请求订单列表异常:${String(error)}`);
-      if (!this.isClosed) this.refreshController.refreshFailed();
+      if (!this.isClosed) this.endRefresh(false);
     }
+  }
+
+  /**
+   * Ends a pull's indicator. Only a running refresh is ended: loads from
+   * opening, showing or the countdown would otherwise leave the header in its
+   * "done" state with no pull to settle it, and block the next pull.
+   */
+  private endRefresh(completed: boolean): void {
+    const controller = this.refreshController;
+    if (controller.headerStatus !== 'refreshing') return;
+    if (completed) controller.refreshCompleted();
+    else controller.refreshFailed();
   }
 
   getOrderDetailBg(): string {

@@ -130,16 +130,31 @@ describe('order detail page', () => {
     expect(screen.getByTestId('detail-status-title')).toHaveTextContent('待核销');
     detail.mockRejectedValue(new Error('网络异常'));
     const vm = Get.find(OrderMailDetailVm);
+    // A load that no pull started leaves the header idle; a pulled one ends it.
+    await act(async () => vm.getOrderDetail());
+    expect(vm.refreshController.headerStatus).toBe('idle');
+    vm.refreshController._set('refreshing');
     await act(async () => vm.getOrderDetail());
     expect(vm.refreshController.headerStatus).toBe('failed');
     expect(screen.getByTestId('info-order-num')).toHaveTextContent('SO202612210001');
+  });
+
+  it('a pull ends as its load ends, and the header can be pulled again after loads it did not start', async () => {
+    await open();
+    const vm = Get.find(OrderMailDetailVm);
+    expect(vm.refreshController.headerStatus).toBe('idle');
+    vm.refreshController._set('refreshing');
+    await act(async () => vm.getOrderDetail());
+    expect(vm.refreshController.headerStatus).toBe('completed');
   });
 
   it('an unpaid order shows the countdown line and not the closing note; a cancelled one with an empty note shows neither', async () => {
     const later = new Date(Date.now() + 2 * 3600_000 + 5000);
     const pad = (n: number) => String(n).padStart(2, '0');
     const cancelTime = `${later.getFullYear()}-${pad(later.getMonth() + 1)}-${pad(later.getDate())} ${pad(later.getHours())}:${pad(later.getMinutes())}:${pad(later.getSeconds())}`;
-    detail.mockResolvedValue(model({ orderStatus: '1', cancelTime, orderStatusClosedStr: '超时未支付将自动取消' }));
+    detail.mockResolvedValue(
+      model({ orderStatus: '1', cancelTime, orderStatusClosedStr: '超时未支付将自动取消' }),
+    );
     await open();
     expect(screen.getByTestId('detail-countdown-line').textContent).toMatch(/^还剩02:00:0\d订单自动取消$/);
     expect(screen.queryByTestId('detail-closed-note')).toBeNull();
@@ -181,7 +196,9 @@ describe('order detail page', () => {
     expect(block).toHaveTextContent('2026-12-23 09:00~11:00');
     expect(within(bar()!).getAllByRole('button').length).toBeGreaterThan(0);
 
-    const choose = vi.spyOn(OrderActionHandler, 'chooseServiceTime').mockResolvedValue('2026-12-24 15:00-17:00');
+    const choose = vi
+      .spyOn(OrderActionHandler, 'chooseServiceTime')
+      .mockResolvedValue('2026-12-24 15:00-17:00');
     const calls = detail.mock.calls.length;
     await act(async () => {
       fireEvent.click(within(block).getByText('2026-12-23 09:00~11:00'));
