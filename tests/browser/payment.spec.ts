@@ -109,4 +109,43 @@ describe('payment sheet and result page', () => {
       await close();
     }
   });
+  it('processing view: the hints with the service phone; "首页" stays without a start page; "查询订单" reports the refusal', async () => {
+    const s = await openHost(browser, { route: 'dev_order_actions' });
+    try {
+      const { page, module } = s;
+      await module.waitForFunction(
+        () => Number(document.querySelector('[data-testid="bench-loads"]')?.getAttribute('data-loads')) >= 1,
+      );
+      const orderNum = (await unpaid(module).getAttribute('data-order-num'))!;
+      // As the sheet opens it after the polling limit: the last answer said unpaid.
+      await module.evaluate((num) => {
+        const etc = (window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } })
+          .__etc;
+        void etc.navigator.push('paymentResultPage', {
+          originalOrderNum: num,
+          payResultModel: { originalOrderNum: num, orderStatus: 1 },
+          payStatus: 1,
+        });
+      }, orderNum);
+      const view = module.getByTestId('pay-result-processing');
+      await view.waitFor();
+      const text = await view.innerText();
+      expect(text).toContain('支付处理中');
+      expect(text).toContain('1.点击“首页”，稍后订单页面查看支付结果');
+      expect(text).toMatch(/3\.联系客服咨询 : \S+/);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '/tmp/payment_processing.png' });
+
+      await tap(page, view.getByText('首页', { exact: true }));
+      await page.waitForTimeout(400);
+      expect(await view.isVisible()).toBe(true);
+
+      await tap(page, view.getByText('查询订单', { exact: true }));
+      await module.getByTestId('toast').getByText('订单未支付，无法核销').waitFor();
+      expect(await view.isVisible()).toBe(true);
+      expect(await module.locator('[data-route="orderVerificationSure"]').count()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
 });

@@ -107,6 +107,27 @@ describe('payment sheet', () => {
     );
   });
 
+  it('a picture that does not decode gives way to the code drawn from the payment link', async () => {
+    await mount(['baseOrderListPage']);
+    vi.spyOn(OrderService.prototype, 'payResult').mockResolvedValue(payAnswer(1));
+    open(1);
+    await flush();
+    fireEvent.error(screen.getByTestId('pay-qr'));
+    await flush(100);
+    expect(screen.getByTestId('pay-qr')).toHaveAttribute(
+      'data-qr-text',
+      'http://127.0.0.1/__sim/pay?token=ab12',
+    );
+    cleanup();
+
+    await mount(['baseOrderListPage']);
+    open(1, createModel(), nativeModel({ urlBase64: '', codeUrl: null }));
+    await flush();
+    expect(screen.getByTestId('pay-qr-missing')).toHaveTextContent('二维码加载失败');
+    // The amount and the countdown still work.
+    expect(screen.getByTestId('pay-amount')).toHaveTextContent('¥299.00');
+  });
+
   it('an empty order number polls nothing; the sheet still shows and its close icon still works', async () => {
     await mount(['baseOrderListPage']);
     const query = vi.spyOn(OrderService.prototype, 'payResult').mockResolvedValue(payAnswer(2));
