@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/commons/net/HttpUtil';
+import { ApiException } from '@/commons/net/ApiException';
 import { parseJson } from '@/commons/model/json';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -42,7 +42,7 @@ const product = (over: Record<string, string> = {}) =>
   ProductListModel.fromJson(parseJson(productJson(over)));
 
 function listVm(answer: () => Promise<unknown>) {
-  const getProductAppPage = vi.fn(answer);
+  const getProductAppPage = vi.fn((_body: unknown) => answer());
   const vm = new ApplyEtcProductListPageVm({ getProductAppPage } as unknown as ApplyEtcService);
   return { vm, getProductAppPage };
 }
@@ -225,7 +225,7 @@ describe('product list view-model: quantity stepper', () => {
 
 describe('plate check view-model', () => {
   function checkVm(answer: () => Promise<VehicleCodeModel>) {
-    const vehicleCheck = vi.fn(answer);
+    const vehicleCheck = vi.fn((_body: unknown) => answer());
     const vm = new ApplyEtcCheckcarPageVm({ vehicleCheck } as unknown as OrderService);
     vm.onInit();
     return { vm, vehicleCheck };
