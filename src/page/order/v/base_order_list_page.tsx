@@ -1,54 +1,27 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import type { BaseGetVm, VmType } from '@/commons/base/BaseGetVM';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
 import type { RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
 import { CustomTopTabItem } from '@/commons/widget/custom_tab_item';
-import { NotEmptyView } from '@/commons/widget/not_empty_view';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
-import type { TextControllerLike } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
 import { precacheImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { BaseOrderListPageVm } from '../vm/base_order_list_page_vm';
+import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import { OrderListPage } from './order_list_page';
+import { VerifyOrderListPage } from './verify_order_list_page';
 
 export interface BaseOrderListPageProps {
   /** The route's argument map (empty when none). */
   args: RouteArgs;
 }
 
-interface VerifyListPageProps {
-  storageKey: string;
-  searchController: TextControllerLike;
-}
-interface VerifyListVm extends BaseGetVm {
-  doSearch(): void;
-  clearSearch(): void;
-}
-
-// The verification-record tab is a module of its own; until it is part of the build the tab shows the empty view.
-const verifyPageModules = import.meta.glob<Record<string, unknown>>('./verify_order_list_page.tsx');
-const verifyVmModules = import.meta.glob<Record<string, unknown>>('../vm/verify_order_list_vm.ts');
-const loadVerifyPage = Object.values(verifyPageModules)[0];
-const loadVerifyVm = Object.values(verifyVmModules)[0];
-let verifyVmType: VmType<VerifyListVm> | undefined;
-
-const VerifyOrderListTab: ComponentType<VerifyListPageProps> = loadVerifyPage
-  ? lazy(async () => {
-      const [page, vm] = await Promise.all([loadVerifyPage(), loadVerifyVm?.()]);
-      verifyVmType = vm?.VerifyOrderListVm as VmType<VerifyListVm> | undefined;
-      return { default: page.VerifyOrderListPage as ComponentType<VerifyListPageProps> };
-    })
-  : () => (
-      <NotEmptyView image="resources/image/no_data.png" message="暂无订单" backgroundColor="transparent" />
-    );
-
 /** The records tab's registered view-model, when that tab is shown. */
-function verifyVm(): VerifyListVm | undefined {
-  return verifyVmType && Get.isRegistered(verifyVmType) ? Get.find(verifyVmType) : undefined;
+function verifyVm(): VerifyOrderListVm | undefined {
+  return Get.isRegistered(VerifyOrderListVm) ? Get.find(VerifyOrderListVm) : undefined;
 }
 
 const INT_TEXT = /^-?\d+$/;
@@ -182,13 +155,11 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
           {selected === 0 ? (
             <OrderListPage key="order_list" storageKey="order_list" searchController={vm.searchController} />
           ) : (
-            <Suspense fallback={null}>
-              <VerifyOrderListTab
-                key="verify_list"
-                storageKey="verify_list"
-                searchController={vm.searchController}
-              />
-            </Suspense>
+            <VerifyOrderListPage
+              key="verify_list"
+              storageKey="verify_list"
+              searchController={vm.searchController}
+            />
           )}
         </div>
       </div>
