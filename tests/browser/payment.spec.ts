@@ -148,4 +148,56 @@ describe('payment sheet and result page', () => {
       await s.close();
     }
   });
+  describe('a new order (from the application start)', () => {
+    /** The device-type page with the bench's sheet (source 0) over a page above it. */
+    async function openNewOrderSheet() {
+      const s = await openHost(browser, { route: 'selectProductTypePage' });
+      await s.module.locator('[data-route="selectProductTypePage"]').waitFor();
+      await s.module.evaluate(() => {
+        const etc = (window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } })
+          .__etc;
+        void etc.navigator.push('dev_pay_sheet', { source: 0 });
+      });
+      const sheet = s.module.getByTestId('pay-sheet');
+      await sheet.waitFor({ timeout: 10000 });
+      return { ...s, sheet };
+    }
+    const stack = (module: Frame) =>
+      module.evaluate(() => {
+        const nav = (window as unknown as { __etc: { navigator: any } }).__etc.navigator;
+        return (nav.containers as { livePages: { name: string }[] }[]).flatMap((c) =>
+          c.livePages.map((p) => p.name),
+        );
+      });
+
+    it('paid: back to the device-type page with the result page over it; "返回首页" returns there', async () => {
+      const { page, module, sheet, close } = await openNewOrderSheet();
+      try {
+        const orderNum = (await sheet.getAttribute('data-order-num'))!;
+        await host(page, 'openQr', await pendingCode(orderNum));
+        const result = module.getByTestId('pay-result-success');
+        await result.waitFor({ timeout: 6000 });
+        expect(await stack(module)).toEqual(['selectProductTypePage', 'paymentResultPage']);
+        await page.waitForTimeout(1000);
+        await tap(page, result.getByText('返回首页', { exact: true }));
+        await module.locator('[data-route="paymentResultPage"]').waitFor({ state: 'detached' });
+        expect(await stack(module)).toEqual(['selectProductTypePage']);
+      } finally {
+        await close();
+      }
+    });
+
+    it('abandoned: back to the device-type page with the order centre over it', async () => {
+      const { page, module, close } = await openNewOrderSheet();
+      try {
+        await tap(page, module.getByTestId('pay-close'));
+        await tap(page, module.getByTestId('pay-abandon-dialog').getByText('放弃支付'));
+        await module.locator('[data-route="baseOrderListPage"]').waitFor();
+        expect(await stack(module)).toEqual(['selectProductTypePage', 'baseOrderListPage']);
+        expect(await module.getByTestId('pay-sheet').count()).toBe(0);
+      } finally {
+        await close();
+      }
+    });
+  });
 });
