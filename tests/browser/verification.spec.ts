@@ -5,6 +5,7 @@ import type { Browser, Frame } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_TOKENS } from '../../dev/backend/modules/auth';
+import { parseJson, toJsonText } from '../../src/commons/model/json';
 import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
 
 /** The application id the module sends, as the build reads it. */
@@ -19,7 +20,7 @@ function appId(): string {
 interface Pickup {
   code: string;
   orderNum: string;
-  pending: { productType: unknown; skuName: string }[];
+  pending: { productType: unknown; skuName: string; deliveryProductId: unknown; orderIssueId: unknown }[];
 }
 
 const post = async (path: string, body: unknown) => {
@@ -31,17 +32,18 @@ const post = async (path: string, body: unknown) => {
       'FUNCTION-CODE': 'orderWriteOff',
       Authorization: `Bearer ${SEEDED_TOKENS.accessToken}`,
     },
-    body: JSON.stringify(body),
+    body: toJsonText(body),
   });
-  return (await res.json()) as { code: string; data: unknown; showMessage?: string };
+  // Lossless: the product ids are longer than a double's digits.
+  return parseJson(await res.text()) as unknown as { code: string; data: unknown; showMessage?: string };
 };
 
 /** Seeded paid self-pickup orders that still have products to hand out, with their pending products. */
 async function pickupOrders(): Promise<Pickup[]> {
   const list = await post('/order-center/order/staff/page', { orderStatus: 2, pageNo: 1, pageSize: 100 });
-  const rows = (list.data as { records: { sendType: number; selfPickQrCode: string | null }[] }).records;
+  const rows = (list.data as { records: { sendType: unknown; selfPickQrCode: string | null }[] }).records;
   const out: Pickup[] = [];
-  for (const row of rows.filter((r) => r.sendType === 2 && r.selfPickQrCode)) {
+  for (const row of rows.filter((r) => String(r.sendType) === '2' && r.selfPickQrCode)) {
     const pre = await post('/order-center/order/staff/self-pickup/pre-verification', {
       verifyType: '2',
       selfPickupCode: row.selfPickQrCode,
@@ -155,7 +157,8 @@ describe('verification of a typed pickup code', () => {
     // The same code again: the back end refuses it with its own message.
     await tap(s.page, m.getByRole('button', { name: '继续核销' }));
     await m.getByTestId('order-verification-page').waitFor();
-    await expect(m.getByTestId('order-verification-sure').count()).resolves.toBe(0);
+    await expect.poll(() => m.getByTestId('order-verification-sure').count()).toBe(0);
+    await expect.poll(() => m.getByTestId('order-verification-success').count()).toBe(0);
     await expect(m.getByLabel('提货码前四位').inputValue()).resolves.toBe(order!.code.slice(0, 4));
     await s.page.waitForTimeout(1100);
     await tap(s.page, m.getByRole('button', { name: '确认提货' }));
@@ -184,7 +187,7 @@ describe('verification of a typed pickup code', () => {
     await host(s.page, 'back');
     await m.getByTestId('order-verification-page').waitFor();
     await expect.poll(() => m.getByTestId('order-verification-success').count()).toBe(0);
-    await expect(m.getByTestId('order-verification-sure').count()).resolves.toBe(0);
+    await expect.poll(() => m.getByTestId('order-verification-sure').count()).toBe(0);
   });
 });
 
@@ -215,13 +218,39 @@ describe('scanner', () => {
     await expect.poll(() => m.getByTestId('verify-order-num').textContent()).toBe(order.orderNum);
     // A scanned code offers select-all; the scanner is gone from the stack.
     await m.getByTestId('verify-select-all-row').waitFor();
-    await expect(m.getByTestId('qr-scanner-page').count()).resolves.toBe(0);
-    await tap(s.page, m.getByTestId('app-bar-back'));
+    await expect.poll(() => m.getByTestId('qr-scanner-page').count()).toBe(0);
+    await tap(s.page, m.getByTestId('order-verification-sure').getByTestId('app-bar-back'));
     await m.getByTestId('order-verification-page').waitFor();
     await expect.poll(() => m.getByTestId('order-verification-sure').count()).toBe(0);
   });
 
-  it('without a camera the scanner says so, and its back button leaves without a request', async () => {
+  it("a used code is refused with the back end's message and the scanner stays open", async () => {
+    const orders = await pickupOrders();
+    const order = orders[0];
+    // Hand the order out first, through the back end.
+    const done = await post('/order-center/order/staff/self-pickup/verification', {
+      verifyType: 2,
+      selfPickupCode: order.code,
+      orderDeliverIssueDTO: order.pending.map((p) => ({
+        deliveryProductId: p.deliveryProductId,
+        orderIssueId: p.orderIssueId,
+        etcCardNum: '33011234567890123456',
+        etcObuNum: '3301123456789012',
+      })),
+    });
+    expect(done.code).toBe('00000');
+    // The camera browser of the test before films this order's code.
+    expect(camBrowser).toBeDefined();
+    s = await openHost(camBrowser!, { route: 'qRScannerPage' });
+    const m = s.module;
+    await toast(m, '提货码已使用，订单已核销');
+    await s.page.waitForTimeout(1500);
+    await expect(m.getByTestId('qr-scanner-page').count()).resolves.toBe(1);
+    await expect(m.getByTestId('order-verification-sure').count()).resolves.toBe(0);
+    await expect(m.getByTestId('scanner-error').count()).resolves.toBe(0);
+  });
+
+  it('without a camera the scanner says so', async () => {
     s = await openHost(browser, { route: 'qRScannerPage' });
     const m = s.module;
     await m.getByTestId('scanner-error').waitFor();
