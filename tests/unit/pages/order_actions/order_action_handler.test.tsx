@@ -410,6 +410,8 @@ describe('payment sheet', () => {
   it('opens over the page as a sheet that a tap beside it does not close, or says it is unavailable', async () => {
     const create = new CreateOrderModel();
     const native = new WechatNativeModel();
+    // A deadline far ahead: a missing one ends the sheet's countdown, and the sheet, at once.
+    native.cancelTime = '2099-12-31 23:59:59';
     const handle = await OrderActionHandler.showPaySureDialog(create, native);
     await flush();
     if (present) {
