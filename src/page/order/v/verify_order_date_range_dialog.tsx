@@ -1,7 +1,5 @@
-import CalendarPickerView, {
-  type CalendarPickerViewRef,
-} from 'antd-mobile/es/components/calendar-picker-view';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import CalendarPickerView from 'antd-mobile/es/components/calendar-picker-view';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { argb } from '@/platform/screen';
 import './verify_order_date_range_dialog.css';
@@ -24,7 +22,6 @@ const MONTHS_AHEAD = 6;
  * arrows, weeks from Monday, "取消" and "确定".
  */
 export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialogProps): ReactElement {
-  const calendar = useRef<CalendarPickerViewRef>(null);
   const [opened] = useState(() => {
     const start = initial[0] ?? new Date();
     const end = initial[1] ?? start;
@@ -40,10 +37,6 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
   const bounds = opened;
   const [month, setMonth] = useState(() => firstOfMonth(opened.start));
   const [value, setValue] = useState<[Date, Date] | null>(() => [opened.start, opened.end]);
-
-  useEffect(() => {
-    calendar.current?.jumpTo({ year: month.getFullYear(), month: month.getMonth() + 1 });
-  }, [month]);
 
   const canBack = addMonths(month, -1) >= firstOfMonth(bounds.min);
   const canForward = addMonths(month, 1) <= bounds.max;
@@ -62,6 +55,8 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
 
   return (
     <div data-testid="verify-calendar" className="verify-calendar" style={{ width: 360, height: 420 }}>
+      {/* The view lists every month in its bounds; only the one the arrows chose is shown. */}
+      <style>{`.verify-calendar-view [data-year-month]:not([data-year-month="${month.getFullYear()}-${month.getMonth() + 1}"]) { display: none; }`}</style>
       <div className="verify-calendar-head">
         {arrow('上个月', canBack, -1, 'verify-calendar-prev')}
         <div data-testid="verify-calendar-month" className="verify-calendar-month">
@@ -70,11 +65,12 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
         {arrow('下个月', canForward, 1, 'verify-calendar-next')}
       </div>
       <CalendarPickerView
-        ref={calendar}
         className="verify-calendar-view"
         title={false}
         selectionMode="range"
         weekStartsOn="Monday"
+        renderTop={false}
+        renderBottom={false}
         allowClear
         min={bounds.min}
         max={bounds.max}

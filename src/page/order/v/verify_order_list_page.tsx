@@ -292,7 +292,7 @@ function VerifyRecordCard({
           padding: '10px 15px',
         }}
       >
-        <div data-testid="verify-card-time" style={{ color: argb(0xff666666), fontSize: 12 }}>
+        <div data-testid="verify-card-time" style={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 12 }}>
           {`核销时间:${textOf(record.orderCheckedTime)} `}
         </div>
         <div
@@ -313,7 +313,7 @@ function VerifyRecordCard({
             marginTop: 6,
             display: 'flex',
             alignItems: 'center',
-            color: argb(0xff333333),
+            color: '#FFFFFF',
             fontSize: 13,
             fontWeight: 600,
             userSelect: 'none',

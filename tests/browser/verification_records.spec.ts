@@ -1,0 +1,294 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+
+let browser: Browser;
+let s: Session | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  await resetBackend();
+});
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Logged {
+  path: string;
+  body: string;
+}
+async function recordRequests(): Promise<Record<string, unknown>[]> {
+  const all = (await (await fetch(`${backendUrl()}/__control/requests`)).json()) as Logged[];
+  return all
+    .filter((r) => r.path.endsWith('/order-center/order/staff/verification/record/page'))
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+const pageOf = (m: Frame, tab: number) => m.locator(`[data-testid="verify-page-${tab}"]`);
+const cards = (m: Frame, tab: number) => pageOf(m, tab).getByTestId('verify-card');
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * Verifies every paid self-pickup order through the module's own client, the
+ * way the confirm page does (type 3: the order number stands in for the code),
+ * so that the records run past one page. Answers how many were verified.
+ */
+async function verifyPaidOrders(m: Frame): Promise<number> {
+  return m.evaluate(async () => {
+    const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+    const client = new etc.NetworkService(etc.UrlConfig.baseUrl);
+    const quiet = { isShowLoading: false, isToast: false };
+    const list = await client.post(etc.UrlConfig.orderPageUrl, {
+      params: { pageSize: 100, pageNo: 1, orderStatus: 2 },
+      ...quiet,
+    });
+    let verified = 0;
+    let n = 0;
+    for (const row of list.records ?? []) {
+      const orderNum = String(row.orderNum);
+      try {
+        const pre = await client.post(etc.UrlConfig.preVerification, {
+          params: { verifyType: '3', selfPickupCode: orderNum },
+          ...quiet,
+        });
+        const items = (pre.pendingVerificationProducts ?? []).map((p: Record<string, unknown>) => {
+          n += 1;
+          return {
+            deliveryProductId: p.deliveryProductId,
+            etcCardNum: `3301230000${String(100000 + n)}`,
+            etcObuNum: `33012300${String(100000 + n)}`,
+          };
+        });
+        await client.post(etc.UrlConfig.verificationOrder, {
+          params: { verifyType: 3, selfPickupCode: orderNum, orderDeliverIssueDTO: items },
+          ...quiet,
+        });
+        verified += 1;
+      } catch {
+        // Not a self-pickup order, or nothing left to hand out.
+      }
+    }
+    return verified;
+  });
+}
+
+async function openRecords(): Promise<Session> {
+  return openHost(browser, { route: 'baseOrderListPage' });
+}
+
+/** The top container's first page, once a second container is open. */
+async function newContainerPage(m: Frame): Promise<{ name: string; args: Record<string, unknown> } | 'host'> {
+  const handle = await m.waitForFunction(
+    () => {
+      const nav = (window as unknown as { __etc: { navigator: any } }).__etc.navigator;
+      const containers = nav.containers as { pages: { name: string; arguments: unknown }[] }[];
+      const last = containers[containers.length - 1];
+      if (containers.length >= 2 && last.pages[0])
+        return { name: last.pages[0].name, args: last.pages[0].arguments };
+      return nav.hostPagesOpen > 0 ? 'host' : null;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  return (await handle.jsonValue()) as { name: string; args: Record<string, unknown> } | 'host';
+}
+
+async function scrollToEnd(m: Frame, tab: number): Promise<void> {
+  await pageOf(m, tab)
+    .locator('.etc-scroll')
+    .first()
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+}
+
+describe('verification records', () => {
+  it('opens on "核销单" and "全部" with the seeded records of the last month', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    expect(await m.getByTestId('top-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(await m.getByTestId('verify-tab-0').getAttribute('aria-selected')).toBe('true');
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
+    expect((await m.getByTestId('verify-date-range').textContent())?.trim()).toBe(
+      `${day(start)}~${day(now)}`,
+    );
+    const first = (await recordRequests())[0];
+    expect(Object.keys(first)).toEqual([
+      'pageSize',
+      'pageNo',
+      'startDate',
+      'endDate',
+      'selfPickupStatus',
+      'searchInfo',
+    ]);
+    expect(first).toEqual({
+      pageSize: 20,
+      pageNo: 1,
+      startDate: day(start),
+      endDate: day(now),
+      selfPickupStatus: 0,
+      searchInfo: '',
+    });
+    const card = cards(m, 0).first();
+    expect(await card.getByTestId('verify-card-time').textContent()).toMatch(/^核销时间:\d{4}-\d{2}-\d{2}/);
+    expect(await card.getByTestId('verify-card-order-num').textContent()).toMatch(/^订单号: \S+/);
+  });
+
+  it('loads more pages to the end, then a further pull-up sends nothing', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    expect(await verifyPaidOrders(m)).toBeGreaterThan(0);
+    // Back on the list: a tap on the tab reloads it from page 1.
+    await tap(s.page, m.getByTestId('verify-tab-0'));
+    await expect.poll(() => cards(m, 0).count()).toBe(20);
+    const footer = pageOf(m, 0).getByTestId('load-footer');
+    await expect.poll(async () => (await footer.textContent())?.trim()).toBe('加载完成');
+    for (let i = 0; i < 4 && (await footer.textContent())?.trim() !== '没有更多数据了'; i++) {
+      await scrollToEnd(m, 0);
+      await s.page.waitForTimeout(400);
+    }
+    await expect.poll(async () => (await footer.textContent())?.trim()).toBe('没有更多数据了');
+    const all = await cards(m, 0).count();
+    expect(all).toBeGreaterThan(20);
+    const pages = (await recordRequests()).map((b) => b.pageNo);
+    expect(pages).toContain(2);
+    const sent = (await recordRequests()).length;
+    await scrollToEnd(m, 0);
+    await s.page.waitForTimeout(500);
+    expect(await cards(m, 0).count()).toBe(all);
+    expect((await recordRequests()).length).toBe(sent);
+  });
+
+  it('the status tabs send their own status and show their own records', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    await tap(s.page, m.getByTestId('verify-tab-1'));
+    await expect.poll(async () => (await recordRequests()).at(-1)?.selfPickupStatus).toBe(1);
+    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
+    const statuses = await pageOf(m, 1).getByTestId('verify-issue-status').allTextContents();
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(await pageOf(m, 1).getByRole('button', { name: '去激活' }).count()).toBeGreaterThan(0);
+    await tap(s.page, m.getByTestId('verify-tab-2'));
+    await expect.poll(async () => (await recordRequests()).at(-1)?.selfPickupStatus).toBe(2);
+    await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
+    expect(await m.getByTestId('verify-tab-2').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the calendar: "取消" changes nothing; one day confirmed is sent as start and end', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    const range = m.getByTestId('verify-date-range');
+    const before = await range.textContent();
+    await tap(s.page, range);
+    await m.getByTestId('verify-calendar').waitFor();
+    const sent = (await recordRequests()).length;
+    await tap(s.page, m.getByTestId('verify-calendar-cancel'));
+    await m.getByTestId('verify-calendar').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(300);
+    expect(await range.textContent()).toBe(before);
+    expect((await recordRequests()).length).toBe(sent);
+
+    // It opens on the month the range starts in; one month back with the arrow, then one day there.
+    await tap(s.page, range);
+    await m.getByTestId('verify-calendar').waitFor();
+    const now = new Date();
+    const opened = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
+    expect(await m.getByTestId('verify-calendar-month').textContent()).toBe(
+      `${opened.getFullYear()}年${opened.getMonth() + 1}月`,
+    );
+    const prev = new Date(opened.getFullYear(), opened.getMonth() - 1, 1);
+    await tap(s.page, m.getByTestId('verify-calendar-prev'));
+    await expect
+      .poll(() => m.getByTestId('verify-calendar-month').textContent())
+      .toBe(`${prev.getFullYear()}年${prev.getMonth() + 1}月`);
+    const cell = m
+      .locator(
+        `[data-year-month="${prev.getFullYear()}-${prev.getMonth() + 1}"] .adm-calendar-picker-view-cell`,
+      )
+      .filter({ hasText: /^10$/ })
+      .first();
+    await tap(s.page, cell);
+    await tap(s.page, m.getByTestId('verify-calendar-confirm'));
+    await m.getByTestId('verify-calendar').waitFor({ state: 'detached' });
+    const picked = day(new Date(prev.getFullYear(), prev.getMonth(), 10));
+    await expect.poll(() => range.textContent()).toBe(`${picked}~${picked}`);
+    await expect
+      .poll(async () => {
+        const last = (await recordRequests()).at(-1);
+        return [last?.startDate, last?.endDate, last?.pageNo];
+      })
+      .toEqual([picked, picked, 1]);
+  });
+
+  it('"去激活" stores the sales order and opens the issuance page in a new container', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('verify-tab-1'));
+    const button = pageOf(m, 1).getByRole('button', { name: '去激活' }).first();
+    await button.waitFor();
+    const orderNum = (await button
+      .locator('xpath=ancestor::*[@data-testid="verify-card"]')
+      .getByTestId('verify-card-order-num')
+      .textContent())!.replace('订单号: ', '');
+    await tap(s.page, button);
+    const opened = await newContainerPage(m);
+    if (opened === 'host') {
+      const pages = await host<{ name: string; args: Record<string, unknown> }[]>(s.page, 'hostPages');
+      expect(['publishOrderListPage', 'publishCheckcarPage']).toContain(pages[0].name);
+      expect(pages[0].args.salesOrderNum).toBe(orderNum);
+    } else {
+      expect(['publishOrderListPage', 'publishCheckcarPage']).toContain(opened.name);
+      expect(opened.args.salesOrderNum).toBe(orderNum);
+      if (opened.name === 'publishCheckcarPage') {
+        expect(Object.keys(opened.args)).toEqual([
+          'salesOrderNum',
+          'productId',
+          'skuId',
+          'productVersion',
+          'cardType',
+          'userType',
+          'vehiclePlateNum',
+          'vehiclePlateColourCode',
+          'phoneNum',
+        ]);
+      }
+    }
+    const stored = await m.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
+    expect(JSON.parse(stored!)).toEqual({ t: 'string', v: orderNum });
+  });
+
+  it('a card opens the order detail; the search box filters the records', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(1);
+    const orderNum = (await cards(m, 0).first().getByTestId('verify-card-order-num').textContent())!.replace(
+      '订单号: ',
+      '',
+    );
+    const field = m.getByPlaceholder('请输入订单号/商品名称/车牌');
+    await field.fill(orderNum);
+    await field.press('Enter');
+    await expect.poll(async () => (await recordRequests()).at(-1)?.searchInfo).toBe(orderNum);
+    await expect.poll(() => cards(m, 0).count()).toBe(1);
+    await tap(s.page, cards(m, 0).first().getByTestId('verify-card-time'));
+    await expect
+      .poll(() =>
+        m.evaluate(() => {
+          const nav = (window as unknown as { __etc: { navigator: any } }).__etc.navigator;
+          const pages = nav.containers.at(-1).pages as { name: string }[];
+          return pages.at(-1)?.name;
+        }),
+      )
+      .toBe('orderMailDetailPage');
+  });
+});
