@@ -30,7 +30,7 @@ export class OrderVerificationSuccessPageState extends BaseState<
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     // The system back does what the back icon does: it leaves together with the confirm page.
-    if (this.route) this.route.onBackKey = () => void this._leaveVerification();
+    if (this.route) this.route.onBackKey = () => void this._leaveVerification(true);
   }
 
   override dispose(): void {
@@ -38,14 +38,18 @@ export class OrderVerificationSuccessPageState extends BaseState<
     super.dispose();
   }
 
-  /** Closes every page above the confirm page, then the confirm page itself. */
-  async _leaveVerification(): Promise<boolean> {
+  /**
+   * Closes every page above the confirm page, then the confirm page itself.
+   * Without a confirm page nothing closes and the answer is false, so no
+   * action after it runs; only the back key and icon then close this page,
+   * which would otherwise never leave.
+   */
+  async _leaveVerification(fromBack = false): Promise<boolean> {
     try {
       await navigator.popUntil(CONFIRM_ROUTE);
     } catch {
-      // Opened without a confirm page below: closing this page is the only way back.
       LogUtils.e('核销成功页：没有打开的核销确认页');
-      navigator.popPage();
+      if (fromBack) navigator.popPage();
       return false;
     }
     navigator.popPage();
@@ -53,7 +57,7 @@ export class OrderVerificationSuccessPageState extends BaseState<
   }
 
   async _continueVerification(): Promise<void> {
-    await this._leaveVerification();
+    if (!(await this._leaveVerification())) return;
     if (this.viewModel.verifyType !== 3) return;
     try {
       await navigator.popUntil('selectProductTypePage');
@@ -68,7 +72,7 @@ export class OrderVerificationSuccessPageState extends BaseState<
     const vm = this.viewModel;
     const args = vm.checkCarArguments();
     await SharedPreferencesUtils.putData('salesOrderNum', vm.salesOrderNum);
-    await this._leaveVerification();
+    if (!(await this._leaveVerification())) return;
     void navigator.push('publishCheckcarPage', args, { withContainer: true });
   }
 
@@ -88,7 +92,7 @@ export class OrderVerificationSuccessPageState extends BaseState<
           title: '订单核销',
           darkContent: true,
           backgroundColor: 'transparent',
-          onBack: () => void this._leaveVerification(),
+          onBack: () => void this._leaveVerification(true),
         }).build()}
         {this._body()}
       </div>

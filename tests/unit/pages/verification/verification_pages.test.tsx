@@ -233,4 +233,17 @@ describe('success page ways on', () => {
     expect(push.mock.calls[0][1]).toMatchObject({ cardType: 2, userType: 1, vehiclePlateColourCode: 12 });
     expect(push.mock.calls[0][2]).toEqual({ withContainer: true });
   });
+
+  it('opened without a confirm page: the back closes only this page, and "去激活" opens nothing', async () => {
+    vi.spyOn(SharedPreferencesUtils, 'putData').mockResolvedValue(undefined);
+    const { state, calls, popUntil } = success({ verifyType: 1, vehiclePlateColourCode: '0' });
+    popUntil.mockImplementation(async (name) => {
+      calls.push(`popUntil ${name}`);
+      throw new Error('none');
+    });
+    await state._toActivate();
+    expect(calls).toEqual(['popUntil orderVerificationSure']);
+    await state._leaveVerification(true);
+    expect(calls.slice(1)).toEqual(['popUntil orderVerificationSure', 'popPage']);
+  });
 });
