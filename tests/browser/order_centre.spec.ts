@@ -154,16 +154,22 @@ describe('order centre', () => {
     expect(paid.filter((t) => t !== '待核销' && t !== '待接单')).toEqual([]);
   });
 
-  it('opened without arguments shows the records tab first; switching to orders empties the search text', async () => {
+  it('opened without arguments shows the records tab; its search goes to the records; "订单" empties the text', async () => {
     s = await openHost(browser, { route: 'baseOrderListPage' });
     const m = s.module;
     await expect.poll(() => m.getByTestId('top-tab-1').getAttribute('aria-selected')).toBe('true');
+    const recordCards = m.locator('[data-testid="verify-page-0"] [data-testid="verify-card"]');
+    await expect.poll(() => recordCards.count()).toBeGreaterThan(0);
     const field = m.getByPlaceholder('请输入订单号/商品名称/车牌');
-    await field.fill('粤B');
+    const orderNum = (await recordCards.first().getByTestId('verify-card-order-num').textContent())!.trim();
+    await field.fill(orderNum.replace(/^\D+/, ''));
+    await field.press('Enter');
+    await expect.poll(() => recordCards.count()).toBe(1);
     await tap(s.page, m.getByTestId('top-tab-0'));
     await expect.poll(() => cards(m, 0).count()).toBe(20);
     await tap(s.page, m.getByTestId('top-tab-1'));
     await expect.poll(() => m.getByPlaceholder('请输入订单号/商品名称/车牌').inputValue()).toBe('');
+    await expect.poll(() => recordCards.count()).toBeGreaterThan(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { pageRoute } from '@/commons/routers/Routers';
 import { OrderListModel } from '@/model/order_list_model';
+import { VerifyOrderListModel } from '@/model/verify_order_list_model';
 import { route as orderCentre } from '@/page/order/v/base_order_list_page';
 import { OrderListPageStateVm } from '@/page/order/vm/order_list_page_state_vm';
 import { ContainerView } from '@/platform/container/ContainerView';
@@ -16,6 +17,7 @@ import { installFakeHost, type FakeHost } from '../../foundation/fakeHost';
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 40)));
 let host: FakeHost;
 let list: ReturnType<typeof vi.spyOn>;
+let records: ReturnType<typeof vi.spyOn>;
 
 function factory(settings: RouteSettings) {
   if (settings.name === 'baseOrderListPage')
@@ -37,6 +39,9 @@ beforeEach(() => {
       OrderListModel.fromJson({ records: [{ orderInfoId: '1', orderNum: 'SO1' }], total: 1 }),
     );
   vi.spyOn(OrderService.prototype, 'getWaitAcceptOrderList').mockResolvedValue(OrderListModel.fromJson({}));
+  records = vi
+    .spyOn(OrderService.prototype, 'verificationRecordPage')
+    .mockResolvedValue(VerifyOrderListModel.fromJson({ records: [], total: 0 }));
   navigator.setRouteFactory(factory);
   render(
     <>
@@ -69,6 +74,21 @@ describe('order centre frame', () => {
     expect(selected()).toEqual([0]);
     expect(screen.getByPlaceholderText('请输入订单号/商品名称/客户手机号/下单车牌')).toBeInTheDocument();
     expect(list).toHaveBeenCalledWith({ pageSize: 20, pageNo: 1 });
+  });
+
+  it('on the records tab the field searches and clears through the records list', async () => {
+    void navigator.push('baseOrderListPage');
+    await flush();
+    await flush();
+    records.mockClear();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '粤B8K2L9' } });
+    fireEvent.submit(screen.getByRole('search'));
+    await flush();
+    expect(records).toHaveBeenCalledWith(expect.objectContaining({ pageNo: 1, searchInfo: '粤B8K2L9' }));
+    fireEvent.click(screen.getByTestId('search-clear'));
+    await flush();
+    expect(records).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 1, searchInfo: '' }));
+    expect(screen.getByRole('searchbox')).toHaveValue('');
   });
 
   it('selectIndex 2 shows the records list with neither top tab marked', async () => {
