@@ -197,6 +197,14 @@ describe('verification records', () => {
     await s.page.waitForTimeout(300);
     expect(await range.textContent()).toBe(before);
     expect((await recordRequests()).length).toBe(sent);
+    // A tap beside the dialog is the same as "取消".
+    await tap(s.page, range);
+    await m.getByTestId('verify-calendar').waitFor();
+    await s.page.touchscreen.tap(187, 60);
+    await m.getByTestId('verify-calendar').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(300);
+    expect(await range.textContent()).toBe(before);
+    expect((await recordRequests()).length).toBe(sent);
 
     // It opens on the month the range starts in; one month back with the arrow, then one day there.
     await tap(s.page, range);
