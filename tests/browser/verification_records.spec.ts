@@ -1,4 +1,4 @@
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
 
@@ -98,6 +98,22 @@ async function newContainerPage(m: Frame): Promise<{ name: string; args: Record<
     { timeout: 10000 },
   );
   return (await handle.jsonValue()) as { name: string; args: Record<string, unknown> } | 'host';
+}
+
+/** A finger drag on the list, from y0 to y1, in small steps (the refresher follows touch moves). */
+async function drag(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function scrollToEnd(m: Frame, tab: number): Promise<void> {
@@ -298,5 +314,20 @@ describe('verification records', () => {
         }),
       )
       .toBe('orderMailDetailPage');
+  });
+
+  it('a search without records shows "暂无订单" and the empty tab still pulls to refresh', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    const field = m.getByPlaceholder('请输入订单号/商品名称/车牌');
+    await field.fill('SO0000000000000000');
+    await field.press('Enter');
+    await pageOf(m, 0).getByText('暂无订单').waitFor();
+    expect(await cards(m, 0).count()).toBe(0);
+    const sent = (await recordRequests()).length;
+    await drag(s.page, 187, 350, 650);
+    await expect.poll(async () => (await recordRequests()).length).toBe(sent + 1);
+    expect((await recordRequests()).at(-1)).toMatchObject({ pageNo: 1, searchInfo: 'SO0000000000000000' });
   });
 });
