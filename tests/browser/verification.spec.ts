@@ -191,6 +191,46 @@ describe('verification of a typed pickup code', () => {
   });
 });
 
+describe('hand-over to activation', () => {
+  it('"去激活" stores the order, closes the verification pages and opens the check-car page in a new container', async () => {
+    const orders = await pickupOrders();
+    const order = orders.find((o) => o.pending.length === 1 && String(o.pending[0].productType) === '0');
+    expect(order).toBeDefined();
+    s = await openHost(browser, { route: 'orderVerificationaPage' });
+    const m = s.module;
+    await typeCode(s, order!.code);
+    await tap(s.page, m.getByRole('button', { name: '确认提货' }));
+    const card = m.getByTestId('verify-card').first();
+    await card.getByTestId('verify-sign-num').getByRole('textbox').fill('3301123456789012');
+    await tap(s.page, m.getByRole('button', { name: '已选1，确认核销' }));
+    await tap(s.page, m.getByRole('button', { name: '去激活' }));
+    const opened = await m.waitForFunction(() => {
+      const nav = (window as unknown as { __etc: { navigator: any } }).__etc.navigator;
+      const containers = nav.containers as { livePages: { name: string; arguments: unknown }[] }[];
+      const live = containers.filter((c) => c.livePages.length > 0);
+      const last = live[live.length - 1];
+      if (live.length < 2 || last.livePages[0]?.name !== 'publishCheckcarPage') return null;
+      return { below: live[0].livePages.map((p) => p.name), args: last.livePages[0].arguments };
+    });
+    const result = (await opened.jsonValue()) as { below: string[]; args: Record<string, unknown> };
+    expect(result.below).toEqual(['orderVerificationaPage']);
+    expect(result.args.salesOrderNum).toBe(order!.orderNum);
+    expect(Object.keys(result.args)).toEqual([
+      'salesOrderNum',
+      'productId',
+      'skuId',
+      'productVersion',
+      'cardType',
+      'userType',
+      'vehiclePlateNum',
+      'vehiclePlateColourCode',
+      'phoneNum',
+    ]);
+    const stored = await m.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
+    expect(JSON.parse(stored!)).toEqual({ t: 'string', v: order!.orderNum });
+  });
+});
+
 describe('scanner', () => {
   let dir = '';
   let camBrowser: Browser | undefined;
