@@ -3,7 +3,8 @@ import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { CustomAppBinding } from './CustomAppBinding';
 import { Application } from './KpaApplication';
 import { NativeMessenger } from './commons/utils/NativeMessenger';
-import { MyApp } from './MyApp';
+import { initialRoute, MyApp } from './MyApp';
+import { preloadFirstPage } from './commons/routers/Routers';
 import './styles.css';
 
 // antd-mobile's imperative pop-ups render through this under React 19.
@@ -16,6 +17,8 @@ unstableSetRender((node, container) => {
 async function main(): Promise<void> {
   CustomAppBinding.ensureInitialized();
   void NativeMessenger._shared;
+  const first = initialRoute(window.location.hash);
+  if (first) preloadFirstPage(first.name);
   await Application.initEnv();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   if (import.meta.env.DEV) void import('./devHooks').then((m) => m.install());

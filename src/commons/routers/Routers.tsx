@@ -18,12 +18,22 @@ export function pageRoute(
 ): RouteBuilder {
   return (settings: RouteSettings): PageRouteSpec => ({
     settings,
+    preload: () => void load().catch(() => undefined),
     load: async () => {
       const args = mode === 'ignored' ? {} : argumentMap(settings.arguments, settings.name);
       const make = await load();
       return () => make(mode === 'given' ? args : {});
     },
   });
+}
+
+/**
+ * Starts fetching the code of the page the module opens first, while start-up
+ * still waits for the host, so the first page is not held up by a second
+ * round trip.
+ */
+export function preloadFirstPage(name: string): void {
+  Routers.routerMap.get(name)?.({ name }, false).preload?.();
 }
 
 /** The route names in the table's order; a page joins the table when it is built. */

@@ -10,6 +10,8 @@ export interface PageRouteSpec {
   settings: RouteSettings;
   /** Loads the page's code and builds the page element (creating its view-model). */
   load(): Promise<() => ReactElement>;
+  /** Starts fetching the page's code without building anything. */
+  preload?(): void;
 }
 
 export type RouteBuilder = (

@@ -1,5 +1,5 @@
 import { runInAction, type IObservableValue } from 'mobx';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { Settings } from '@/commons/config/Settings';
 import { JsonReader } from '@/commons/model/JsonReader';
@@ -27,10 +27,13 @@ import type { PreVerificationModel } from '@/model/pre_verification_model';
 import type { WechatNativeModel } from '@/model/wechat_native_model';
 import { navigator, type SheetHandle } from '@/platform/container/navigator';
 import { OrderService } from '@/service/order_service';
-import { PublishService } from '@/service/publish_service';
-import { AcceptOrderTimeDialog } from './accept_order_time_dialog';
-import { CancleOrderReasonWidget } from './cancle_order_reason_widget';
+import type { PublishService } from '@/service/publish_service';
 import { OrderPublishFlowParams } from './order_publish_flow_params';
+
+// The cancel sheet's code loads when the sheet first opens, keeping the order list's first load small.
+const CancleOrderReasonWidget = lazy(() =>
+  import('./cancle_order_reason_widget').then((m) => ({ default: m.CancleOrderReasonWidget })),
+);
 
 export { OrderPublishFlowParams };
 
@@ -113,8 +116,10 @@ export class OrderActionHandler {
   }
 
   /** The issuance client of one hand-over query; replaced in tests. */
-  static _newPublishService: () => PublishService = () =>
-    new PublishService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
+  static _newPublishService: () => PublishService | Promise<PublishService> = async () => {
+    const { PublishService } = await import('@/service/publish_service');
+    return new PublishService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
+  };
 
   /** The payment application sent with every continue-payment request. */
   static get appId(): string {
@@ -449,12 +454,14 @@ export class OrderActionHandler {
   ): SheetHandle<boolean> {
     const handle = navigator.showSheet<boolean>(
       (sheet) => (
-        <CancleOrderReasonWidget
-          reasons={reasons}
-          orderInfoId={orderInfoId}
-          orderNum={orderNum}
-          sheet={sheet}
-        />
+        <Suspense fallback={null}>
+          <CancleOrderReasonWidget
+            reasons={reasons}
+            orderInfoId={orderInfoId}
+            orderNum={orderNum}
+            sheet={sheet}
+          />
+        </Suspense>
       ),
       { position: 'bottom', isDismissible: false, backgroundColor: '#FFFFFF' },
     );
@@ -487,6 +494,7 @@ export class OrderActionHandler {
     }
     // Set by the picker's confirm action.
     let storing = null as Promise<string | null> | null;
+    const { AcceptOrderTimeDialog } = await import('./accept_order_time_dialog');
     const picker = new AcceptOrderTimeDialog(timeModel, currentTime, (text) => {
       storing = OrderActionHandler.updateSiteServiceTime(orderNum, text).then(
         () => text,
@@ -516,7 +524,7 @@ export class OrderActionHandler {
   /** Whether the sales order already has issuance orders; false after any failure. */
   static async publishOrderList(salesOrderNum: JsonValue): Promise<boolean> {
     try {
-      const data = await OrderActionHandler._newPublishService().publishOrderList({ salesOrderNum });
+      const data = await (await OrderActionHandler._newPublishService()).publishOrderList({ salesOrderNum });
       const total = JsonReader.of(data, 'publishOrderList').intOrNull('total') ?? 0;
       LogUtils.i(`publishOrdertotal=${total}`);
       return total !== 0;

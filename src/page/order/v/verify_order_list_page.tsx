@@ -17,7 +17,6 @@ import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import './order_list_page.css';
-import { showDateRangeDialog } from './verify_order_date_range_dialog';
 
 export interface VerifyOrderListPageProps {
   /** Page storage key the frame chose ("verify_list"). */
@@ -89,6 +88,8 @@ export class VerifyOrderListPageState extends BaseState<VerifyOrderListPageProps
   /** The calendar dialog on the current range; nothing changes when it comes back empty. */
   async _selectDateRange(): Promise<void> {
     const vm = this.viewModel;
+    // The calendar's code loads on the first tap.
+    const { showDateRangeDialog } = await import('./verify_order_date_range_dialog');
     const picked = await showDateRangeDialog(vm.dateRange.slice());
     if (picked && this.mounted) vm.updateDateRange(vm.tabIndex, picked);
   }

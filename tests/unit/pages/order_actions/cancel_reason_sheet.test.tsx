@@ -20,11 +20,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(list = reasons()) {
+async function open(list = reasons()) {
   const onResult = vi.fn();
   let handle!: ReturnType<typeof OrderActionHandler.showCancleDialog>;
   act(() => {
     handle = OrderActionHandler.showCancleDialog(list, onResult, '1820000000000007919', 'SO2025060110300001');
+  });
+  // The sheet's code loads on first open.
+  await act(async () => {
+    await import('@/page/order/v/cancle_order_reason_widget');
+    await new Promise((r) => setTimeout(r, 20));
   });
   return { onResult, handle };
 }
@@ -34,7 +39,7 @@ const reasonRow = (label: string) => screen.getByText(label).closest('[role="rad
 describe('cancel-reason sheet', () => {
   it('choose a reason, confirm: sends the label with the fixed remark and source, toasts, closes with true', async () => {
     const cancel = vi.spyOn(OrderService.prototype, 'orderCancel').mockResolvedValue(true);
-    const { onResult, handle } = open();
+    const { onResult, handle } = await open();
     expect(screen.getByText('选择取消原因')).toBeInTheDocument();
     expect(screen.getByText('请选择真实原因，有助于处理申请')).toBeInTheDocument();
     expect(Get.isRegistered(CancleOederReasonVm)).toBe(true);
@@ -57,7 +62,7 @@ describe('cancel-reason sheet', () => {
   it('asks for a reason when none or an empty one is chosen; a second choice clears the first', async () => {
     const cancel = vi.spyOn(OrderService.prototype, 'orderCancel').mockResolvedValue(true);
     const list = reasons();
-    open(list);
+    await open(list);
     fireEvent.click(screen.getByText('确认取消'));
     expect(screen.getByTestId('toast')).toHaveTextContent('请选择取消原因');
     fireEvent.click(reasonRow('信息填写错误，重新下单'));
@@ -78,7 +83,7 @@ describe('cancel-reason sheet', () => {
     vi.spyOn(OrderService.prototype, 'orderCancel').mockRejectedValue(
       new ApiException('B0400', '{"code":"B0400","showMessage":"订单已支付，无法取消"}'),
     );
-    const { onResult, handle } = open();
+    const { onResult, handle } = await open();
     fireEvent.click(reasonRow('不想要了'));
     fireEvent.click(screen.getByText('确认取消'));
     await flush();
@@ -94,7 +99,7 @@ describe('cancel-reason sheet', () => {
     ['the close icon', () => fireEvent.click(screen.getByAltText('关闭'))],
     ['a tap beside it (ignored), then the back action', () => navigator.pop()],
   ])('%s closes it without a result', async (_what, close) => {
-    const { onResult, handle } = open();
+    const { onResult, handle } = await open();
     const mask = document.querySelector('.etc-sheet-layer') as HTMLElement;
     fireEvent.click(mask);
     expect(handle.isOpen).toBe(true);
