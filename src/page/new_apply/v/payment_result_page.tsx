@@ -93,11 +93,11 @@ export class _PaymentResultPageState extends BaseState<PaymentResultPageProps, P
   private _head(picture: string, title: string, subtitle: string): ReactNode {
     return (
       <>
-        <img alt="" src={imageUrl(picture)} style={{ width: w(65), display: 'block' }} />
-        <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 700, color: argb(0xff333333) }}>
+        <img alt="" src={imageUrl(picture)} style={{ width: 65, display: 'block' }} />
+        <div style={{ marginTop: h(12), fontSize: 16, fontWeight: 700, color: argb(0xff333333) }}>
           {title}
         </div>
-        <div style={{ marginTop: h(6), fontSize: sp(13), color: argb(0xff999999) }}>{subtitle}</div>
+        <div style={{ marginTop: h(6), fontSize: 13, color: argb(0xff999999) }}>{subtitle}</div>
       </>
     );
   }
@@ -166,19 +166,19 @@ export class _PaymentResultPageState extends BaseState<PaymentResultPageProps, P
             data-testid="pay-result-amount"
             style={{ marginTop: h(14), fontWeight: 700, color: argb(0xff333333) }}
           >
-            <span style={{ fontSize: sp(12) }}>¥</span>
-            <span style={{ fontSize: sp(24) }}>{MoneyUtil.convertFenToYuan(m.paymentTotalAmount)}</span>
+            <span style={{ fontSize: 12 }}>¥</span>
+            <span style={{ fontSize: 24 }}>{MoneyUtil.convertFenToYuan(m.paymentTotalAmount)}</span>
           </div>
           {discounted && (
             <div
               data-testid="pay-result-goods-total"
-              style={{ fontSize: sp(13), color: argb(0xff999999), textDecoration: 'line-through' }}
+              style={{ fontSize: 13, color: argb(0xff999999), textDecoration: 'line-through' }}
             >
               ¥{MoneyUtil.convertFenToYuan(m.productTotalAmount)}
             </div>
           )}
           <div style={{ width: '100%', marginTop: h(20) }}>
-            <div style={{ fontSize: sp(16), fontWeight: 700, color: argb(0xff333333), paddingBottom: h(10) }}>
+            <div style={{ fontSize: 16, fontWeight: 700, color: argb(0xff333333), paddingBottom: h(10) }}>
               订单信息
             </div>
             <div style={{ height: 0.5, background: argb(0xffececec), marginBottom: h(6) }} />

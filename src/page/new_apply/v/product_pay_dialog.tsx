@@ -211,7 +211,7 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
   }
 
   _headerWidget(): ReactNode {
-    const box = { width: w(38), height: w(38), flex: 'none' } as const;
+    const box = { width: 38, height: 38, flex: 'none' } as const;
     return (
       <div style={{ display: 'flex', alignItems: 'center', height: h(50), padding: `0 ${w(8)}` }}>
         <button
@@ -240,7 +240,7 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
   }
 
   private _qrWidget(): ReactNode {
-    const size = w(193);
+    const size = '193px';
     const { urlBase64, codeUrl } = this.widget.nativeModel;
     const picture = this.pictureFailed.get() ? '' : qrPictureUri(urlBase64);
     if (picture) {
@@ -310,10 +310,8 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
           }}
         >
           <div data-testid="pay-amount" style={{ color: argb(0xff333333), fontWeight: 700 }}>
-            <span style={{ fontSize: sp(18) }}>¥</span>
-            <span style={{ fontSize: sp(32) }}>
-              {MoneyUtil.convertFenToYuan(createModel.paymentTotalAmount)}
-            </span>
+            <span style={{ fontSize: 18 }}>¥</span>
+            <span style={{ fontSize: 32 }}>{MoneyUtil.convertFenToYuan(createModel.paymentTotalAmount)}</span>
           </div>
           <div
             data-testid="pay-deadline"

@@ -290,7 +290,7 @@ function CodeBox({
     outline: 'none',
     background: 'transparent',
     textAlign: 'center',
-    fontSize: sp(32),
+    fontSize: 32,
     fontWeight: 700,
     color: argb(0xff333333),
     caretColor: argb(0xff1277ff),

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
-import { textOf } from '@/commons/model/json';
-import { PageArgs, readArgs, type RouteArgs } from '@/commons/routers/args';
+import type { RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -169,20 +168,11 @@ export const OrderVerificationSuccessPage = stateView<
 );
 
 /**
- * The page's constructor: checks the arguments' kinds and registers a fresh
- * view-model. A number given as its decimal text, or a plate-colour code given
- * as a number, is accepted (the page reads both).
+ * The page's constructor: registers a fresh view-model. No argument stops the
+ * page: a missing value, or one that is not a whole number, keeps the default
+ * (the view-model reads them leniently).
  */
 export const route = (args: RouteArgs): ReactElement => {
-  const checked: RouteArgs = { ...args };
-  const colour = checked.vehiclePlateColourCode;
-  if (colour !== undefined && colour !== null && typeof colour !== 'string')
-    checked.vehiclePlateColourCode = textOf(colour);
-  for (const key of ['cardType', 'userType', 'productType', 'verifyType']) {
-    const v = checked[key];
-    if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) checked[key] = Number(v.trim());
-  }
-  readArgs(PageArgs.orderVerificationSuccessPage, checked, 'orderVerificationSuccessPage');
   const vm = Get.put(new OrderVerificationSuccessVm());
   return <OrderVerificationSuccessPage arguments={args} vm={vm} />;
 };

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
-import { PageArgs, readArgs, type RouteArgs } from '@/commons/routers/args';
+import { Arg, PageArgs, readArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
 import { BleUtils } from '@/commons/utils/BleUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
@@ -378,7 +378,12 @@ export const OrderVerificationSure = stateView<OrderVerificationSureProps, Order
 
 /** The page's constructor: reads its arguments and registers a fresh view-model. */
 export const route = (args: RouteArgs): ReactElement => {
-  readArgs(PageArgs.orderVerificationSure, args, 'orderVerificationSure');
+  // A missing record is not an error: the page then works on an empty one.
+  readArgs(
+    { ...PageArgs.orderVerificationSure, preVerificationModel: Arg.text('') },
+    args,
+    'orderVerificationSure',
+  );
   const vm = Get.put(new OrderVerificationSureVm());
   return <OrderVerificationSure arguments={args} vm={vm} />;
 };

@@ -5,7 +5,10 @@ import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { PreVerificationModel } from '@/model/pre_verification_model';
 import { OrderVerificationaPage } from '@/page/order/v/order_verification_page';
-import { OrderVerificationSuccessPageState } from '@/page/order/v/order_verification_success_page';
+import {
+  OrderVerificationSuccessPageState,
+  route as successRoute,
+} from '@/page/order/v/order_verification_success_page';
 import { _QRScannerPageV6State, ScannerCornerPainter } from '@/page/order/v/qr_scnner_page';
 import { OrderVerificationPageVm } from '@/page/order/vm/order_verification_page_vm';
 import { OrderVerificationSuccessVm } from '@/page/order/vm/order_verification_success_vm';
@@ -232,6 +235,20 @@ describe('success page ways on', () => {
     expect(calls).toEqual(['popUntil orderVerificationSure', 'popPage', 'push publishCheckcarPage']);
     expect(push.mock.calls[0][1]).toMatchObject({ cardType: 2, userType: 1, vehiclePlateColourCode: 12 });
     expect(push.mock.calls[0][2]).toEqual({ withContainer: true });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no arguments', {}],
+    ['values that are not whole numbers', { cardType: 'x', verifyType: 1.5, vehiclePlateColourCode: 'abc' }],
+  ])('%s: the page still opens and "去激活" sends the defaults', async (_, args) => {
+    const put = vi.spyOn(SharedPreferencesUtils, 'putData').mockResolvedValue(undefined);
+    render(successRoute(args));
+    expect(screen.getByText('核销成功')).toBeTruthy();
+    expect(screen.getByText('去激活')).toBeTruthy();
+    const vm = Get.find(OrderVerificationSuccessVm)!;
+    expect(vm.checkCarArguments()).toMatchObject({ cardType: 2, userType: 1, vehiclePlateColourCode: 0 });
+    expect(vm.verifyType).toBe(1);
+    expect(put).not.toHaveBeenCalled();
   });
 
   it('opened without a confirm page: the back closes only this page, and "去激活" opens nothing', async () => {

@@ -4,7 +4,7 @@ import { Get } from '@/commons/base/registry';
 import { BleUtils } from '@/commons/utils/BleUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { UserInfoUtils } from '@/commons/utils/UserInfoUtils';
-import { OrderVerificationSure } from '@/page/order/v/order_verification_sure';
+import { OrderVerificationSure, route } from '@/page/order/v/order_verification_sure';
 import { OrderVerificationSureVm } from '@/page/order/vm/order_verifycation_sure_vm';
 import { navigator } from '@/platform/container/navigator';
 
@@ -85,6 +85,14 @@ describe('confirm page', () => {
     const vm = Get.put(new OrderVerificationSureVm());
     render(<OrderVerificationSure arguments={{ preVerificationModel: '{bad' }} vm={vm} />);
     expect(screen.queryAllByTestId('verify-card')).toHaveLength(0);
+  });
+
+  it('opened by route without a record: the page starts on an empty one', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    render(route({ verifyType: 2 }));
+    expect(screen.queryAllByTestId('verify-card')).toHaveLength(0);
+    await act(async () => fireEvent.click(button()));
+    expect(toast).toHaveBeenCalledWith('请选择要核销的商品');
   });
 
   it('a device product without a sign number blocks the request; read-only cards carry their badge', async () => {
