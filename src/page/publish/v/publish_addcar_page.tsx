@@ -1,10 +1,11 @@
-import DatePicker from 'antd-mobile/es/components/date-picker';
 import { Observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
+import { LogUtils } from '@/commons/utils/LogUtils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
@@ -241,6 +242,16 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   async _pickDate(which: 'register' | 'issue'): Promise<void> {
     unfocusAll();
+    // The picker is a large chunk needed only on this tap: load it on demand.
+    let DatePicker: (typeof import('antd-mobile/es/components/date-picker'))['default'];
+    try {
+      DatePicker = (await import('antd-mobile/es/components/date-picker')).default;
+    } catch (error) {
+      LogUtils.e(`date picker load error: ${String(error)}`);
+      ToastUtils.showToast('网络异常，请稍后再试');
+      return;
+    }
+    if (this.viewModel.isClosed) return;
     const chosen = await DatePicker.prompt({
       title: which === 'register' ? '注册日期' : '发证日期',
       defaultValue: new Date(),

@@ -214,20 +214,20 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
               )}
             </div>
           </div>
-        </div>
-        <div
-          style={{
-            flex: 'none',
-            padding: `${h(10)} ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
-          <CustomBtn
-            title="已签约，下一步"
-            enabled={vm.canGoOn}
-            loading={false}
-            opacity={vm.canGoOn ? 1 : 0.5}
-            onTap={() => this._next()}
-          />
+          {/* The button scrolls with the cards. */}
+          <div
+            style={{
+              padding: `${h(20)} ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
+            }}
+          >
+            <CustomBtn
+              title="已签约，下一步"
+              enabled={vm.canGoOn}
+              loading={false}
+              opacity={vm.canGoOn ? 1 : 0.5}
+              onTap={() => this._next()}
+            />
+          </div>
         </div>
       </div>
     );

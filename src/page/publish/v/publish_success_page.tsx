@@ -7,7 +7,7 @@ import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn } from '@/commons/widget/commonwidget';
 import { navigator } from '@/platform/container/navigator';
-import { argb, h, r, sp, w } from '@/platform/screen';
+import { argb, h, r, w } from '@/platform/screen';
 import { plateText, PublishSuccessVm } from '../vm/publish_success_vm';
 
 const ROUTE = 'publishSuccessPage';
@@ -42,15 +42,15 @@ export class _PublishSuccessPageState extends BaseState<PublishSuccessPageProps,
     return (
       <div key={label} style={{ padding: `0 ${w(23)} 0 ${w(27)}` }}>
         <div style={{ padding: `${h(12)} 0` }}>
-          <div style={{ color: argb(0xff999999), fontSize: sp(13) }}>{label}</div>
+          <div style={{ color: argb(0xff999999), fontSize: 13 }}>{label}</div>
           <div
             data-testid={`success-${label}`}
             style={{
               color: argb(0xff333333),
-              fontSize: sp(14),
+              fontSize: 14,
               fontWeight: 600,
               marginTop: h(6),
-              minHeight: sp(20),
+              minHeight: 20,
               wordBreak: 'break-all',
             }}
           >
