@@ -1,5 +1,13 @@
 import { runInAction, type IObservableValue } from 'mobx';
-import { lazy, Suspense, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { Settings } from '@/commons/config/Settings';
 import { JsonReader } from '@/commons/model/JsonReader';
@@ -12,7 +20,7 @@ import {
   type JsonValue,
 } from '@/commons/model/json';
 import { CommonResponse } from '@/commons/net/common_response';
-import { NetworkService } from '@/commons/net/HttpUtil';
+import { NETWORK_ERROR_TOAST, NetworkService } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -30,10 +38,32 @@ import { OrderService } from '@/service/order_service';
 import type { PublishService } from '@/service/publish_service';
 import { OrderPublishFlowParams } from './order_publish_flow_params';
 
+type CancelSheetProps = ComponentProps<typeof import('./cancle_order_reason_widget').CancleOrderReasonWidget>;
+type CancelSheetComponent = (props: CancelSheetProps) => ReactElement | null;
+
+/** Stands in for the cancel sheet when its code could not be fetched: the sheet closes without a result. */
+function CancelSheetUnavailable({ sheet }: CancelSheetProps): null {
+  useEffect(() => sheet.close(), [sheet]);
+  return null;
+}
+
 // The cancel sheet's code loads when the sheet first opens, keeping the order list's first load small.
-const CancleOrderReasonWidget = lazy(() =>
-  import('./cancle_order_reason_widget').then((m) => ({ default: m.CancleOrderReasonWidget })),
-);
+// A failed fetch must not break the page under the sheet: it is reported, the sheet closes, and the
+// next tap fetches again.
+let cancelSheetComponent: LazyExoticComponent<CancelSheetComponent> | null = null;
+function cancleOrderReasonWidget(): LazyExoticComponent<CancelSheetComponent> {
+  return (cancelSheetComponent ??= lazy(() =>
+    import('./cancle_order_reason_widget').then(
+      (m): { default: CancelSheetComponent } => ({ default: m.CancleOrderReasonWidget }),
+      (error: unknown) => {
+        cancelSheetComponent = null;
+        LogUtils.e(`取消原因弹窗加载失败:${String(error)}`);
+        ToastUtils.showToast(NETWORK_ERROR_TOAST);
+        return { default: CancelSheetUnavailable };
+      },
+    ),
+  ));
+}
 
 export { OrderPublishFlowParams };
 
@@ -452,6 +482,7 @@ export class OrderActionHandler {
     orderInfoId: string,
     orderNum: string,
   ): SheetHandle<boolean> {
+    const CancleOrderReasonWidget = cancleOrderReasonWidget();
     const handle = navigator.showSheet<boolean>(
       (sheet) => (
         <Suspense fallback={null}>
@@ -494,7 +525,15 @@ export class OrderActionHandler {
     }
     // Set by the picker's confirm action.
     let storing = null as Promise<string | null> | null;
-    const { AcceptOrderTimeDialog } = await import('./accept_order_time_dialog');
+    let AcceptOrderTimeDialog: typeof import('./accept_order_time_dialog').AcceptOrderTimeDialog;
+    try {
+      ({ AcceptOrderTimeDialog } = await import('./accept_order_time_dialog'));
+    } catch (error) {
+      // The picker's code loads on first use; without it nothing can be chosen.
+      LogUtils.e(`服务时间弹窗加载失败:${String(error)}`);
+      ToastUtils.showToast(NETWORK_ERROR_TOAST);
+      return null;
+    }
     const picker = new AcceptOrderTimeDialog(timeModel, currentTime, (text) => {
       storing = OrderActionHandler.updateSiteServiceTime(orderNum, text).then(
         () => text,

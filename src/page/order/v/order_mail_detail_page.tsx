@@ -7,6 +7,7 @@ import { PageArgs, readArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
 import { ClipboardUtil } from '@/commons/utils/clip_board_util';
 import { CountdownTimerWidget } from '@/commons/utils/count_down_timer_widget';
+import { LogUtils } from '@/commons/utils/LogUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { refresherCustomHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import { setStatusBar } from '@/platform/statusBar';
@@ -78,7 +79,9 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
       vm.bookingTime,
       textOf(vm.orderDetail.orderNum),
     );
-    if (chosen !== null && !vm.isClosed) vm.setBookingTime(chosen);
+    if (chosen === null) return;
+    LogUtils.i(`选择的时间: ${chosen}`);
+    if (!vm.isClosed) vm.setBookingTime(chosen);
   }
 
   _handleOrderActionTap(text: string): Promise<void> {
