@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { unfocusAll } from '@/commons/widget/text_controller';
 import { argb, h, r, sp, w } from '@/platform/screen';
 
 /**
@@ -20,6 +21,10 @@ export function AccountPageFrame({
     cardType === 1 ? 'resources/image/publish_czk_step1.png' : 'resources/image/publish_jzk_step1.png';
   return (
     <div
+      onPointerDown={(e) => {
+        // A tap outside a field closes the keyboard.
+        if (!(e.target as HTMLElement).closest('input, textarea')) unfocusAll();
+      }}
       style={{
         height: '100%',
         display: 'flex',

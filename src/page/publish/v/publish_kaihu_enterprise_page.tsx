@@ -182,6 +182,7 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
   };
 
   private picked = (slot: number) => (file: File) => {
+    unfocusAll();
     void this.viewModel.uploadFile(file, slot);
   };
 

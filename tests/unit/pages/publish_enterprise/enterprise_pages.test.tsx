@@ -165,3 +165,15 @@ describe('enterprise list page', () => {
     expect(pages).toEqual(['list']);
   });
 });
+
+describe('enterprise form keyboard', () => {
+  it('a tap outside a field takes the focus away; a tap in a field keeps it', async () => {
+    await open('form', 4, [enterpriseJson()]);
+    const field = screen.getByRole('textbox', { name: '企业名称' });
+    field.focus();
+    fireEvent.pointerDown(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(screen.getByText('请核对企业证件信息'));
+    expect(document.activeElement).not.toBe(field);
+  });
+});
