@@ -155,7 +155,7 @@ export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactEleme
           }}
         >
           {waitAccept && (
-            <div onClick={(e) => e.stopPropagation()} style={{ alignSelf: 'stretch' }}>
+            <div style={{ alignSelf: 'stretch' }}>
               {OrderListItemWidget.renderServiceInfo(bookingTime, record, onCallPhone)}
             </div>
           )}

@@ -62,14 +62,17 @@ export function WaitAcceptServiceInfoWidget({
   return (
     <div
       data-testid="wait-accept-service-info"
-      onClick={(e) => e.stopPropagation()}
       style={{ display: 'flex', width: '100%', alignItems: 'flex-start' }}
     >
       <div style={{ width: w(92), flex: 'none', display: 'flex', flexDirection: 'column', gap: h(4) }}>
         <span style={label}>服务电话</span>
         <span
           role="button"
-          onClick={onCallPhone}
+          onClick={(e) => {
+            // The control takes the tap; the rest of the block belongs to what holds it (the order card).
+            e.stopPropagation();
+            onCallPhone();
+          }}
           style={{ ...value, display: 'flex', alignItems: 'center', gap: w(3) }}
         >
           <img
@@ -83,7 +86,10 @@ export function WaitAcceptServiceInfoWidget({
       <div
         role="button"
         data-testid="service-time"
-        onClick={onChangeTime}
+        onClick={(e) => {
+          e.stopPropagation();
+          onChangeTime();
+        }}
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(4) }}
       >
         <span style={{ ...label, display: 'flex', alignItems: 'center', gap: w(3) }}>

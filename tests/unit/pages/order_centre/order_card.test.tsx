@@ -8,6 +8,7 @@ import {
   OrderListItemWidget,
   splitPrice,
 } from '@/page/order/v/order_list_item_widget';
+import { OrderActionHandler } from '@/page/order/v/order_action_handler';
 import { OrderStatusBtnList } from '@/page/order/v/order_status_btn_list';
 import { navigator } from '@/platform/container/navigator';
 
@@ -148,6 +149,25 @@ describe('order card', () => {
     card(row({ orderInfoId: 1001, orderStatus: '8' }), false);
     fireEvent.click(screen.getByTestId('order-card'));
     expect(push).toHaveBeenCalledWith('orderMailDetailPage', { orderInfoId: 1001, bookingTime: null });
+  });
+
+  it('on an on-site card the service block controls keep their taps; the rest of the block opens the order', () => {
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    const choose = vi.spyOn(OrderActionHandler, 'showToDoorTimeDialog').mockResolvedValue(undefined);
+    card(
+      row({ orderInfoId: 1002, sendType: '3', orderStatus: '2', bookingTime: '2025-01-02 09:00-12:00' }),
+      false,
+    );
+    const block = within(screen.getByTestId('wait-accept-service-info'));
+    fireEvent.click(block.getByText('拨打'));
+    fireEvent.click(block.getByTestId('booking-time'));
+    expect(choose).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(block.getByText('服务电话'));
+    expect(push).toHaveBeenCalledWith('orderMailDetailPage', {
+      orderInfoId: 1002,
+      bookingTime: '2025-01-02 09:00-12:00',
+    });
   });
 
   it('a long press on an empty order number copies the empty text and does not open the order', async () => {
