@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { navigator, type PageContainer, type PageEntry, type SheetEntry } from './navigator';
 
 export const PageRouteContext = createContext<PageEntry | null>(null);
@@ -14,6 +15,17 @@ export const SheetRouteContext = createContext<SheetEntry | null>(null);
 /** The sheet a view is shown in (null outside sheets), so it can close itself by its own entry. */
 export function useSheetRoute(): SheetEntry | null {
   return useContext(SheetRouteContext);
+}
+
+function SheetFailure({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="etc-error-page" role="alert" style={{ minHeight: 160 }}>
+      <div className="etc-error-message">内容加载失败，请稍后再试</div>
+      <button type="button" className="etc-error-back" onClick={onClose}>
+        关闭
+      </button>
+    </div>
+  );
 }
 
 function ErrorPage({ error }: { error: Error }) {
@@ -59,7 +71,11 @@ const PageView = observer(function PageView({
   return (
     <div className={className} data-route={page.name} aria-hidden={covered || undefined}>
       <PageRouteContext.Provider value={page}>
-        {element instanceof Error ? <ErrorPage error={element} /> : element}
+        {element instanceof Error ? (
+          <ErrorPage error={element} />
+        ) : (
+          <ErrorBoundary fallback={(error) => <ErrorPage error={error} />}>{element}</ErrorBoundary>
+        )}
       </PageRouteContext.Provider>
     </div>
   );
@@ -92,7 +108,13 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
         }}
         role="dialog"
       >
-        <SheetRouteContext.Provider value={sheet}>{sheet.content as ReactNode}</SheetRouteContext.Provider>
+        <SheetRouteContext.Provider value={sheet}>
+          <ErrorBoundary
+            fallback={() => <SheetFailure onClose={() => navigator.closeSheet(sheet, undefined)} />}
+          >
+            {sheet.content as ReactNode}
+          </ErrorBoundary>
+        </SheetRouteContext.Provider>
       </div>
     </div>
   );

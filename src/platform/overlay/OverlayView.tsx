@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { overlay, type DialogEntry } from './overlay';
 
 const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntry }) {
@@ -12,7 +13,18 @@ const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntr
         }}
       />
       <div className="etc-dialog" role="dialog">
-        {dialog.content}
+        <ErrorBoundary
+          fallback={() => (
+            <div className="etc-error-page" role="alert" style={{ background: '#fff', borderRadius: 8 }}>
+              <div className="etc-error-message">内容加载失败，请稍后再试</div>
+              <button type="button" className="etc-error-back" onClick={() => overlay.closeDialog(dialog)}>
+                关闭
+              </button>
+            </div>
+          )}
+        >
+          {dialog.content}
+        </ErrorBoundary>
       </div>
     </div>
   );

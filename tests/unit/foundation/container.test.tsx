@@ -54,7 +54,12 @@ class CounterState extends BaseState<{ label: string }, CounterVm> {
 const CounterPage = stateView<{ label: string }, CounterVm>(CounterVm, (w, vm) => new CounterState(w, vm));
 const vms: CounterVm[] = [];
 
+function Broken(): never {
+  throw new Error('绘制失败');
+}
+
 function factory(settings: RouteSettings) {
+  if (settings.name === 'brokenPage') return { settings, load: async () => () => <Broken /> };
   if (settings.name === 'argsPage') {
     return pageRoute('given', async () => (args: Record<string, unknown>) => {
       const { orderInfoId } = readArgs({ orderInfoId: Arg.requiredText() }, args, 'argsPage');
@@ -167,6 +172,26 @@ describe('pages and view-models', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('页面打开失败');
     fireEvent.click(screen.getByText('返回'));
     expect(navigator.topPage).toBeNull();
+  });
+
+  it('a page, sheet or dialog that fails to draw shows an error in its place; the rest of the module stays', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void navigator.push('pageA');
+    void navigator.push('brokenPage');
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('绘制失败');
+    act(() => void navigator.pop());
+    await flush();
+    expect(screen.getByText('+pageA')).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    act(() => void navigator.showSheet(<Broken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('内容加载失败');
+    fireEvent.click(screen.getByText('关闭'));
+    expect(navigator.topSheet).toBeUndefined();
+    act(() => void DialogUtils.showDialog(<Broken />));
+    fireEvent.click(screen.getByText('关闭'));
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(error).toHaveBeenCalled();
   });
 
   it('builds a page from good arguments', async () => {
