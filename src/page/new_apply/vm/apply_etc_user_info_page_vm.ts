@@ -190,11 +190,16 @@ export class ApplyEtcUserInfoPageVm extends BaseGetVm {
   async nextStep(
     open: (result: VerificationResult, couponIds: string[], model: ComputeAmountModel) => void,
   ): Promise<void> {
+    // A page left while the chain runs opens nothing over the page below it.
     const result = await this.messageVerifyStaffCreate();
-    if (!result) return;
+    if (!result || this.isClosed) return;
     await this.getUserCouponAgentClaim(result);
+    if (this.isClosed) return;
     const coupons = await this.getUserReceiverCouponBest(result.userId);
+    if (this.isClosed) return;
     const ids = bestCouponIds(coupons);
-    await this.orderPriceComputeAmount(ids, (model) => open(result, ids, model));
+    await this.orderPriceComputeAmount(ids, (model) => {
+      if (!this.isClosed) open(result, ids, model);
+    });
   }
 }

@@ -215,6 +215,20 @@ describe('customer phone view-model', () => {
     expect(vm.isLoading).toBe(false);
   });
 
+  it('a page left while the chain runs opens no confirm page', async () => {
+    const { apply, order, vm, open } = setup();
+    let answer!: (v: unknown) => void;
+    apply.messageVerifyStaffCreate.mockReturnValue(new Promise((r) => (answer = r)));
+    order.orderPriceComputeAmount.mockResolvedValue(amount('{}'));
+    const chain = vm.nextStep(open);
+    vm.isClosed = true;
+    answer(parseJson('{"userId":"U1"}'));
+    await chain;
+    expect(apply.getUserCouponAgentClaim).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(vm.isLoading).toBe(false);
+  });
+
   it('the confirm page gets every argument, the verification result, the coupon ids and the price', () => {
     const model = amount('{}');
     const info = product();
