@@ -400,8 +400,19 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
     return DialogUtils.showDialog((handle) => this.rejectDialogWidget(handle), { clickMaskDismiss: false });
   }
 
+  /** Set while "通过" waits for its calculation, so a second tap opens no second dialog. */
+  private passDialogPending = false;
+  /** Set while "确认" of the approval runs, so a second tap sends no second approval. */
+  private approving = false;
+
   async showPassDialog(): Promise<void> {
-    await this.viewModel.calculateChargeType();
+    if (this.passDialogPending) return;
+    this.passDialogPending = true;
+    try {
+      await this.viewModel.calculateChargeType();
+    } finally {
+      this.passDialogPending = false;
+    }
     if (!this.mounted) return;
     DialogUtils.showDialog((handle) => this.passDialogWidget(handle), { clickMaskDismiss: false });
   }
@@ -532,13 +543,19 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
       handle.close();
     };
     const sure = async () => {
-      await vm.calculateChargeType();
-      const passed = await vm.queryAuditPass();
-      if (passed) {
-        ToastUtils.showToast('审核通过');
-        this.closePage();
+      if (this.approving) return;
+      this.approving = true;
+      try {
+        await vm.calculateChargeType();
+        const passed = await vm.queryAuditPass();
+        if (passed) {
+          ToastUtils.showToast('审核通过');
+          this.closePage();
+        }
+        handle.close();
+      } finally {
+        this.approving = false;
       }
-      handle.close();
     };
     return (
       <Observer>

@@ -161,6 +161,33 @@ describe('PublishOrderAuditPage', () => {
     expect(screen.queryByTestId('audit-pass-dialog')).toBeNull();
   });
 
+  it('slow answers: a second "通过" opens no second dialog, a second "确认" sends no second approval', async () => {
+    let answerCharge: (v: ReturnType<typeof chargeAnswer>) => void = () => {};
+    fake.calculateChargeType.mockImplementationOnce(() => new Promise((r) => (answerCharge = r)));
+    let answerPass: (v: boolean) => void = () => {};
+    fake.issueOrderAuditPass.mockImplementationOnce(() => new Promise((r) => (answerPass = r)));
+    await open();
+    fireEvent.click(within(footer()!).getByText('通过'));
+    await wait(1100);
+    fireEvent.click(within(footer()!).getByText('通过'));
+    await wait();
+    expect(fake.calculateChargeType).toHaveBeenCalledTimes(1);
+    answerCharge(chargeAnswer('1', '一型客车', 0, '普通车'));
+    await wait();
+    expect(screen.getAllByTestId('audit-pass-dialog')).toHaveLength(1);
+
+    const dialog = screen.getByTestId('audit-pass-dialog');
+    fireEvent.click(within(dialog).getByText('确认'));
+    await wait(1100);
+    fireEvent.click(within(dialog).getByText('确认'));
+    await wait();
+    expect(fake.issueOrderAuditPass).toHaveBeenCalledTimes(1);
+    answerPass(true);
+    await wait(450);
+    expect(navigator.topPage?.name).toBe('publishOrderListPage');
+    expect(screen.queryByTestId('audit-pass-dialog')).toBeNull();
+  });
+
   it('a refused approval closes the dialog, keeps the page and the edited count for the next try', async () => {
     fake.issueOrderAuditPass.mockRejectedValue(new Error('B0481'));
     await open();
