@@ -583,7 +583,8 @@ export class OrderActionHandler {
     if (hasIssueOrders) {
       void navigator.push(
         'publishOrderListPage',
-        { salesOrderNum: params.salesOrderNum },
+        // The issuance order list reads the number as text.
+        { salesOrderNum: preferenceValue(params.salesOrderNum) },
         { withContainer: true },
       );
     } else {
