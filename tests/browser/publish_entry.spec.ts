@@ -191,6 +191,7 @@ describe('entry pages the host opens', () => {
     };
     await tapAt(frameBox.x + 250);
     await expect.poll(() => tabs.getAttribute('data-selected')).toBe('2');
+    await page.locator('#module').screenshot({ path: '/tmp/publish_home_tab2.png' });
     await tapAt(frameBox.x + 116);
     await expect.poll(() => tabs.getAttribute('data-selected')).toBe('1');
     await tapAt(frameBox.x + 40);

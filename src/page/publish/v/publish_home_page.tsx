@@ -59,11 +59,12 @@ function EntryPicture({ name, testId }: { name: string; testId: string }): React
   );
 }
 
+// The pictures span the full width between the page's side margins, so the card adds no padding.
 const card = {
   margin: `${h(12)} 0 0`,
-  padding: w(12),
   background: '#FFFFFF',
   borderRadius: r(24),
+  overflow: 'hidden' as const,
   boxSizing: 'border-box' as const,
 };
 
