@@ -138,11 +138,22 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
     super.dispose();
   }
 
+  // The button's lock ends after a second; a slower check or process start
+  // must not run twice and stack a second dialog or a second start.
+  private nextRunning = false;
+  private confirmRunning = false;
+
   async _onNext(): Promise<void> {
-    const vm = this.viewModel;
-    await vm.savePageData();
-    if (!(await vm.checkPlateUnique()) || vm.isClosed) return;
-    DialogUtils.showDialog((handle) => this.showVerifyCodeDialog(handle), { clickMaskDismiss: false });
+    if (this.nextRunning) return;
+    this.nextRunning = true;
+    try {
+      const vm = this.viewModel;
+      await vm.savePageData();
+      if (!(await vm.checkPlateUnique()) || vm.isClosed) return;
+      DialogUtils.showDialog((handle) => this.showVerifyCodeDialog(handle), { clickMaskDismiss: false });
+    } finally {
+      this.nextRunning = false;
+    }
   }
 
   _onSendCode(): void {
@@ -153,9 +164,15 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
 
   async _onConfirm(): Promise<void> {
     unfocusAll();
-    const vm = this.viewModel;
-    const init = await vm.initNewProcess();
-    if (init && !vm.isClosed) await dispatchProcessInit(vm, init);
+    if (this.confirmRunning) return;
+    this.confirmRunning = true;
+    try {
+      const vm = this.viewModel;
+      const init = await vm.initNewProcess();
+      if (init && !vm.isClosed) await dispatchProcessInit(vm, init);
+    } finally {
+      this.confirmRunning = false;
+    }
   }
 
   /** The SMS dialog: the customer's reserved phone and the code sent to it. */

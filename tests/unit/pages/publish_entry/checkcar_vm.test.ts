@@ -493,3 +493,37 @@ describe('issuance home tabs', () => {
     expect(tabAt(x, 375, 30)).toBe(tab);
   });
 });
+
+describe('check-car taps while a request runs', () => {
+  it('a second "下一步" or "确定" during a slow request neither stacks a dialog nor starts twice', async () => {
+    const { _PublishCheckcarPageState } = await import('@/page/publish/v/publish_checkcar_page');
+    const show = vi.spyOn(DialogUtils, 'showDialog').mockReturnValue({} as never);
+    let release!: () => void;
+    fake.vehicleOnlyCheck.mockImplementation(
+      () => new Promise<JsonValue>((resolve) => (release = () => resolve(null))),
+    );
+    const vm = withDialog();
+    vm.setAgreed(true);
+    const state = new _PublishCheckcarPageState({ args: {} }, vm);
+    const first = state._onNext();
+    await vi.waitFor(() => expect(fake.vehicleOnlyCheck).toHaveBeenCalledTimes(1));
+    await state._onNext();
+    release();
+    await first;
+    expect(fake.vehicleOnlyCheck).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+
+    let answer!: (init: ProcessInit) => void;
+    fake.newProcessInit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const confirm = state._onConfirm();
+    await state._onConfirm();
+    answer(processInit({ issueNode: 2 }));
+    await confirm;
+    expect(fake.newProcessInit).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+    // A later tap, once the first has finished, runs again.
+    fake.vehicleOnlyCheck.mockResolvedValue(null);
+    await state._onNext();
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+});
