@@ -1,5 +1,5 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
@@ -14,6 +14,7 @@ import { OrderListPageStateVm } from '../vm/order_list_page_state_vm';
 import { OrderActionHandler } from './order_action_handler';
 import { OrderListItemWidget } from './order_list_item_widget';
 import './order_list_page.css';
+import { STATUS_PAGER_STYLE, useStatusPager } from './use_status_pager';
 
 export interface OrderListPageProps {
   /** Page storage key the frame chose ("order_list"). */
@@ -91,9 +92,7 @@ export class OrderListPageState extends BaseState<OrderListPageProps, OrderListP
 /** The tab bar over a sideways pager of the eight lists. */
 function OrderListPager({ state }: { state: OrderListPageState }): ReactElement {
   const vm = state.viewModel;
-  const pagerRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const jumping = useRef(false);
   const [header] = useState(() => classicHeader());
   const [footer] = useState(() => classicFooter());
 
@@ -102,42 +101,24 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
     label?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
   };
 
-  const selectTab = (index: number) => {
+  const show = (index: number) => {
     vm.setCurrentIndex(index);
-    const pager = pagerRef.current;
-    if (pager && pager.clientWidth) {
-      jumping.current = true;
-      pager.scrollTo({ left: index * pager.clientWidth, behavior: 'instant' as ScrollBehavior });
-      requestAnimationFrame(() => (jumping.current = false));
-    }
     showTabLabel(index);
     state._onRefresh(index);
   };
 
-  // The pager starts on the current tab; a swipe that settles on another page selects it.
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    if (pager.clientWidth) pager.scrollLeft = vm.currentIndex * pager.clientWidth;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (jumping.current || !pager.clientWidth) return;
-      const index = Math.round(pager.scrollLeft / pager.clientWidth);
-      if (index === vm.currentIndex || index < 0 || index >= vm.tabLabels.length) return;
-      vm.setCurrentIndex(index);
-      showTabLabel(index);
-      state._onRefresh(index);
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, 120);
-    };
-    pager.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      pager.removeEventListener('scroll', onScroll);
-    };
-  }, [vm, state]);
+  const { pagerRef, jumpTo } = useStatusPager({
+    index: () => vm.currentIndex,
+    count: () => vm.tabLabels.length,
+    onSwiped: show,
+  });
+
+  const selectTab = (index: number) => {
+    vm.setCurrentIndex(index);
+    jumpTo(index);
+    showTabLabel(index);
+    state._onRefresh(index);
+  };
 
   return (
     <div data-testid="order-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -171,21 +152,7 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
           </div>
         )}
       </Observer>
-      <div
-        ref={pagerRef}
-        className="order-status-pager"
-        data-testid="order-pager"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
+      <div ref={pagerRef} className="order-status-pager" data-testid="order-pager" style={STATUS_PAGER_STYLE}>
         {vm.tabLabels.map((label, i) => (
           <div
             key={label}

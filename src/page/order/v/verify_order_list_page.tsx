@@ -17,6 +17,7 @@ import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import './order_list_page.css';
+import { STATUS_PAGER_STYLE, useStatusPager } from './use_status_pager';
 
 export interface VerifyOrderListPageProps {
   /** Page storage key the frame chose ("verify_list"). */
@@ -110,45 +111,23 @@ export class VerifyOrderListPageState extends BaseState<VerifyOrderListPageProps
 /** The status tabs and the range over a sideways pager of the three lists. */
 function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactElement {
   const vm = state.viewModel;
-  const pagerRef = useRef<HTMLDivElement>(null);
-  const jumping = useRef(false);
   const [header] = useState(() => classicHeader());
   const [footer] = useState(() => classicFooter());
 
-  const selectTab = (index: number) => {
-    vm.setTabIndex(index);
-    const pager = pagerRef.current;
-    if (pager && pager.clientWidth) {
-      jumping.current = true;
-      pager.scrollTo({ left: index * pager.clientWidth, behavior: 'instant' as ScrollBehavior });
-      requestAnimationFrame(() => (jumping.current = false));
-    }
-    state._onRefresh(index);
-  };
-
-  // The pager starts on the current tab; a swipe that settles on another page selects it.
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    if (pager.clientWidth) pager.scrollLeft = vm.tabIndex * pager.clientWidth;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (jumping.current || !pager.clientWidth) return;
-      const index = Math.round(pager.scrollLeft / pager.clientWidth);
-      if (index === vm.tabIndex || index < 0 || index >= vm.tabTitles.length) return;
+  const { pagerRef, jumpTo } = useStatusPager({
+    index: () => vm.tabIndex,
+    count: () => vm.tabTitles.length,
+    onSwiped: (index) => {
       vm.setTabIndex(index);
       state._onRefresh(index);
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, 120);
-    };
-    pager.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      pager.removeEventListener('scroll', onScroll);
-    };
-  }, [vm, state]);
+    },
+  });
+
+  const selectTab = (index: number) => {
+    vm.setTabIndex(index);
+    jumpTo(index);
+    state._onRefresh(index);
+  };
 
   return (
     <div data-testid="verify-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -199,16 +178,7 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
         ref={pagerRef}
         className="order-status-pager"
         data-testid="verify-pager"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
+        style={STATUS_PAGER_STYLE}
       >
         {vm.tabTitles.map((title, i) => (
           <div
