@@ -1,19 +1,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openHost, resetBackend, tap } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
+const { open } = browserSuite();
 
 const payDialogBuilt = existsSync(
   fileURLToPath(new URL('../../src/page/new_apply/v/product_pay_dialog.tsx', import.meta.url)),
@@ -24,7 +15,7 @@ const payDialogBuilt = existsSync(
  * product of a device type through the module's own client, then pushes the page.
  */
 async function openPhonePage(extra: Record<string, unknown>) {
-  const s = await openHost(browser, { route: 'empty_page' });
+  const s = await open({ route: 'empty_page' });
   await s.module.evaluate(async (more) => {
     type Etc = {
       NetworkService: new (base: string) => { post(path: string, o: unknown): Promise<unknown> };
@@ -178,7 +169,7 @@ describe('customer phone page to payment', () => {
   }, 60000);
 
   it('the whole road: device type, two units of a product, phone and code, confirm, payment sheet', async () => {
-    const { page, module, close } = await openHost(browser, { route: 'selectProductTypePage' });
+    const { page, module, close } = await open({ route: 'selectProductTypePage' });
     try {
       await module.getByTestId('select-product-type-page').waitFor();
       await tap(page, module.getByRole('button', { name: '去办理' }));

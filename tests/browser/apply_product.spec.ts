@@ -1,23 +1,10 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { OrderNumbering, seedOrders } from '../../dev/backend/fixtures/order_fixtures';
-import { backendUrl, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, browserSuite, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
+const { open } = browserSuite();
 
 interface Logged {
   path: string;
@@ -91,7 +78,7 @@ async function openProducts(page: Page, m: Frame, typeIndex: number): Promise<vo
 
 describe('ETC application: device type, product, plate', () => {
   it('chooses a device type, one unit of a product, a plate the check refuses, and goes on after the dialog', async () => {
-    s = await openHost(browser, { route: 'selectProductTypePage' });
+    s = await open({ route: 'selectProductTypePage' });
     const { page, module: m } = s;
     await m.getByTestId('select-product-type-page').waitFor();
     const cards = m.getByTestId('device-type-card');
@@ -159,7 +146,7 @@ describe('ETC application: device type, product, plate', () => {
   });
 
   it('a plate the check passes goes straight on; colour and length are checked first', async () => {
-    s = await openHost(browser, { route: 'selectProductTypePage' });
+    s = await open({ route: 'selectProductTypePage' });
     const { page, module: m } = s;
     await openProducts(page, m, 0);
     await tap(
@@ -186,7 +173,7 @@ describe('ETC application: device type, product, plate', () => {
   });
 
   it('stock bounds the quantity; two or more units skip the plate; the customer kind reloads', async () => {
-    s = await openHost(browser, { route: 'selectProductTypePage' });
+    s = await open({ route: 'selectProductTypePage' });
     const { page, module: m } = s;
     await openProducts(page, m, 0);
     expect(await requests('/product/app/page')).toEqual([

@@ -1,19 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openHost, tap, type Session } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 async function openShowcase(): Promise<Session> {
-  s = await openHost(browser, { route: 'dev_showcase' });
+  s = await open({ route: 'dev_showcase' });
   await s.module.getByText('公共组件').waitFor();
   return s;
 }

@@ -1,19 +1,9 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeMessages, host, launchBrowser, openHost, type Session } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { bridgeMessages, browserSuite, host, type Session } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 /** Runs code in the module with its development handles (`window.__etc`). */
 function inModule<T>(frame: Frame, code: string): Promise<T> {
@@ -25,7 +15,7 @@ const visibleCount = (frame: Frame) =>
 
 describe('start-up and the host bridge', () => {
   it('asks the host for the environment first and stores the mapped value', async () => {
-    s = await openHost(browser, { route: 'get_sample2', config: { appEnv: 1 } });
+    s = await open({ route: 'get_sample2', config: { appEnv: 1 } });
     await s.module.getByText('count=0').waitFor();
     const calls = (await bridgeMessages(s.page)).filter((m) => m.dir === 'in' && m.msg.type === 'call');
     expect(calls[0].msg).toMatchObject({ channel: 'com.zorvik.user', method: 'getAppEnv' });
@@ -33,7 +23,7 @@ describe('start-up and the host bridge', () => {
   });
 
   it('closes the top page on "exit_current_page"', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
     await inModule(s.module, "etc.navigator.push('empty_page')");
     await s.module.getByTestId('empty-page').waitFor();
@@ -42,7 +32,7 @@ describe('start-up and the host bridge', () => {
   });
 
   it('opens a name that is not a module page as a host page and returns its result to the opener', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
     await inModule(
       s.module,
@@ -57,7 +47,7 @@ describe('start-up and the host bridge', () => {
 
 describe('page container', () => {
   it('gives a page opened twice its own view-model', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByRole('button', { name: '+' }).click();
     await s.module.getByText('count=1').waitFor();
     await inModule(s.module, "etc.navigator.push('get_sample2')");
@@ -67,7 +57,7 @@ describe('page container', () => {
   });
 
   it('hides a dialog under a new page and shows it again with its page', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
     await inModule(s.module, "etc.DialogUtils.showDialog('确定要离开吗？')");
     const dialog = s.module.getByText('确定要离开吗？');
@@ -79,7 +69,7 @@ describe('page container', () => {
   });
 
   it('the back key closes the loading indicator, then the dialog, then the page', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
     await inModule(
       s.module,
@@ -101,7 +91,7 @@ describe('page container', () => {
 
 describe('overlay and logging', () => {
   it('a toast replaces the one before it; antd-mobile pop-ups render too', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
     await inModule(s.module, "etc.ToastUtils.showToast('第一条'); etc.ToastUtils.showToast('第二条')");
     expect(await s.module.getByTestId('toast').allTextContents()).toEqual(['第二条']);
@@ -110,7 +100,7 @@ describe('overlay and logging', () => {
   });
 
   it('a log line reaches the day’s file', async () => {
-    s = await openHost(browser, { route: 'get_sample2' });
+    s = await open({ route: 'get_sample2' });
     await s.module.getByText('count=0').waitFor();
     const text = await inModule<string>(
       s.module,

@@ -7,7 +7,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -39,6 +39,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 export const hostUrl = () => inject('hostUrl');
+export const moduleUrl = () => inject('moduleUrl');
 export const backendUrl = () => inject('backendUrl');
 
 export interface Session {
@@ -47,6 +48,10 @@ export interface Session {
   /** The module's frame. */
   module: Frame;
   close(): Promise<void>;
+  /** Warnings and errors the module printed to the console so far (see `browserSuite`). */
+  consoleProblems(): string[];
+  /** Lets console lines matching `pattern` pass (a test that provokes a warning on purpose). */
+  allowConsole(pattern: RegExp): void;
 }
 
 export interface OpenOptions {
@@ -75,10 +80,80 @@ export async function openHost(browser: Browser, options: OpenOptions): Promise<
     login: options.login === false ? '0' : '1',
   });
   if (!options.panel) q.set('bare', '1');
+  const problems: string[] = [];
+  const allowed: RegExp[] = [];
+  const moduleOrigin = new URL(moduleUrl()).origin;
+  page.on('console', (msg) => {
+    const type = msg.type();
+    if (type !== 'error' && type !== 'warning') return;
+    if (!msg.location().url.startsWith(moduleOrigin)) return;
+    const text = msg.text();
+    // Chromium's own line for a failed request; tests provoke those on purpose.
+    if (text.startsWith('Failed to load resource')) return;
+    problems.push(`console.${type}: ${text}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   await page.goto(`${hostUrl()}/?${q}`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
   const module = await moduleFrame(page);
-  return { context, page, module, close: () => context.close() };
+  let closed: Promise<void> | undefined;
+  return {
+    context,
+    page,
+    module,
+    close: () => (closed ??= context.close()),
+    consoleProblems: () => problems.filter((line) => !allowed.some((re) => re.test(line))),
+    allowConsole: (pattern) => void allowed.push(pattern),
+  };
+}
+
+export interface BrowserSuite {
+  /** The suite's browser (launched before the file's first test). */
+  readonly browser: Browser;
+  /**
+   * Opens the simulated host on a route (in `via`, else the suite's browser). The session is closed after
+   * the test, and the test fails if the module printed a warning or error to the console meanwhile.
+   */
+  open(options: OpenOptions, via?: Browser): Promise<Session>;
+}
+
+/**
+ * A spec file's browser: launched once for the file, the simulated back end reset before each test, each
+ * test's sessions closed after it, and any console warning or error of the module failing the test.
+ */
+export function browserSuite(): BrowserSuite {
+  let browser: Browser | undefined;
+  let sessions: Session[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetBackend();
+  });
+  afterEach(async () => {
+    const done = sessions;
+    sessions = [];
+    const problems = done.flatMap((s) => s.consoleProblems());
+    await Promise.all(done.map((s) => s.close()));
+    if (problems.length) console.warn(`the module wrote to the console:\n${problems.join('\n')}`);
+  });
+  const started = (): Browser => {
+    if (!browser) throw new Error('the browser starts before the first test');
+    return browser;
+  };
+  return {
+    get browser() {
+      return started();
+    },
+    async open(options, via) {
+      const session = await openHost(via ?? started(), options);
+      sessions.push(session);
+      return session;
+    },
+  };
 }
 
 /** The module's frame once it has loaded its page (the frame object changes as the iframe navigates). */

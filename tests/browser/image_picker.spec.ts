@@ -1,14 +1,8 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openHost, tap } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 /** A 1600 x 1200 photo drawn in the browser: PNG, or JPEG tagged with EXIF orientation 6 (shot turned right). */
 async function photo(frame: Frame, kind: 'png' | 'jpeg-rotated'): Promise<Buffer> {
@@ -101,7 +95,7 @@ describe('image picker and compression', () => {
   ])(
     '$row: $name is handed on as $out, JPEG, $width x $height, upright, without metadata',
     async ({ kind, row, name, out, width, height }) => {
-      const s = await openHost(browser, { route: 'dev_showcase' });
+      const s = await open({ route: 'dev_showcase' });
       const m = s.module;
       await m.getByText('公共组件').waitFor();
       const buffer = await photo(m, kind);

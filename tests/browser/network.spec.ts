@@ -1,6 +1,6 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backendUrl, bridgeMessages, launchBrowser, openHost, resetBackend, type Session } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backendUrl, bridgeMessages, browserSuite, type Session } from './harness';
 
 const OCR = '/app/usercenter/common/ocr';
 const TOKEN = '/org-user-auth/oauth2/token';
@@ -25,19 +25,8 @@ interface Logged {
   rawHeaders?: [string, string][];
 }
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(() => resetBackend());
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${backendUrl()}/__control${path}`, {
@@ -81,7 +70,7 @@ const value = (r: Logged, name: string) =>
 
 describe('back-end requests from the module', () => {
   it('go out with every header, in order, and the host login', async () => {
-    s = await openHost(browser, { route: 'empty_page' });
+    s = await open({ route: 'empty_page' });
     const result = await recognise(s.module);
     expect(result.error).toBeUndefined();
     expect(result.data).toMatchObject({ idCardRes: { front: { name: '王建国' } } });
@@ -104,7 +93,7 @@ describe('back-end requests from the module', () => {
   });
 
   it('refresh an expired token without the user noticing', async () => {
-    s = await openHost(browser, { route: 'empty_page' });
+    s = await open({ route: 'empty_page' });
     await control('/expire-tokens');
     const result = await recognise(s.module);
     expect(result.error).toBeUndefined();
@@ -122,7 +111,7 @@ describe('back-end requests from the module', () => {
   });
 
   it('tell the user "网络异常，请稍后再试" when the connection drops', async () => {
-    s = await openHost(browser, { route: 'empty_page' });
+    s = await open({ route: 'empty_page' });
     await control('/faults', { path: OCR, drop: true });
     const result = await recognise(s.module);
     expect(result.error).toMatch(/^Exception: /);

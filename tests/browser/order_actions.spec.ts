@@ -1,17 +1,8 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { host, launchBrowser, openHost, resetBackend, tap } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, host, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
+const { open } = browserSuite();
 
 const orders = (module: Frame, group: string) =>
   module.locator(`[data-testid="bench-order"][data-group="${group}"]`);
@@ -21,7 +12,7 @@ const orderNums = (module: Frame, group: string) =>
   orders(module, group).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-num')));
 
 async function openBench() {
-  const s = await openHost(browser, { route: 'dev_order_actions' });
+  const s = await open({ route: 'dev_order_actions' });
   await s.module.waitForFunction(() => {
     const el = document.querySelector('[data-testid="bench-loads"]');
     return Number(el?.getAttribute('data-loads')) >= 1;

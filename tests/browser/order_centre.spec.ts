@@ -1,22 +1,9 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, host, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 const cards = (m: Frame, tab: number) =>
   m.locator(`[data-testid="order-page-${tab}"] [data-testid="order-card"]`);
@@ -66,7 +53,7 @@ const pageOf = (m: Frame, tab: number) => m.locator(`[data-testid="order-page-${
 const statusTexts = (m: Frame, tab: number) => pageOf(m, tab).getByTestId('card-status').allTextContents();
 
 async function openOrders(): Promise<Session> {
-  const session = await openHost(browser, { route: 'baseOrderListPage', args: { selectIndex: 0 } });
+  const session = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
   await expect.poll(() => cards(session.module, 0).count()).toBe(20);
   return session;
 }
@@ -155,7 +142,7 @@ describe('order centre', () => {
   });
 
   it('opened without arguments shows the records tab; its search goes to the records; "订单" empties the text', async () => {
-    s = await openHost(browser, { route: 'baseOrderListPage' });
+    s = await open({ route: 'baseOrderListPage' });
     const m = s.module;
     await expect.poll(() => m.getByTestId('top-tab-1').getAttribute('aria-selected')).toBe('true');
     const recordCards = m.locator('[data-testid="verify-page-0"] [data-testid="verify-card"]');
@@ -293,7 +280,7 @@ describe('order search', () => {
   });
 
   it('shows the host history, searches a phone, deletes an entry and clears all', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'orderQueryPage',
       config: { history: ['京A12345', '13900000000'] },
     });
@@ -318,7 +305,7 @@ describe('order search', () => {
   });
 
   it('an empty search only toasts', async () => {
-    s = await openHost(browser, { route: 'orderQueryPage' });
+    s = await open({ route: 'orderQueryPage' });
     const m = s.module;
     await m.getByText('暂无数据').waitFor();
     await m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌').press('Enter');

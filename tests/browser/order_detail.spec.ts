@@ -1,6 +1,6 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backendUrl, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backendUrl, browserSuite, type Session, tap } from './harness';
 
 const cardsOf = (m: Frame) => m.locator('[data-testid="order-page-0"] [data-testid="order-card"]');
 
@@ -13,21 +13,8 @@ async function openDetailOfCard(session: Session, index: number): Promise<void> 
   await session.module.getByTestId('order-detail-page').getByTestId('total-row').waitFor();
 }
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 /** A finger drag from y0 to y1 in small steps (the refresher follows touch moves). */
 async function drag(page: Page, x: number, y0: number, y1: number): Promise<void> {
@@ -55,7 +42,7 @@ const detailPage = (m: Frame) => m.getByTestId('order-detail-page');
 
 describe('order detail', () => {
   it('opens from an unpaid order card with its blocks and the payment deadline counting down', async () => {
-    s = await openHost(browser, { route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
     const m = s.module;
     const card = m.locator('[data-testid="order-page-0"] [data-testid="order-card"]').first();
     await card.waitFor();
@@ -90,7 +77,7 @@ describe('order detail', () => {
   });
 
   it('reloads the order when pulled down, with the custom header', async () => {
-    s = await openHost(browser, { route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
     const m = s.module;
     await openDetailOfCard(s, 0);
     const header = detailPage(m).getByTestId('refresh-header');
@@ -104,7 +91,7 @@ describe('order detail', () => {
   });
 
   it('opens the used-coupon sheet from the coupon line; a tap beside it keeps it, the close icon closes it', async () => {
-    s = await openHost(browser, { route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
     const m = s.module;
     // The seeded orders are fixed; walk the cards to the first whose order used a coupon.
     let found = false;

@@ -1,23 +1,14 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backendUrl, host, launchBrowser, openHost, resetBackend, tap } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backendUrl, browserSuite, host, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
+const { open } = browserSuite();
 
 const unpaid = (module: Frame) => module.locator('[data-testid="bench-order"][data-group="待付款"]').first();
 
 /** The order bench with its lists loaded, then "继续支付" on its first unpaid order: the payment sheet. */
 async function openPaySheet() {
-  const s = await openHost(browser, { route: 'dev_order_actions' });
+  const s = await open({ route: 'dev_order_actions' });
   await s.module.waitForFunction(
     () => Number(document.querySelector('[data-testid="bench-loads"]')?.getAttribute('data-loads')) >= 1,
   );
@@ -110,7 +101,7 @@ describe('payment sheet and result page', () => {
     }
   });
   it('processing view: the hints with the service phone; "首页" stays without a start page; "查询订单" reports the refusal', async () => {
-    const s = await openHost(browser, { route: 'dev_order_actions' });
+    const s = await open({ route: 'dev_order_actions' });
     try {
       const { page, module } = s;
       await module.waitForFunction(
@@ -151,7 +142,7 @@ describe('payment sheet and result page', () => {
   describe('a new order (from the application start)', () => {
     /** The device-type page with the bench's sheet (source 0) over a page above it. */
     async function openNewOrderSheet() {
-      const s = await openHost(browser, { route: 'selectProductTypePage' });
+      const s = await open({ route: 'selectProductTypePage' });
       await s.module.locator('[data-route="selectProductTypePage"]').waitFor();
       await s.module.evaluate(() => {
         const etc = (window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } })

@@ -1,14 +1,8 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openHost, tap } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 const plate = (module: Frame) =>
   module.evaluate(() => [...(window as unknown as { __etc_plate: string[] }).__etc_plate]);
@@ -21,7 +15,7 @@ const events = (module: Frame) =>
 
 describe('licence-plate input', () => {
   it('types a plate with both keyboards as a person would, and the caller list follows', async () => {
-    const s = await openHost(browser, { route: 'dev_plate_input' });
+    const s = await open({ route: 'dev_plate_input' });
     const { page, module } = s;
     const box = (n: number) => module.getByRole('button', { name: `车牌第${n}位` });
     const keyboard = module.getByTestId('plate-keyboard');
@@ -97,7 +91,7 @@ describe('licence-plate input', () => {
 
   it('shows a preset plate of the wrong length without changing it, and types on', async () => {
     const given = ['黔', 'a', 'AB'];
-    const s = await openHost(browser, { route: 'dev_plate_input', args: { plate: given } });
+    const s = await open({ route: 'dev_plate_input', args: { plate: given } });
     const { page, module } = s;
     const box = (n: number) => module.getByRole('button', { name: `车牌第${n}位` });
     await box(8).waitFor();

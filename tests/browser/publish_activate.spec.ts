@@ -1,34 +1,13 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  backendUrl,
-  bridgeMessages,
-  launchBrowser,
-  openHost,
-  resetBackend,
-  tap,
-  type Session,
-} from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backendUrl, bridgeMessages, browserSuite, type Session, tap } from './harness';
 
 // The enterprise customer's second vehicle: approved and waiting for its unit to be written.
 const ORDER = 'FX2024051515100004';
 const ARGS = { orderNum: ORDER, cardType: 2, userType: 2, from: 1 };
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 const rows = (m: Frame) => m.getByTestId('ble-alert-row');
 const ticked = async (m: Frame) =>
@@ -46,7 +25,7 @@ const bluetooth = (m: Frame, state: string) =>
   );
 
 async function openActivation(config: Record<string, unknown> = {}): Promise<Session> {
-  const session = await openHost(browser, { route: 'publishWriteMsgPage', args: ARGS, config });
+  const session = await open({ route: 'publishWriteMsgPage', args: ARGS, config });
   await session.module.getByText('设备激活', { exact: true }).first().waitFor();
   return session;
 }

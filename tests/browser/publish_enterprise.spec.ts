@@ -1,23 +1,10 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, publishSeed } from '../../dev/backend/fixtures/publish';
-import { host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { browserSuite, host, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 const seed = publishSeed();
 const chen = seed.customers.find((c) => c.tel === CUSTOMER_TELS.chenZhiqiang)!;
@@ -137,7 +124,7 @@ const slotImage = (m: Frame, caption: string) => m.locator(`[data-slot="${captio
 
 describe('enterprise account form', () => {
   it('recognises the business licence and the identity card, takes the rest typed in and goes on to the vehicle', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'publishKaihuEnterprisePage',
       args: {
         ...CONTEXT,
@@ -196,7 +183,7 @@ describe('enterprise account form', () => {
   });
 
   it('a chosen document type relabels the number row; an amendment with another agent asks first', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'publishKaihuEnterprisePage',
       args: {
         ...CONTEXT,
@@ -242,7 +229,7 @@ describe('enterprise account list', () => {
   });
 
   it('chooses an existing enterprise account and goes on to the vehicle with its name', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'publishEnterpriseListPage',
       args: listArgs([
         shundaInfo({
@@ -270,7 +257,7 @@ describe('enterprise account list', () => {
   });
 
   it('"新增开户" fetches fresh material and opens the enterprise form in its place', async () => {
-    s = await openHost(browser, { route: 'publishEnterpriseListPage', args: listArgs([shundaInfo()]) });
+    s = await open({ route: 'publishEnterpriseListPage', args: listArgs([shundaInfo()]) });
     const m = s.module;
     await m.getByText('选择已有ETC账户').waitFor();
     await tap(s.page, m.getByRole('link', { name: '新增开户' }));

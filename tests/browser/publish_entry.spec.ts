@@ -1,23 +1,10 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, browserSuite, host, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
+const { open } = browserSuite();
 
 interface Logged {
   path: string;
@@ -61,7 +48,7 @@ async function typePlate(page: Page, m: Frame, keys: string[]): Promise<void> {
 
 describe('check-car page', () => {
   it('checks a typed plate, takes the SMS code and replaces itself with the account page the order is at', async () => {
-    s = await openHost(browser, { route: 'publishCheckcarPage', args: FRESH_ORDER_ARGS });
+    s = await open({ route: 'publishCheckcarPage', args: FRESH_ORDER_ARGS });
     const { page, module: m } = s;
     await m.getByTestId('publish-checkcar-page').waitFor();
     // No plate was given: the province of the host's location fills the first box.
@@ -140,7 +127,7 @@ describe('check-car page', () => {
   });
 
   it('opens with a given plate and colour, and refuses a 7-character plate with "渐变绿色"', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'publishCheckcarPage',
       args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙A12345', vehiclePlateColourCode: 11, cardType: 1 },
     });
@@ -174,7 +161,7 @@ describe('check-car page', () => {
 
 describe('entry pages the host opens', () => {
   it('home page: a tap on the tab titles picks the third it falls in; the entries open nothing', async () => {
-    s = await openHost(browser, { route: 'publishHomePage' });
+    s = await open({ route: 'publishHomePage' });
     const { page, module: m } = s;
     const tabs = m.getByTestId('publish-home-tabs');
     await tabs.waitFor();
@@ -201,7 +188,7 @@ describe('entry pages the host opens', () => {
   });
 
   it('tip page: "下一步" opens the personal form, "企业用户" closes the page', async () => {
-    s = await openHost(browser, { route: 'publishkaihuTipPage' });
+    s = await open({ route: 'publishkaihuTipPage' });
     const { page, module: m } = s;
     await m.getByTestId('publish-kaihu-tip-page').waitFor();
     expect(await m.getByTestId('kaihu-tip-card').count()).toBe(3);
@@ -216,7 +203,7 @@ describe('entry pages the host opens', () => {
   });
 
   it('sign-message page: "发送验证码" closes the keyboard and sends nothing; "下一步" opens activation', async () => {
-    s = await openHost(browser, { route: 'publishSignMsgPage', args: { ignored: true } });
+    s = await open({ route: 'publishSignMsgPage', args: { ignored: true } });
     const { page, module: m } = s;
     await m.getByTestId('publish-sign-msg-page').waitFor();
     const phone = m.getByLabel('预留手机号');

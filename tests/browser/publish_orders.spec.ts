@@ -1,26 +1,13 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { backendUrl, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, browserSuite, type Session, tap } from './harness';
 
 const AWAITING_AUDIT = 'FX2024051611050002';
 const ISSUED = 'FX2024051610300001';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
+const { open } = browserSuite();
 
 interface Logged {
   path: string;
@@ -35,7 +22,7 @@ const card = (m: Frame, orderNum: string) =>
   m.locator(`[data-testid="issue-order-card"][data-order-num="${orderNum}"]`);
 
 async function openList(): Promise<Session> {
-  s = await openHost(browser, {
+  s = await open({
     route: 'publishOrderListPage',
     args: { salesOrderNum: SALES_ORDER_NUMS.partlyIssued },
   });
@@ -172,7 +159,7 @@ describe('issuance order list and audit', () => {
   });
 
   it('an enterprise sales order: cancelled, awaiting activation and awaiting material, with a plate search', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'publishOrderListPage',
       args: { salesOrderNum: SALES_ORDER_NUMS.enterprise },
     });

@@ -1,19 +1,10 @@
 import { stringify } from 'lossless-json';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CERTIFICATE_NAMES, publishSeed, type SimPersonRecord } from '../../dev/backend/fixtures/publish';
-import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, browserSuite, host, type Session, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
+const { open } = browserSuite();
 
 const seed = publishSeed();
 const liuYang = seed.customers.find((c) => c.tel === '18668104567')!;
@@ -124,7 +115,7 @@ describe('personal account form', () => {
       materialSourceText: '新开户',
       certInfos: [],
     });
-    const s = await openHost(browser, { route: 'publishKaihuPersonPage', args: ctx });
+    const s = await open({ route: 'publishKaihuPersonPage', args: ctx });
     const m = s.module;
     await m.getByText('请上传申办人身份证').waitFor();
     expect(await field(m, '开户人手机号').getAttribute('placeholder')).toBe('18668104567');
@@ -175,7 +166,7 @@ describe('personal account form', () => {
       materialSourceText: '',
       certInfos: [],
     });
-    const s = await openHost(browser, { route: 'publishKaihuPersonPage', args: ctx });
+    const s = await open({ route: 'publishKaihuPersonPage', args: ctx });
     const m = s.module;
     await m.getByText('身份证国徽面').waitFor();
     await tap(s.page, m.getByTestId('id-type-row'));
@@ -196,7 +187,7 @@ describe('personal account list', () => {
       materialSourceText: '已有账户',
       certInfos: records,
     });
-    const s = await openHost(browser, { route: 'publishPersonListPage', args: ctx });
+    const s = await open({ route: 'publishPersonListPage', args: ctx });
     const m = s.module;
     await m.getByText('选择已有ETC账户').waitFor();
     const rows = m.getByTestId('person-account-row');
@@ -223,7 +214,7 @@ describe('personal account list', () => {
       materialSourceText: '已有账户',
       certInfos: liNa.records.map(certInfo),
     });
-    const s = await openHost(browser, { route: 'publishPersonListPage', args: ctx });
+    const s = await open({ route: 'publishPersonListPage', args: ctx });
     const m = s.module;
     await tap(s.page, m.getByText('新增开户'));
     await m.getByText('请上传申办人身份证').waitFor();
@@ -246,7 +237,7 @@ describe('verified-identity page', () => {
       materialSourceText: '已实名认证',
       certInfos: [certInfo(liNa.records[0])],
     });
-    const s = await openHost(browser, { route: 'publishKaihuAuthenticPage', args: ctx });
+    const s = await open({ route: 'publishKaihuAuthenticPage', args: ctx });
     const m = s.module;
     await m.getByText('复用已认证信息开户').waitFor();
     expect(await m.getByTestId('verified-flag').textContent()).toBe('已认证');
@@ -272,7 +263,7 @@ describe('verified-identity page', () => {
       materialSourceText: '',
       certInfos: [certInfo(liuYang.records[0])],
     });
-    const s = await openHost(browser, { route: 'publishKaihuAuthenticPage', args: ctx });
+    const s = await open({ route: 'publishKaihuAuthenticPage', args: ctx });
     const m = s.module;
     await m.getByText('复用已认证信息开户').waitFor();
     expect(await m.getByTestId('verified-flag').textContent()).toBe('未认证');

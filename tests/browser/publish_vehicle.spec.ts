@@ -1,23 +1,10 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, publishSeed } from '../../dev/backend/fixtures/publish';
-import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, browserSuite, host, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 const seed = publishSeed();
 const liuYang = seed.customers.find((c) => c.tel === CUSTOMER_TELS.liuYang)!;
@@ -104,7 +91,7 @@ const slotImage = (m: Frame, caption: string) => m.locator(`[data-slot="${captio
 
 describe('withholding-agreement signing page', () => {
   it('shows the invitation QR code; the customer scanning it lets the staff go on to the vehicle', async () => {
-    s = await openHost(browser, {
+    s = await open({
       route: 'publishSignSelectPage',
       args: { ...CONTEXT, name: '刘洋', idNum: '330102199003074512', from: 0 },
     });
@@ -136,7 +123,7 @@ describe('withholding-agreement signing page', () => {
   });
 
   it('back asks first: "继续激活" stays, "确认退出" leaves', async () => {
-    s = await openHost(browser, { route: 'publishSignSelectPage', args: CONTEXT });
+    s = await open({ route: 'publishSignSelectPage', args: CONTEXT });
     const m = s.module;
     await m.locator('img[data-testid="sign-qr"]').waitFor();
     await tap(s.page, m.getByTestId('app-bar').getByRole('button').first());
@@ -155,7 +142,7 @@ describe('vehicle entry page', () => {
     // The customer has signed by now.
     await fetch((await simOrder(ORDER)).signUrl);
     await recognisePlate(PLATE);
-    s = await openHost(browser, { route: 'publishAddcarPage', args: { ...CONTEXT, name: '刘洋', from: 0 } });
+    s = await open({ route: 'publishAddcarPage', args: { ...CONTEXT, name: '刘洋', from: 0 } });
     const m = s.module;
     await m.getByText('请上传车辆证件', { exact: true }).waitFor();
     expect(await field(m, '车牌号').inputValue()).toBe(PLATE);
@@ -216,7 +203,7 @@ describe('vehicle entry page', () => {
   });
 
   it('the back key asks before leaving; a date row takes the picked date', async () => {
-    s = await openHost(browser, { route: 'publishAddcarPage', args: CONTEXT });
+    s = await open({ route: 'publishAddcarPage', args: CONTEXT });
     const m = s.module;
     await m.getByText('请上传车辆证件', { exact: true }).waitFor();
     expect(await m.getByTestId('date-register').textContent()).toBe('请选择');
@@ -242,7 +229,7 @@ describe('vehicle entry page', () => {
   it('a licence read with a tolerated confusion asks once; "正确" fills the form', async () => {
     await fetch((await simOrder(ORDER)).signUrl);
     await recognisePlate('浙BZN6P9');
-    s = await openHost(browser, { route: 'publishAddcarPage', args: CONTEXT });
+    s = await open({ route: 'publishAddcarPage', args: CONTEXT });
     const m = s.module;
     await m.getByText('请上传车辆证件', { exact: true }).waitFor();
     await pick(s.page, m, '行驶证主页', 'main.png', '#dfe8f5');
@@ -259,7 +246,7 @@ describe('vehicle entry page', () => {
   it('a licence of another plate is refused with a toast and fills nothing', async () => {
     await fetch((await simOrder(ORDER)).signUrl);
     // The simulator's licence reads 浙A12345.
-    s = await openHost(browser, { route: 'publishAddcarPage', args: CONTEXT });
+    s = await open({ route: 'publishAddcarPage', args: CONTEXT });
     const m = s.module;
     await m.getByText('请上传车辆证件', { exact: true }).waitFor();
     await pick(s.page, m, '行驶证副页', 'other.png', '#e8f0df');

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openHost, tap } from './harness';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, tap } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 describe('developer sample pages', () => {
   it('page 1 shows the host user, loads the sample record and opens a fresh page 2 each time', async () => {
-    const s = await openHost(browser, { route: 'get_sample1' });
+    const s = await open({ route: 'get_sample1' });
     const m = s.module;
     await m.getByText('用户名=王晓明, 用户id=10086, 手机号=13812345678').waitFor();
     await tap(s.page, m.getByText('点击跳转'));
@@ -30,13 +23,13 @@ describe('developer sample pages', () => {
   });
 
   it('page 1 without a logged-in user shows empty values', async () => {
-    const s = await openHost(browser, { route: 'get_sample1', config: { user: null } });
+    const s = await open({ route: 'get_sample1', config: { user: null } });
     await s.module.getByText('用户名=, 用户id=, 手机号=', { exact: true }).waitFor();
     await s.close();
   });
 
   it('the test page opens the host map page and reads its answer as a position', async () => {
-    const s = await openHost(browser, { route: 'testPage' });
+    const s = await open({ route: 'testPage' });
     const logs: string[] = [];
     s.page.on('console', (msg) => logs.push(msg.text()));
     const m = s.module;
@@ -52,7 +45,7 @@ describe('developer sample pages', () => {
   });
 
   it('the empty page opens by its route', async () => {
-    const s = await openHost(browser, { route: 'empty_page' });
+    const s = await open({ route: 'empty_page' });
     await s.module.getByTestId('empty-page').waitFor();
     await s.close();
   });

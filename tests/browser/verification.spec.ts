@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SEEDED_TOKENS } from '../../dev/backend/modules/auth';
 import { parseJson, toJsonText } from '../../src/commons/model/json';
-import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import { backendUrl, browserSuite, host, launchBrowser, type Session, tap } from './harness';
 
 /** The application id the module sends, as the build reads it. */
 function appId(): string {
@@ -88,21 +88,8 @@ function qrVideo(text: string, file: string): void {
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
 }
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 const toast = (m: Frame, text: string) => m.getByTestId('toast').getByText(text).waitFor();
 
@@ -118,7 +105,7 @@ describe('verification of a typed pickup code', () => {
     const orders = await pickupOrders();
     const order = orders.find((o) => o.pending.length > 0 && String(o.pending[0].productType) === '0');
     expect(order, 'a seeded self-pickup order with a device product').toBeDefined();
-    s = await openHost(browser, { route: 'orderVerificationaPage' });
+    s = await open({ route: 'orderVerificationaPage' });
     const m = s.module;
     await m.getByText('请将摄像头对准客户的核销二维码进行扫描').waitFor();
 
@@ -170,7 +157,7 @@ describe('verification of a typed pickup code', () => {
     const orders = await pickupOrders();
     const order = orders.find((o) => o.pending.length === 1 && String(o.pending[0].productType) === '0');
     expect(order).toBeDefined();
-    s = await openHost(browser, { route: 'orderVerificationaPage' });
+    s = await open({ route: 'orderVerificationaPage' });
     const m = s.module;
     await typeCode(s, order!.code);
     await tap(s.page, m.getByRole('button', { name: '确认提货' }));
@@ -196,7 +183,7 @@ describe('hand-over to activation', () => {
     const orders = await pickupOrders();
     const order = orders.find((o) => o.pending.length === 1 && String(o.pending[0].productType) === '0');
     expect(order).toBeDefined();
-    s = await openHost(browser, { route: 'orderVerificationaPage' });
+    s = await open({ route: 'orderVerificationaPage' });
     const m = s.module;
     await typeCode(s, order!.code);
     await tap(s.page, m.getByRole('button', { name: '确认提货' }));
@@ -250,7 +237,7 @@ describe('scanner', () => {
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ]);
-    s = await openHost(camBrowser, { route: 'orderVerificationaPage' });
+    s = await open({ route: 'orderVerificationaPage' }, camBrowser);
     const m = s.module;
     await tap(s.page, m.getByRole('button', { name: '开始扫描' }));
     await m.getByTestId('qr-scanner-page').waitFor();
@@ -281,7 +268,7 @@ describe('scanner', () => {
     expect(done.code).toBe('00000');
     // The camera browser of the test before films this order's code.
     expect(camBrowser).toBeDefined();
-    s = await openHost(camBrowser!, { route: 'qRScannerPage' });
+    s = await open({ route: 'qRScannerPage' }, camBrowser!);
     const m = s.module;
     await toast(m, '提货码已使用，订单已核销');
     await s.page.waitForTimeout(1500);
@@ -291,7 +278,7 @@ describe('scanner', () => {
   });
 
   it('without a camera the scanner says so', async () => {
-    s = await openHost(browser, { route: 'qRScannerPage' });
+    s = await open({ route: 'qRScannerPage' });
     const m = s.module;
     await m.getByTestId('scanner-error').waitFor();
     expect((await m.getByTestId('scanner-error').textContent())?.length).toBeGreaterThan(0);

@@ -1,22 +1,9 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backendUrl, host, launchBrowser, openHost, resetBackend, tap, type Session } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backendUrl, browserSuite, host, type Session, tap } from './harness';
 
-let browser: Browser;
 let s: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(async () => {
-  await s?.close();
-  s = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 interface Logged {
   path: string;
@@ -80,7 +67,7 @@ async function verifyPaidOrders(m: Frame): Promise<number> {
 }
 
 async function openRecords(): Promise<Session> {
-  return openHost(browser, { route: 'baseOrderListPage' });
+  return open({ route: 'baseOrderListPage' });
 }
 
 /** The top container's first page, once a second container is open. */
