@@ -1,34 +1,40 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --route get_sample2 --args '{"k":"v"}' --runs 5 --requests 200 --no-build --keep-going]
+ * npm run bench [-- --loads 11 --only baseOrderListPage,orderQueryPage --requests 200
+ *                  --order-requests 60 --no-build --no-scroll --keep-going]
  *
  * Builds the module for production against a simulated back end on loopback, serves the build on
- * loopback, and in headless Chromium (375 x 812 viewport, 4x CPU throttling, a fresh context per
- * load) measures over cold loads:
- *   - the time from navigation start to the first page drawn: the module marks it with
- *     performance.mark('etc:first-page') and sets <html data-first-page="<route>">;
- *   - the JavaScript the first page needed: every script response received before that mark,
- *     raw and gzip (each file compressed on its own, as a server would send it).
- * Then, unthrottled, the module's own cost per back-end request, when the build exposes the hook
- *   window.__etcBench = { request(): Promise<unknown>, baseline?(): Promise<unknown> }
- * (bench/hook.ts, built in when VITE_BENCH is "1") where request() sends one request through a
- * NetworkService to the bench's endpoint on the simulated back end and baseline(), when given,
- * sends the same request with a bare fetch; the module's cost is then the difference of the
- * medians. Without the hook that row is reported as skipped.
+ * loopback, and in headless Chromium (375 x 812, a fresh context per load, so cold and uncached)
+ * measures, through a fake host whose answers arrive as tasks of their own (bench/fake-host.mjs):
  *
- * Prints a table and writes bench/results.json. Exits with 1 when a measured target is missed
- * (unless --keep-going) and with 2 when the bench itself could not run.
+ *   - start-up, at 4x CPU throttling, for every page a host opens first and the sample page
+ *     (bench/pages.mjs), loads interleaved page by page: the time until the page's own content is
+ *     first drawn (the Element Timing entry "etc-content" inside the page, see
+ *     src/platform/content_timing.ts), the JavaScript that had arrived by then (gzip, each file on
+ *     its own, as a server would send it), and the host calls and back-end requests made before it;
+ *   - in use, at 4x with a touch finger: scrolling the order centre's 200 orders (ten pages, each
+ *     loading as the end comes near) down and back up: frame intervals and long tasks;
+ *   - unthrottled, the module's own cost per request (module minus bare fetch, medians): a small
+ *     request through NetworkService and a page of 200 orders through OrderService into records;
+ *     and that the release build opened no log folder.
+ *
+ * Prints tables and writes bench/results.json. Exits with 1 when a target is missed (unless
+ * --keep-going) and with 2 when the bench itself could not run.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { installFakeHost } from './fake-host.mjs';
+import { ENTRY_PAGES } from './pages.mjs';
+import { requestCost } from './request-cost.mjs';
+import { scrollOrders } from './scroll.mjs';
+import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
-import { formatTable, summarise } from './stats.mjs';
+import { formatTable, percentile, summarise } from './stats.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
@@ -36,17 +42,32 @@ const OUT_DIR = path.join(ROOT, 'dist-bench');
 const RESULTS = path.join(HERE, 'results.json');
 const BUILD_INFO = path.join(OUT_DIR, 'bench-build.json');
 
-const TARGETS = { firstPageMs: 800, jsGzipKb: 150, requestMs: 2 };
+const TARGETS = {
+  contentMs: 800,
+  jsGzipKb: 150,
+  scrollP95FrameMs: 16.7,
+  scrollLongestTaskMs: 50,
+  requestMs: 2,
+  ordersRequestMs: 5,
+};
 const VIEWPORT = { width: 375, height: 812 };
 const CPU_THROTTLING = 4;
-const FIRST_PAGE_MARK = 'etc:first-page';
-const LOAD_TIMEOUT_MS = 60_000;
-const WARM_UP_REQUESTS = 20;
+const LOAD_TIMEOUT_MS = 30_000;
+const WARM_UP_REQUESTS = 10;
+const SCROLL_ROWS = 200;
 /** Must match BENCH_PATH of bench/hook.ts. */
 const BENCH_PATH = '/bench/ping';
 
 function parseArgs(argv) {
-  const options = { route: 'get_sample2', args: null, runs: 5, requests: 200, build: true, keepGoing: false };
+  const options = {
+    loads: 11,
+    only: null,
+    requests: 200,
+    orderRequests: 60,
+    build: true,
+    scroll: true,
+    keepGoing: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = () => {
@@ -54,18 +75,24 @@ function parseArgs(argv) {
       if (v === undefined) throw new Error(`${flag} needs a value`);
       return v;
     };
-    if (flag === '--route') options.route = value();
-    else if (flag === '--args') options.args = JSON.parse(value());
-    else if (flag === '--runs') options.runs = Number(value());
+    if (flag === '--loads') options.loads = Number(value());
+    else if (flag === '--only') options.only = value().split(',');
     else if (flag === '--requests') options.requests = Number(value());
+    else if (flag === '--order-requests') options.orderRequests = Number(value());
     else if (flag === '--no-build') options.build = false;
+    else if (flag === '--no-scroll') options.scroll = false;
     else if (flag === '--keep-going') options.keepGoing = true;
     else throw new Error(`unknown flag ${flag}`);
   }
-  if (!Number.isInteger(options.runs) || options.runs < 5)
-    throw new Error('--runs must be an integer of at least 5');
-  if (!Number.isInteger(options.requests) || options.requests < 200) {
-    throw new Error('--requests must be an integer of at least 200');
+  if (!Number.isInteger(options.loads) || options.loads < 5)
+    throw new Error('--loads must be an integer of at least 5');
+  if (!Number.isInteger(options.requests) || options.requests < 100)
+    throw new Error('--requests must be an integer of at least 100');
+  if (!Number.isInteger(options.orderRequests) || options.orderRequests < 30)
+    throw new Error('--order-requests must be an integer of at least 30');
+  if (options.only) {
+    const unknown = options.only.filter((r) => !ENTRY_PAGES.some((p) => p.route === r));
+    if (unknown.length) throw new Error(`--only: unknown page ${unknown.join(', ')}`);
   }
   return options;
 }
@@ -119,149 +146,23 @@ function buildEnv(backendUrl) {
 }
 
 function moduleUrl(base, route, args) {
-  const query = args === null ? '' : `?args=${encodeURIComponent(JSON.stringify(args))}`;
+  const query =
+    args === null || args === undefined ? '' : `?args=${encodeURIComponent(JSON.stringify(args))}`;
   return `${base}/index.html#/${encodeURIComponent(route)}${query}`;
 }
 
-async function newContext(browser, tokens) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(installFakeHost, tokens);
-  return context;
-}
-
-/** Waits for the first-page mark; fails with what the page reported when it never comes. */
-async function waitForFirstPage(page, errors) {
-  try {
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
-      FIRST_PAGE_MARK,
-      {
-        timeout: LOAD_TIMEOUT_MS,
-      },
-    );
-  } catch (error) {
-    const detail = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
-    throw new Error(
-      `no "${FIRST_PAGE_MARK}" mark within ${LOAD_TIMEOUT_MS} ms (${error.message.split('\n')[0]})${detail}`,
-    );
-  }
-}
-
-async function coldLoad(browser, url, route, tokens) {
-  const context = await newContext(browser, tokens);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const bodies = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      const pathname = new URL(response.url()).pathname;
-      if (type === 'script' || /\.m?js$/.test(pathname)) {
-        bodies.push(
-          response.body().then(
-            (body) => ({ url: response.url(), body }),
-            () => null,
-          ),
-        );
-      }
-    });
-
-    await page.goto(url, { waitUntil: 'commit' });
-    await waitForFirstPage(page, errors);
-    const seen = await page.evaluate((mark) => {
-      const entry = performance.getEntriesByName(mark, 'mark')[0];
-      return {
-        firstPageMs: entry.startTime,
-        drawnRoute: document.documentElement.dataset.firstPage ?? null,
-        resources: performance
-          .getEntriesByType('resource')
-          .map((r) => ({ url: r.name, responseEnd: r.responseEnd })),
-      };
-    }, FIRST_PAGE_MARK);
-
-    // Scripts whose response had arrived when the first page was drawn.
-    const before = new Set(seen.resources.filter((r) => r.responseEnd <= seen.firstPageMs).map((r) => r.url));
-    const scripts = (await Promise.all(bodies))
-      .filter((s) => s && before.has(s.url))
-      .map((s) => ({ url: new URL(s.url).pathname, raw: s.body.length, gzip: gzipSync(s.body).length }));
-    if (seen.drawnRoute !== route) {
-      throw new Error(`the page drawn first is "${seen.drawnRoute}", not "${route}"`);
-    }
-    return {
-      firstPageMs: seen.firstPageMs,
-      jsRaw: scripts.reduce((sum, s) => sum + s.raw, 0),
-      jsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
-      scripts,
-      errors,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-async function requestCost(browser, url, requests, tokens) {
-  const context = await newContext(browser, tokens);
-  try {
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(url, { waitUntil: 'commit' });
-    await waitForFirstPage(page, errors);
-    const hook = await page.evaluate(async () => {
-      if (!window.__etcBench && typeof window.__etcBenchLoad === 'function') await window.__etcBenchLoad();
-      const bench = window.__etcBench;
-      return {
-        request: typeof bench?.request === 'function',
-        baseline: typeof bench?.baseline === 'function',
-      };
-    });
-    if (!hook.request) return { skipped: 'no hook' };
-    return await page.evaluate(
-      async ({ n, warmUp, withBaseline }) => {
-        const bench = window.__etcBench;
-        const once = async (fn) => {
-          const start = performance.now();
-          await fn();
-          return performance.now() - start;
-        };
-        for (let i = 0; i < warmUp; i++) {
-          await bench.request();
-          if (withBaseline) await bench.baseline();
-        }
-        // Alternated, so a drift of the machine weighs on both alike.
-        const module = [];
-        const baseline = withBaseline ? [] : null;
-        for (let i = 0; i < n; i++) {
-          module.push(await once(() => bench.request()));
-          if (baseline) baseline.push(await once(() => bench.baseline()));
-        }
-        return { module, baseline };
-      },
-      { n: requests, warmUp: WARM_UP_REQUESTS, withBaseline: hook.baseline },
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-const round = (v, digits = 1) => (v === null ? null : Number(v.toFixed(digits)));
+const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
 const kb = (bytes) => bytes / 1024;
+const loadAverage = () => os.loadavg().map((v) => round(v, 2));
 
-function row(metric, stats, unit, digits, target, pass) {
-  const f = (v) => (v === null ? '' : `${round(v, digits)}${unit}`);
-  return {
-    metric,
-    median: f(stats.median),
-    min: f(stats.min),
-    max: f(stats.max),
-    spread: f(stats.spread),
-    n: stats.n,
-    target: target === null ? '' : `<= ${target}${unit}`,
-    result: pass === null ? '' : pass ? 'pass' : 'FAIL',
-  };
+async function control(backend, pathname, body) {
+  const res = await fetch(`${backend.url}/__control${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${pathname}: ${res.status}`);
+  return res.json();
 }
 
 async function main() {
@@ -290,9 +191,8 @@ async function main() {
       writeFileSync(BUILD_INFO, JSON.stringify({ backendPort: backend.port }) + '\n');
     }
     site = await serveStatic(OUT_DIR);
-    const executablePath = chromiumPath();
     browser = await chromium.launch({
-      executablePath,
+      executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -302,97 +202,236 @@ async function main() {
         '--disable-sync',
       ],
     });
-    const url = moduleUrl(site.url, options.route, options.args);
-    console.log(
-      `measuring ${options.runs} cold loads of ${url} (CPU x${CPU_THROTTLING}, ${VIEWPORT.width}x${VIEWPORT.height})`,
-    );
-
-    const loads = [];
-    for (let i = 0; i < options.runs; i++) {
-      const load = await coldLoad(browser, url, options.route, tokens);
-      console.log(
-        `  load ${i + 1}: first page ${round(load.firstPageMs)} ms, JS ${round(kb(load.jsRaw))} KB raw / ${round(kb(load.jsGzip))} KB gzip`,
-      );
-      loads.push(load);
-    }
-    console.log(`measuring ${options.requests} requests through the module (unthrottled) ...`);
-    const cost = await requestCost(browser, url, options.requests, tokens);
-
-    const firstPage = summarise(loads.map((l) => l.firstPageMs));
-    const jsRaw = summarise(loads.map((l) => kb(l.jsRaw)));
-    const jsGzip = summarise(loads.map((l) => kb(l.jsGzip)));
-    const rows = [
-      row(
-        'first page drawn',
-        firstPage,
-        ' ms',
-        1,
-        TARGETS.firstPageMs,
-        firstPage.median <= TARGETS.firstPageMs,
-      ),
-      row('first page JS (raw)', jsRaw, ' KB', 1, null, null),
-      row('first page JS (gzip)', jsGzip, ' KB', 1, TARGETS.jsGzipKb, jsGzip.max <= TARGETS.jsGzipKb),
-    ];
-    const results = {
-      date: new Date().toISOString(),
-      route: options.route,
-      url,
-      chromium: browser.version(),
-      cpuThrottling: CPU_THROTTLING,
-      viewport: VIEWPORT,
-      runs: options.runs,
-      targets: TARGETS,
-      firstPageMs: {
-        ...firstPage,
-        samples: loads.map((l) => round(l.firstPageMs)),
-        target: TARGETS.firstPageMs,
-      },
-      jsRawKb: { ...jsRaw, samples: loads.map((l) => round(kb(l.jsRaw))) },
-      jsGzipKb: { ...jsGzip, samples: loads.map((l) => round(kb(l.jsGzip))), target: TARGETS.jsGzipKb },
-      scripts: loads[0].scripts,
-      pageErrors: [...new Set(loads.flatMap((l) => l.errors))],
-      requestMs: null,
+    const newContext = async (b, extra = {}) => {
+      const context = await b.newContext({ viewport: VIEWPORT, ...extra });
+      await context.addInitScript(installFakeHost, tokens);
+      return context;
     };
-    let requestPass = null;
-    if ('skipped' in cost) {
-      rows.push({
-        metric: 'module cost per request',
-        median: `skipped: ${cost.skipped}`,
-        target: `<= ${TARGETS.requestMs} ms`,
+    const startLoad = loadAverage();
+    const pages = ENTRY_PAGES.filter((p) => !options.only || options.only.includes(p.route));
+    // The 200 orders of the scroll measurement; the first pages of the order centre look the same.
+    await control(backend, '/orders/count', { count: SCROLL_ROWS });
+
+    console.log(
+      `start-up: ${options.loads} cold loads of each of ${pages.length} pages, interleaved ` +
+        `(CPU x${CPU_THROTTLING}, ${VIEWPORT.width}x${VIEWPORT.height}, load average ${startLoad.join(' ')})`,
+    );
+    const loads = new Map(pages.map((p) => [p.route, []]));
+    for (let i = 0; i < options.loads; i++) {
+      const line = [];
+      for (const p of pages) {
+        const load = await coldLoad(browser, newContext, {
+          url: moduleUrl(site.url, p.route, p.args),
+          route: p.route,
+          backendUrl: backend.url,
+          cpu: CPU_THROTTLING,
+          timeoutMs: LOAD_TIMEOUT_MS,
+        });
+        loads.get(p.route).push(load);
+        line.push(`${p.route} ${Math.round(load.contentMs)}`);
+      }
+      console.log(`  round ${i + 1}: ${line.join(', ')}`);
+    }
+
+    const startupRows = [];
+    const startup = {};
+    let missed = false;
+    for (const p of pages) {
+      const ls = loads.get(p.route);
+      const content = summarise(ls.map((l) => l.contentMs));
+      const shell = summarise(ls.filter((l) => l.shellMs !== null).map((l) => l.shellMs));
+      const gzip = summarise(ls.map((l) => kb(l.jsGzip)));
+      const calls = summarise(ls.map((l) => l.hostCalls.length));
+      const requests = summarise(ls.map((l) => l.requests.length));
+      const pass = content.median <= TARGETS.contentMs && gzip.max <= TARGETS.jsGzipKb;
+      if (!pass) missed = true;
+      startupRows.push({
+        page: p.route + (p.sample ? ' (sample)' : ''),
+        content: `${round(content.median, 0)} ms`,
+        range: `${round(content.min, 0)}-${round(content.max, 0)}`,
+        p90: `${round(content.p90, 0)}`,
+        shell: shell.n ? `${round(shell.median, 0)} ms` : '',
+        gzip: `${round(gzip.max)} KB`,
+        calls: String(calls.median),
+        requests: String(requests.median),
+        result: pass ? 'pass' : 'FAIL',
       });
-      results.requestMs = { skipped: cost.skipped, target: TARGETS.requestMs };
-    } else {
-      const total = summarise(cost.module);
-      const baseline = cost.baseline ? summarise(cost.baseline) : null;
-      // Without a baseline the whole round trip counts against the module: an upper bound.
-      const own = baseline ? total.median - baseline.median : total.median;
-      requestPass = own <= TARGETS.requestMs;
-      rows.push(row('request through module', total, ' ms', 3, null, null));
-      if (baseline) rows.push(row('same request, bare fetch', baseline, ' ms', 3, null, null));
-      rows.push({
-        metric: baseline ? 'module cost per request' : 'module cost per request (incl. loopback)',
-        median: `${round(own, 3)} ms`,
-        n: total.n,
-        target: `<= ${TARGETS.requestMs} ms`,
-        result: requestPass ? 'pass' : 'FAIL',
-      });
-      results.requestMs = {
-        module: total,
-        baseline,
-        ownMedian: round(own, 3),
-        includesLoopback: !baseline,
-        target: TARGETS.requestMs,
+      startup[p.route] = {
+        args: p.args,
+        content: p.content,
+        contentMs: { ...content, samples: ls.map((l) => round(l.contentMs)) },
+        shellMs: { ...shell, samples: ls.map((l) => round(l.shellMs)) },
+        jsGzipKb: gzip,
+        jsRawKb: summarise(ls.map((l) => kb(l.jsRaw))),
+        hostCallsBefore: ls[0].hostCalls,
+        requestsBefore: ls[0].requests,
+        scripts: ls[0].scripts,
+        pageErrors: [...new Set(ls.flatMap((l) => l.errors))],
       };
     }
 
-    console.log('');
-    console.log(formatTable(rows));
-    if (results.pageErrors.length) console.log(`\npage errors: ${results.pageErrors.join(' | ')}`);
-    writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
-    console.log(`\nwritten ${path.relative(ROOT, RESULTS)}`);
+    let scroll = null;
+    if (options.scroll) {
+      console.log(`in use: scrolling ${SCROLL_ROWS} order cards by touch (CPU x${CPU_THROTTLING}) ...`);
+      const page = ENTRY_PAGES[0];
+      const run = await scrollOrders(browser, newContext, {
+        url: moduleUrl(site.url, page.route, page.args),
+        cpu: CPU_THROTTLING,
+        rows: SCROLL_ROWS,
+        timeoutMs: LOAD_TIMEOUT_MS,
+      });
+      const frames = summarise(run.frames);
+      const p95 = percentile(run.frames, 0.95);
+      const p99 = percentile(run.frames, 0.99);
+      const longest = run.tasks.length ? Math.max(...run.tasks) : 0;
+      const pass = p95 <= TARGETS.scrollP95FrameMs && longest <= TARGETS.scrollLongestTaskMs;
+      if (!pass) missed = true;
+      scroll = {
+        frames: frames.n,
+        p95FrameMs: round(p95),
+        p99FrameMs: round(p99),
+        longestFrameMs: round(frames.max),
+        longTasks: run.tasks.length,
+        longestTaskMs: round(longest),
+        loadedCards: run.loadedCards,
+        downMs: run.downMs,
+        upMs: run.upMs,
+        mountedCards: run.mountedCards,
+        domNodes: run.nodes,
+        images: run.images,
+        pageErrors: run.errors,
+        pass,
+      };
+    }
 
-    const missed =
-      firstPage.median > TARGETS.firstPageMs || jsGzip.max > TARGETS.jsGzipKb || requestPass === false;
+    console.log(`module cost per request (unthrottled) ...`);
+    const cost = await requestCost(browser, newContext, {
+      url: moduleUrl(site.url, 'get_sample2', null),
+      probes: [
+        { name: 'small', module: 'request', baseline: 'baseline', n: options.requests },
+        { name: 'orders200', module: 'orders', baseline: 'ordersBaseline', n: options.orderRequests },
+      ],
+      warmUp: WARM_UP_REQUESTS,
+      timeoutMs: LOAD_TIMEOUT_MS,
+    });
+    const requestRows = [];
+    let request = null;
+    if ('skipped' in cost) {
+      requestRows.push({ probe: 'module cost per request', module: `skipped: ${cost.skipped}` });
+      missed = true;
+    } else {
+      request = { logFolder: cost.logFolder };
+      for (const [name, target, label] of [
+        ['small', TARGETS.requestMs, 'small request'],
+        ['orders200', TARGETS.ordersRequestMs, '200 orders into records'],
+      ]) {
+        const m = summarise(cost.results[name].module);
+        const b = summarise(cost.results[name].baseline);
+        const own = m.median - b.median;
+        const pass = own <= target;
+        if (!pass) missed = true;
+        requestRows.push({
+          probe: label,
+          module: `${round(m.median, 2)} ms`,
+          bare: `${round(b.median, 2)} ms`,
+          own: `${round(own, 2)} ms`,
+          n: String(m.n),
+          target: `<= ${target} ms`,
+          result: pass ? 'pass' : 'FAIL',
+        });
+        request[name] = { module: m, baseline: b, ownMedianMs: round(own, 3), target };
+      }
+      requestRows.push({
+        probe: 'log folder opened',
+        module: cost.logFolder ? 'yes' : 'no',
+        target: 'no',
+        result: cost.logFolder ? 'FAIL' : 'pass',
+      });
+      if (cost.logFolder) missed = true;
+    }
+
+    const endLoad = loadAverage();
+    console.log('');
+    console.log(`start-up (CPU x${CPU_THROTTLING}, cold, ${options.loads} loads each; content median)`);
+    console.log(
+      formatTable(startupRows, [
+        ['page', 'page'],
+        ['content', 'content drawn'],
+        ['range', 'min-max'],
+        ['p90', 'p90'],
+        ['shell', 'shell'],
+        ['gzip', 'JS gzip'],
+        ['calls', 'host calls'],
+        ['requests', 'requests'],
+        ['result', 'result'],
+      ]),
+    );
+    console.log(`targets: content <= ${TARGETS.contentMs} ms median, JS <= ${TARGETS.jsGzipKb} KB gzip`);
+    if (scroll) {
+      console.log('');
+      console.log(
+        `in use: ${scroll.loadedCards} order cards scrolled down and up by touch (CPU x${CPU_THROTTLING})`,
+      );
+      console.log(
+        formatTable(
+          [
+            {
+              frames: String(scroll.frames),
+              p95: `${scroll.p95FrameMs} ms`,
+              p99: `${scroll.p99FrameMs} ms`,
+              longTasks: String(scroll.longTasks),
+              longest: `${scroll.longestTaskMs} ms`,
+              dom: `${scroll.domNodes} / ${scroll.images} / ${scroll.mountedCards}`,
+              result: scroll.pass ? 'pass' : 'FAIL',
+            },
+          ],
+          [
+            ['frames', 'frames'],
+            ['p95', 'p95 frame'],
+            ['p99', 'p99 frame'],
+            ['longTasks', 'long tasks'],
+            ['longest', 'longest task'],
+            ['dom', 'nodes / images / cards mounted'],
+            ['result', 'result'],
+          ],
+        ),
+      );
+      console.log(
+        `targets: p95 frame <= ${TARGETS.scrollP95FrameMs} ms, no task over ${TARGETS.scrollLongestTaskMs} ms`,
+      );
+    }
+    console.log('');
+    console.log('module cost per request (unthrottled; own = module - bare fetch, medians)');
+    console.log(
+      formatTable(requestRows, [
+        ['probe', 'probe'],
+        ['module', 'module'],
+        ['bare', 'bare fetch'],
+        ['own', 'own'],
+        ['n', 'n'],
+        ['target', 'target'],
+        ['result', 'result'],
+      ]),
+    );
+    console.log(`\nload average: ${startLoad.join(' ')} at the start, ${endLoad.join(' ')} at the end`);
+
+    const results = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      cpuThrottling: CPU_THROTTLING,
+      viewport: VIEWPORT,
+      loads: options.loads,
+      loadAverage: { start: startLoad, end: endLoad, cpus: os.cpus().length },
+      targets: TARGETS,
+      startup,
+      scroll,
+      request,
+      pass: !missed,
+    };
+    writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+    console.log(
+      `written ${path.relative(ROOT, RESULTS)}${missed ? '; a target was missed' : '; every target met'}`,
+    );
     if (missed && !options.keepGoing) process.exitCode = 1;
   } finally {
     await browser?.close();

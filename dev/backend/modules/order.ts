@@ -151,6 +151,20 @@ export const register: BackendModule = (app, ctx) => {
     orders = seedOrders(new Date(), numbering);
   });
 
+  // Benches: exactly `count` orders, the seed repeated with each copy a quarter of a year older.
+  app.post('/__control/orders/count', async (c) => {
+    const count = int(((await c.req.json()) as { count?: unknown }).count);
+    if (count === undefined || count < 0 || count > 5000) return c.json({ error: 'count 0..5000' }, 400);
+    numbering = new OrderNumbering();
+    const now = Date.now();
+    const all: SimOrder[] = [];
+    for (let copy = 0; all.length < count; copy++) {
+      all.push(...seedOrders(new Date(now - copy * 90 * 86_400_000), numbering));
+    }
+    orders = all.slice(0, count);
+    return c.json({ count: orders.length });
+  });
+
   const picture = (p: CatalogueProduct) => p.imageUrl ?? `${ctx.baseUrl}/__sim/img/order/${p.image}.svg`;
   const find = (num: string) => {
     const key = num.trim();

@@ -5,6 +5,7 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { TextButton } from './sample_widgets';
 
 export class StateSamplePage2Vm extends BaseGetVm {
@@ -54,7 +55,7 @@ class StateSamplePage2State extends BaseState<object, StateSamplePage2Vm> {
             gap: 12,
           }}
         >
-          <div>示例页面2</div>
+          <div {...CONTENT_TIMING}>示例页面2</div>
           <TextButton
             onClick={() => {
               console.log('加号被点击了');

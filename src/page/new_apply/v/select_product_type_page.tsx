@@ -5,6 +5,7 @@ import { imageUrl } from '@/commons/utils/assets';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn } from '@/commons/widget/commonwidget';
 import { precacheImage } from '@/platform/images';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { SelectProductTypePageVm } from '../vm/select_product_type_page_vm';
 
@@ -107,7 +108,9 @@ export class _SelectProductTypePageState extends BaseState<object, SelectProduct
           <img src={imageUrl(type.image)} alt="" draggable={false} style={{ width: w(60), height: w(60) }} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: sp(15), fontWeight: 700, color: argb(0xff333333) }}>{type.name}</div>
+          <div {...CONTENT_TIMING} style={{ fontSize: sp(15), fontWeight: 700, color: argb(0xff333333) }}>
+            {type.name}
+          </div>
           {type.features.length > 0 && (
             <div
               data-testid="feature-tags"

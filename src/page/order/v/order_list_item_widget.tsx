@@ -10,6 +10,7 @@ import { CupertinoSpinner } from '@/commons/widget/icons';
 import type { OrderProductList, Records } from '@/model/order_list_model';
 import { navigator } from '@/platform/container/navigator';
 import { NetworkImage } from '@/platform/images';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { argb } from '@/platform/screen';
 import { OrderActionHandler } from './order_action_handler';
 import { OrderStatusBtnList } from './order_status_btn_list';
@@ -265,6 +266,7 @@ function OrderHeader({ record }: { record: Records }): ReactElement {
         </div>
         <div
           data-testid="card-order-num"
+          {...CONTENT_TIMING}
           onTouchStart={startPress}
           onTouchEnd={endPress}
           onTouchMove={endPress}

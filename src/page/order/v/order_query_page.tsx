@@ -9,6 +9,7 @@ import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
 import type { Records } from '@/model/order_list_model';
 import { argb } from '@/platform/screen';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { OrderQueryPageVm } from '../vm/order_query_page_vm';
 import { OrderActionHandler } from './order_action_handler';
 import { OrderListItemWidget } from './order_list_item_widget';
@@ -165,7 +166,9 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
     return (
       <div data-testid="query-history" className="etc-scroll" style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ color: argb(0xff333333), fontSize: 14, fontWeight: 600 }}>搜索历史</span>
+          <span {...CONTENT_TIMING} style={{ color: argb(0xff333333), fontSize: 14, fontWeight: 600 }}>
+            搜索历史
+          </span>
           <span
             role="button"
             data-testid="history-clear"

@@ -15,6 +15,7 @@ import {
 import { useTapOutsideUnfocus } from '@/commons/widget/use_tap_outside';
 import { navigator } from '@/platform/container/navigator';
 import { precacheImage } from '@/platform/images';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { argb, h, sp, w } from '@/platform/screen';
 import { OrderVerificationPageVm } from '../vm/order_verification_page_vm';
 
@@ -169,7 +170,10 @@ export class OrderVerificationaPageState extends BaseState<object, OrderVerifica
         }}
       >
         <img alt="" src={imageUrl('resources/image/sacn_big_bg.png')} style={{ width: w(180) }} />
-        <div style={{ marginTop: h(20), fontSize: 14, color: argb(0xff666666), textAlign: 'center' }}>
+        <div
+          {...CONTENT_TIMING}
+          style={{ marginTop: h(20), fontSize: 14, color: argb(0xff666666), textAlign: 'center' }}
+        >
           请将摄像头对准客户的核销二维码进行扫描
         </div>
         <div
@@ -210,7 +214,10 @@ export class OrderVerificationaPageState extends BaseState<object, OrderVerifica
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(15)}` }}>
-          <div style={{ marginTop: h(20), fontSize: 15, color: argb(0xff333333), textAlign: 'center' }}>
+          <div
+            {...CONTENT_TIMING}
+            style={{ marginTop: h(20), fontSize: 15, color: argb(0xff333333), textAlign: 'center' }}
+          >
             请输入用户订单的<b>6-8位</b>提货码
           </div>
           <div

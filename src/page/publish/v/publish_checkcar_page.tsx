@@ -14,6 +14,7 @@ import { useScreenSize } from '@/commons/widget/license_plate_input/useScreenSiz
 import { unfocusAll, type TextControllerLike } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { openServiceAgreement } from '../vm/publish_agreement';
 import { dispatchProcessInit } from '../vm/publish_checkcar_dispatch';
 import { PublishCheckcarVm, readCheckcarArgs } from '../vm/publish_checkcar_vm';
@@ -34,7 +35,9 @@ function Card({ title, extra, children }: { title: string; extra?: string; child
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: h(15) }}>
-        <span style={{ fontSize: sp(15), fontWeight: 600, color: argb(0xff333333) }}>{title}</span>
+        <span {...CONTENT_TIMING} style={{ fontSize: sp(15), fontWeight: 600, color: argb(0xff333333) }}>
+          {title}
+        </span>
         {extra && <span style={{ fontSize: sp(13), color: argb(0xff999999) }}>{extra}</span>}
       </div>
       {children}

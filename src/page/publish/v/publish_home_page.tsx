@@ -5,6 +5,7 @@ import { imageUrl } from '@/commons/utils/assets';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { navigator } from '@/platform/container/navigator';
 import { r, w, h } from '@/platform/screen';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { PublishHomeVm, tabAt } from '../vm/publish_home_vm';
 
 const TAB_TITLES = [
@@ -21,6 +22,7 @@ const TAB_CONTENTS = [
 function Picture({ name, testId }: { name: string; testId?: string }): ReactElement {
   return (
     <img
+      {...CONTENT_TIMING}
       src={imageUrl(name)}
       alt=""
       data-testid={testId}

@@ -7,6 +7,7 @@ import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
 import { CustomCheckBox } from '@/commons/widget/custom_check_box';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, w } from '@/platform/screen';
+import { CONTENT_TIMING } from '@/platform/content_timing';
 import { PublishKaihuTipVm } from '../vm/publish_kaihu_tip_vm';
 import { openServiceAgreement } from '../vm/publish_agreement';
 
@@ -31,7 +32,9 @@ function DocumentCard({ title, tag, items }: (typeof TIP_CARDS)[number]): ReactE
         overflow: 'hidden',
       }}
     >
-      <div style={{ fontSize: 14, fontWeight: 600, color: argb(0xff333333) }}>{title}</div>
+      <div {...CONTENT_TIMING} style={{ fontSize: 14, fontWeight: 600, color: argb(0xff333333) }}>
+        {title}
+      </div>
       <div
         style={{
           position: 'absolute',
