@@ -1,5 +1,6 @@
 import { handleBackKey } from './platform/container/backKey';
 import { navigator } from './platform/container/navigator';
+import { startUp } from './platform/container/startup';
 import { appLifecycle } from './platform/lifecycle';
 import { bridge, MethodNotImplemented } from './platform/bridge';
 import { Channels } from './platform/MethodChannel';
@@ -17,15 +18,19 @@ export class CustomAppBinding {
     CustomAppBinding.initialized = true;
     bridge.install();
     appLifecycle.watch();
-    Channels.container.setMethodCallHandler((method, args) => {
+    // Page calls that come during start-up wait for it, then run in the order they came.
+    Channels.container.setMethodCallHandler(async (method, args) => {
       switch (method) {
         case 'open': {
           const a = (args ?? {}) as { name?: unknown; arguments?: unknown; withContainer?: unknown };
           if (typeof a.name !== 'string' || !a.name) throw new Error('open: name must be a text');
-          void navigator.open(a.name, a.arguments ?? {}, { withContainer: a.withContainer === true });
-          return true;
+          const name = a.name;
+          await startUp.done();
+          // True only for a page that opened; an unknown name or unusable arguments show an error page.
+          return navigator.open(name, a.arguments ?? {}, { withContainer: a.withContainer === true });
         }
         case 'back':
+          await startUp.done();
           return handleBackKey();
         default:
           throw new MethodNotImplemented();

@@ -1,3 +1,4 @@
+import { integerOf } from './commons/model/JsonReader';
 import { Channels } from './platform/MethodChannel';
 
 export class Application {
@@ -13,7 +14,8 @@ export class Application {
       console.log('getAppEnv失败', String(error));
       return;
     }
-    if (typeof answer !== 'number' || !Number.isInteger(answer)) return;
-    Application.appEnv = answer === 1 ? 2 : answer === 2 ? 1 : answer;
+    const env = integerOf(answer);
+    if (env === undefined) return;
+    Application.appEnv = env === 1 ? 2 : env === 2 ? 1 : env;
   }
 }

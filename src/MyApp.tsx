@@ -1,8 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { parseJson } from './commons/model/json';
 import { Routers } from './commons/routers/Routers';
 import { LogUtils } from './commons/utils/LogUtils';
 import { ContainerView } from './platform/container/ContainerView';
 import { navigator } from './platform/container/navigator';
+import { startUp } from './platform/container/startup';
 import type { PageRouteSpec, RouteSettings } from './platform/container/PageRoute';
 import { OverlayView } from './platform/overlay/OverlayView';
 import { applyScreenMetrics } from './platform/screen';
@@ -15,7 +17,8 @@ export function initialRoute(hash: string): { name: string; arguments: unknown }
   const raw = new URLSearchParams(match[2] ?? '').get('args');
   if (raw === null) return { name, arguments: {} };
   try {
-    return { name, arguments: JSON.parse(raw) };
+    // Read as back-end answers are, so a 19-digit id given as a number keeps every digit.
+    return { name, arguments: parseJson(raw) };
   } catch {
     // Handed on as it is: the page's argument check names the fault.
     return { name, arguments: raw };
@@ -56,6 +59,8 @@ export function MyApp(): ReactElement {
     navigator.setRouteFactory(state.routeFactory);
     const first = initialRoute(window.location.hash);
     if (first) void navigator.open(first.name, first.arguments);
+    // Host page calls held during start-up now run, over the first page.
+    startUp.finish();
   }, []);
   return (
     <div className="etc-app" lang="zh-CN" data-viewport={viewport}>

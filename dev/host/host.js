@@ -6,7 +6,7 @@ const params = new URLSearchParams(location.search);
 if (params.get('bare') === '1') document.body.classList.add('bare');
 const { moduleUrl, backendUrl } = await (await fetch('/config.json')).json();
 const moduleOrigin = new URL(moduleUrl).origin;
-const frame = /** @type {HTMLIFrameElement} */ (document.getElementById('module'));
+let frame = /** @type {HTMLIFrameElement} */ (document.getElementById('module'));
 
 const ENTRY_PAGES = [
   ['baseOrderListPage', '{"selectIndex":0}'],
@@ -79,20 +79,33 @@ function logMessage(dir, text) {
 }
 
 function send(message) {
-  const text = JSON.stringify(message);
+  sendText(JSON.stringify(message));
+}
+
+function sendText(text) {
   logMessage('out', text);
   frame.contentWindow?.postMessage({ etcBridge: text }, moduleOrigin);
 }
 
 /** Calls the module; resolves with the reply. */
 function call(channel, method, args = null) {
+  return callRaw(channel, method, JSON.stringify(args));
+}
+
+/**
+ * Calls the module with arguments given as JSON text, written into the message
+ * as they stand, so numbers beyond what a script number holds keep their digits.
+ */
+function callRaw(channel, method, argsText) {
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
-    send({ type: 'call', id, channel, method, args });
+    sendText(
+      `{"type":"call","id":${id},"channel":${JSON.stringify(channel)},"method":${JSON.stringify(method)},"args":${argsText}}`,
+    );
     setTimeout(() => {
       if (pending.delete(id)) reject(new Error('module did not answer ' + method));
-    }, 10000);
+    }, 15000);
   });
 }
 
@@ -270,16 +283,25 @@ function showClosed() {
   document.getElementById('closed').hidden = false;
 }
 
-/** Starts the module afresh on a route. */
+/**
+ * Starts the module afresh on a route, in a new frame: a new address that
+ * differs from the old one only after "#" would not reload the module.
+ * `args` is a JSON text (kept as typed, so large numbers keep their digits) or a value.
+ */
 function start(route, args = {}) {
   closed = false;
   document.getElementById('closed').hidden = true;
   hostPageStack.forEach((p) => p.resolve(null));
   hostPageStack = [];
   renderHostPage();
-  const hash = `#/${encodeURIComponent(route)}?args=${encodeURIComponent(JSON.stringify(args))}`;
-  frame.src = 'about:blank';
-  setTimeout(() => (frame.src = moduleUrl + hash), 0);
+  for (const p of pending.values()) p.reject(new Error('module restarted'));
+  pending.clear();
+  const argsText = typeof args === 'string' ? args : JSON.stringify(args);
+  const hash = `#/${encodeURIComponent(route)}?args=${encodeURIComponent(argsText)}`;
+  const fresh = /** @type {HTMLIFrameElement} */ (frame.cloneNode(false));
+  fresh.src = moduleUrl + hash;
+  frame.replaceWith(fresh);
+  frame = fresh;
 }
 
 async function back() {
@@ -320,9 +342,10 @@ window.addEventListener('popstate', () => {
 });
 
 // The panel.
+/** The page to start on; its arguments as JSON text, as typed. */
 let currentRoute = {
   name: params.get('route') || 'get_sample2',
-  args: JSON.parse(params.get('args') || '{}'),
+  args: params.get('args') || '{}',
 };
 let smsCode = '';
 function input(label, key, type = 'text') {
@@ -332,13 +355,20 @@ function input(label, key, type = 'text') {
 function check(label, key) {
   return `<div class="row"><span>${label}</span><input data-key="${key}" type="checkbox" ${config[key] ? 'checked' : ''}></div>`;
 }
+/** The entry pages, and the page the module was started on when it is not one of them. */
+function routeNames() {
+  const names = ENTRY_PAGES.map(([n]) => n);
+  return names.includes(currentRoute.name) ? names : [currentRoute.name, ...names];
+}
 function renderPanel() {
   const panel = document.getElementById('panel');
   const logItems = panel.querySelector('#log')?.innerHTML ?? '';
   panel.innerHTML = `
   <fieldset><legend>打开页面</legend>
-    <div class="row"><span>页面</span><select id="route">${ENTRY_PAGES.map(([n]) => `<option ${n === currentRoute.name ? 'selected' : ''}>${n}</option>`).join('')}</select></div>
-    <div class="row"><span>参数 (JSON)</span><input id="routeArgs" value="${esc(JSON.stringify(currentRoute.args))}"></div>
+    <div class="row"><span>页面</span><select id="route">${routeNames()
+      .map((n) => `<option ${n === currentRoute.name ? 'selected' : ''}>${esc(n)}</option>`)
+      .join('')}</select></div>
+    <div class="row"><span>参数 (JSON)</span><input id="routeArgs" value="${esc(currentRoute.args)}"></div>
     <div class="row"><button type="button" id="startBtn">重新启动到此页</button><button type="button" id="openBtn">在新容器打开</button></div>
   </fieldset>
   <fieldset><legend>环境与登录</legend>
@@ -389,19 +419,38 @@ function renderPanel() {
       /* kept */
     }
   });
+  /** The arguments field as JSON text, or null (and the field marked) when it is not JSON. */
+  const routeArgsText = () => {
+    const field = panel.querySelector('#routeArgs');
+    const text = field.value.trim() || '{}';
+    try {
+      JSON.parse(text);
+    } catch {
+      field.setCustomValidity('不是 JSON');
+      field.reportValidity();
+      return null;
+    }
+    field.setCustomValidity('');
+    return text;
+  };
+  panel.querySelector('#route').addEventListener('change', (e) => {
+    const entry = ENTRY_PAGES.find(([n]) => n === e.target.value);
+    if (entry) panel.querySelector('#routeArgs').value = entry[1];
+  });
   panel.querySelector('#startBtn').onclick = () => {
-    currentRoute = {
-      name: panel.querySelector('#route').value,
-      args: JSON.parse(panel.querySelector('#routeArgs').value || '{}'),
-    };
+    const args = routeArgsText();
+    if (args === null) return;
+    currentRoute = { name: panel.querySelector('#route').value, args };
     start(currentRoute.name, currentRoute.args);
   };
-  panel.querySelector('#openBtn').onclick = () =>
-    void call('etc.container', 'open', {
-      name: panel.querySelector('#route').value,
-      arguments: JSON.parse(panel.querySelector('#routeArgs').value || '{}'),
-      withContainer: true,
-    });
+  panel.querySelector('#openBtn').onclick = () => {
+    const args = routeArgsText();
+    if (args === null) return;
+    const name = JSON.stringify(panel.querySelector('#route').value);
+    void callRaw('etc.container', 'open', `{"name":${name},"arguments":${args},"withContainer":true}`).catch(
+      (error) => console.warn('open:', error.message),
+    );
+  };
   panel.querySelector('#loginBtn').onclick = async () => {
     await login();
     renderPanel();
@@ -471,6 +520,7 @@ window.simHost = {
   config,
   messages,
   call,
+  callRaw,
   start,
   back,
   openQr,

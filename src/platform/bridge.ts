@@ -7,6 +7,9 @@
  * side that makes the call (docs/host-bridge.md).
  */
 
+import { integerOf } from '@/commons/model/JsonReader';
+import { isJsonObject, parseJson, toJsonText } from '@/commons/model/json';
+
 export interface BridgeError {
   code: string;
   message: string;
@@ -49,21 +52,24 @@ interface Pending {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject = isJsonObject;
 
-/** Reads one message; anything not of the two shapes gives undefined. */
+/**
+ * Reads one message; anything not of the two shapes gives undefined. Numbers
+ * are read losslessly, as back-end answers are, so a 19-digit id in a page's
+ * arguments or in a host answer keeps every digit.
+ */
 export function parseMessage(text: unknown): CallMessage | ReplyMessage | undefined {
   if (typeof text !== 'string') return undefined;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     return undefined;
   }
-  if (!isObject(value) || !Number.isSafeInteger(value.id)) return undefined;
-  const id = value.id as number;
+  if (!isObject(value)) return undefined;
+  const id = integerOf(value.id);
+  if (id === undefined) return undefined;
   if (value.type === 'call') {
     if (typeof value.channel !== 'string' || typeof value.method !== 'string') return undefined;
     return { type: 'call', id, channel: value.channel, method: value.method, args: value.args ?? null };
@@ -127,7 +133,7 @@ class Bridge {
       this.pending.set(id, { resolve, reject, timer });
       const message: CallMessage = { type: 'call', id, channel, method, args: args ?? null };
       try {
-        host.postMessage(JSON.stringify(message));
+        host.postMessage(toJsonText(message));
       } catch (error) {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -176,7 +182,7 @@ class Bridge {
           : { type: 'reply', id: call.id, error: { code: 'error', message: String(error) } };
     }
     try {
-      window.EtcHost?.postMessage(JSON.stringify(reply));
+      window.EtcHost?.postMessage(toJsonText(reply));
     } catch (error) {
       console.warn('EtcModule: reply not delivered', error);
     }

@@ -1,5 +1,7 @@
+import { toJsonText } from '@/commons/model/json';
 import { Channels, type MethodChannel } from '@/platform/MethodChannel';
 import { navigator } from '@/platform/container/navigator';
+import { startUp } from '@/platform/container/startup';
 
 /** Receives the host's calls on the user channel. */
 export class NativeMessenger {
@@ -16,11 +18,11 @@ export class NativeMessenger {
   }
 
   private _initMessageChannel(): void {
-    this.channel.setMethodCallHandler((method, args) => {
-      console.log(
-        'NativeMessenger收到native消息： method:' + method + '     arguments:' + JSON.stringify(args),
-      );
+    this.channel.setMethodCallHandler(async (method, args) => {
+      console.log('NativeMessenger收到native消息： method:' + method + '     arguments:' + toJsonText(args));
       if (method === 'exit_current_page') {
+        // During start-up there is no page yet: the call waits for the first one.
+        await startUp.done();
         console.log('返回APP');
         navigator.popPage();
       }

@@ -21,12 +21,21 @@ export class PageEntry {
   onBackKey: (() => void) | null = null;
   readonly result: Promise<unknown>;
   complete!: (value: unknown) => void;
+  /** Resolves when the page is built: true for the page itself, false for an error page in its place. */
+  readonly built: Promise<boolean>;
+  private markBuilt!: (ok: boolean) => void;
 
   constructor(name: string, args: unknown) {
     this.name = name;
     this.arguments = args;
     this.result = new Promise((resolve) => (this.complete = resolve));
+    this.built = new Promise((resolve) => (this.markBuilt = resolve));
     makeObservable(this, { element: observable.ref, present: observable });
+  }
+
+  setElement(element: ReactElement | Error): void {
+    runInAction(() => (this.element = element));
+    this.markBuilt(!(element instanceof Error));
   }
 }
 
@@ -162,6 +171,15 @@ export class ContainerNavigator {
       options.uniqueId,
     );
     if (!spec) return this.openHostPage(name, args);
+    return this.pushPage(name, args, spec, options).result;
+  }
+
+  private pushPage(
+    name: string,
+    args: unknown,
+    spec: PageRouteSpec,
+    options: { withContainer?: boolean; uniqueId?: string },
+  ): PageEntry {
     let container = this.topContainer;
     if (!container || options.withContainer) {
       container = new PageContainer(options.uniqueId);
@@ -171,19 +189,20 @@ export class ContainerNavigator {
     container.pages.push(page);
     this.build(page, spec);
     this.updateVisibility();
-    return page.result;
+    return page;
   }
 
   /**
    * Opens a page of ours for the host (the first page, or the host's "open"):
    * a name that is not ours shows an error page rather than bouncing back to
-   * the host as a host page.
+   * the host as a host page. Resolves true once the page is built, false when
+   * it shows an error page instead (unknown name, unusable arguments).
    */
-  open(name: string, args?: unknown, options: { withContainer?: boolean } = {}): Promise<unknown> {
-    if (this.routeFactory({ name, arguments: args }, options.withContainer ?? false))
-      return this.push(name, args, options);
+  open(name: string, args?: unknown, options: { withContainer?: boolean } = {}): Promise<boolean> {
+    const spec = this.routeFactory({ name, arguments: args }, options.withContainer ?? false);
+    if (spec) return runInAction(() => this.pushPage(name, args, spec, options)).built;
     const page = new PageEntry(name, args);
-    page.element = new Error(`没有名为 ${name} 的页面`);
+    page.setElement(new Error(`没有名为 ${name} 的页面`));
     runInAction(() => {
       let container = this.topContainer;
       if (!container || options.withContainer) {
@@ -193,7 +212,7 @@ export class ContainerNavigator {
       container.pages.push(page);
     });
     this.updateVisibility();
-    return page.result;
+    return Promise.resolve(false);
   }
 
   /** Replaces the current page by a new one; the new page's result goes to the old page's opener. */
@@ -342,10 +361,9 @@ export class ContainerNavigator {
         } catch (error) {
           element = error instanceof Error ? error : new Error(String(error));
         }
-        runInAction(() => (page.element = element));
+        page.setElement(element);
       },
-      (error: unknown) =>
-        runInAction(() => (page.element = error instanceof Error ? error : new Error(String(error)))),
+      (error: unknown) => page.setElement(error instanceof Error ? error : new Error(String(error))),
     );
   }
 

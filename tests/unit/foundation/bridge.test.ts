@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LosslessNumber } from '@/commons/model/json';
 import { bridge, parseMessage, PlatformException } from '@/platform/bridge';
 import { Channels, MethodNotImplemented } from '@/platform/MethodChannel';
 import { installFakeHost } from './fakeHost';
@@ -22,6 +23,22 @@ describe('message shapes', () => {
     expect(parseMessage(text)).toBeUndefined();
   });
 
+  it('keeps every digit of a large number in a call and in a reply, and reads a numeric id', () => {
+    const call = parseMessage(
+      '{"type":"call","id":7,"channel":"etc.container","method":"open","args":{"arguments":{"orderInfoId":1820000000000475140}}}',
+    );
+    expect(call).toMatchObject({
+      id: 7,
+      args: { arguments: { orderInfoId: new LosslessNumber('1820000000000475140') } },
+    });
+    expect(parseMessage('{"type":"reply","id":8,"result":{"id":1820000000000475140}}')).toEqual({
+      type: 'reply',
+      id: 8,
+      result: { id: new LosslessNumber('1820000000000475140') },
+    });
+    expect(parseMessage('{"type":"reply","id":8.5,"result":1}')).toBeUndefined();
+  });
+
   it('reads calls and replies', () => {
     expect(
       parseMessage('{"type":"call","id":7,"channel":"com.zorvik.user","method":"getAppEnv","args":null}'),
@@ -43,7 +60,7 @@ describe('message shapes', () => {
 describe('calls to the host', () => {
   it('resolves with the answer, rejects with the host error, and numbers each call', async () => {
     const host = installFakeHost({ getAppEnv: 1 });
-    await expect(Channels.user.invokeMethod('getAppEnv')).resolves.toBe(1);
+    await expect(Channels.user.invokeMethod('getAppEnv')).resolves.toEqual(new LosslessNumber('1'));
     const failure = Channels.user.invokeMethod('unknownMethod');
     await expect(failure).rejects.toBeInstanceOf(PlatformException);
     await expect(failure).rejects.toMatchObject({ code: 'unimplemented' });
@@ -58,6 +75,18 @@ describe('calls to the host', () => {
     await vi.advanceTimersByTimeAsync(10_001);
     await check;
     expect(() => window.EtcModule!.receive('{"type":"reply","id":1,"result":"late"}')).not.toThrow();
+  });
+
+  it('writes a large number with its own digits and hands a large number in the answer on whole', async () => {
+    const sent: string[] = [];
+    window.EtcHost = { postMessage: (text) => void sent.push(text) };
+    const call = Channels.container.invokeMethod('openHostPage', {
+      arguments: { id: new LosslessNumber('1820000000000475140') },
+    });
+    expect(sent[0]).toContain('"id":1820000000000475140');
+    const { id } = JSON.parse(sent[0]) as { id: number };
+    window.EtcModule!.receive(`{"type":"reply","id":${id},"result":1820000000000475141}`);
+    expect(String(await call)).toBe('1820000000000475141');
   });
 
   it('fails at once without a host', async () => {

@@ -11,6 +11,7 @@ import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { handleBackKey } from '@/platform/container/backKey';
 import { ContainerView } from '@/platform/container/ContainerView';
 import { navigator } from '@/platform/container/navigator';
+import { startUp } from '@/platform/container/startup';
 import type { RouteSettings } from '@/platform/container/PageRoute';
 import { OverlayView } from '@/platform/overlay/OverlayView';
 import { overlay } from '@/platform/overlay/overlay';
@@ -89,6 +90,7 @@ beforeEach(() => {
   vms.length = 0;
   shows.length = 0;
   navigator.setRouteFactory(factory);
+  startUp.finish();
   render(
     <>
       <ContainerView />

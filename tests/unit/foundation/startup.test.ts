@@ -36,7 +36,14 @@ describe('the first page from the module address', () => {
   it.each([
     [
       '#/baseOrderListPage?args=%7B%22selectIndex%22%3A0%7D',
-      { name: 'baseOrderListPage', arguments: { selectIndex: 0 } },
+      { name: 'baseOrderListPage', arguments: { selectIndex: new LosslessNumber('0') } },
+    ],
+    [
+      '#/orderMailDetailPage?args=' + encodeURIComponent('{"orderInfoId":1820000000000475140}'),
+      {
+        name: 'orderMailDetailPage',
+        arguments: { orderInfoId: new LosslessNumber('1820000000000475140') },
+      },
     ],
     ['#/get_sample2', { name: 'get_sample2', arguments: {} }],
     ['#/orderMailDetailPage?args=%7Bbad', { name: 'orderMailDetailPage', arguments: '{bad' }],

@@ -1,0 +1,36 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeMessages, launchBrowser, moduleFrame, openHost } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('simulated host panel', () => {
+  it('restarts the module on another page, then opens a page in a new container there', async () => {
+    const s = await openHost(browser, { route: 'get_sample2', panel: true });
+    await s.module.getByText('示例页面2').waitFor();
+    await s.page.locator('#route').selectOption('empty_page');
+    await s.page.getByRole('button', { name: '重新启动到此页' }).click();
+    const m = await moduleFrame(s.page);
+    await m.getByTestId('empty-page').waitFor();
+    expect(m.url()).toContain('#/empty_page');
+
+    await s.page.locator('#route').selectOption('get_sample1');
+    await s.page.getByRole('button', { name: '在新容器打开' }).click();
+    await m.locator('[data-route="get_sample1"]').getByText('用户名=王晓明', { exact: false }).waitFor();
+    await expect
+      .poll(async () => {
+        const msgs = await bridgeMessages(s.page);
+        const open = msgs.find((x) => x.dir === 'out' && x.msg.method === 'open');
+        return msgs.find((x) => x.dir === 'in' && x.msg.type === 'reply' && x.msg.id === open?.msg.id)?.msg
+          .result;
+      })
+      .toBe(true);
+    await s.close();
+  });
+});
