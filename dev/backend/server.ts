@@ -1,5 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
+import { parse, stringify } from 'lossless-json';
 import type { BackendContext, RecordedRequest } from './context';
 import { modules } from './modules';
 
@@ -14,6 +15,11 @@ export interface Fault {
   drop?: boolean;
   /** Replace one top-level `data` field of the real answer with a wrong-typed value. */
   wrongType?: { field: string; value: unknown };
+  /**
+   * Edits of the real answer's `data`, each at a dotted path ("records.0.orderProductList.0.cardType";
+   * `*` for every element of a list): set `value`, or with `remove` drop the key. Big numbers keep their digits.
+   */
+  edit?: { at: string; value?: unknown; remove?: boolean }[];
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -62,6 +68,18 @@ function headersInOrder(c: Context): [string, string][] {
   const out: [string, string][] = [];
   for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
   return out;
+}
+
+function applyEdit(node: unknown, path: string[], edit: { value?: unknown; remove?: boolean }): void {
+  if (node === null || typeof node !== 'object') return;
+  const [key, ...rest] = path;
+  const holder = node as Record<string, unknown>;
+  const keys = key === '*' && Array.isArray(node) ? node.map((_, i) => String(i)) : [key];
+  for (const k of keys) {
+    if (rest.length) applyEdit(holder[k], rest, edit);
+    else if (edit.remove) delete holder[k];
+    else holder[k] = edit.value;
+  }
 }
 
 export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
@@ -131,6 +149,16 @@ export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
         if (parsed.data && typeof parsed.data === 'object')
           parsed.data[fault.wrongType.field] = fault.wrongType.value;
         c.res = new Response(JSON.stringify(parsed), { status: c.res.status, headers: c.res.headers });
+      } catch {
+        // not JSON: leave it
+      }
+    }
+    if (fault.edit) {
+      const text = await c.res.clone().text();
+      try {
+        const parsed = parse(text) as { data?: unknown };
+        for (const e of fault.edit) applyEdit(parsed.data, e.at.split('.'), e);
+        c.res = new Response(stringify(parsed), { status: c.res.status, headers: c.res.headers });
       } catch {
         // not JSON: leave it
       }

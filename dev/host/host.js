@@ -56,6 +56,8 @@ const config = {
   answers: {},
   /** methods the host never answers. */
   silent: {},
+  /** method → ms the host waits before it answers. */
+  delays: {},
   ...JSON.parse(params.get('config') || '{}'),
 };
 
@@ -212,6 +214,7 @@ window.addEventListener('message', async (event) => {
   }
   if (msg?.type !== 'call' || typeof msg.id !== 'number') return;
   if (config.silent[msg.method]) return;
+  if (config.delays[msg.method]) await delay(Number(config.delays[msg.method]));
   try {
     const result = await answer(msg.channel, msg.method, msg.args);
     send({ type: 'reply', id: msg.id, result: result ?? null });

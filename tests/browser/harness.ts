@@ -45,7 +45,7 @@ export const backendUrl = () => inject('backendUrl');
 export interface Session {
   context: BrowserContext;
   page: Page;
-  /** The module's frame. */
+  /** The module's frame (the host's own frame when opened without waiting for the module). */
   module: Frame;
   close(): Promise<void>;
   /** Warnings and errors the module printed to the console so far (see `browserSuite`). */
@@ -57,6 +57,10 @@ export interface Session {
 export interface OpenOptions {
   route: string;
   args?: Record<string, unknown> | unknown;
+  /** The arguments as JSON text, used as it stands (numbers beyond a script number keep their digits). */
+  argsJson?: string;
+  /** Wait until the module has started (default true); false returns as soon as the host page is up. */
+  waitForModule?: boolean;
   /** Host panel settings (see dev/host/host.js `config`). */
   config?: Record<string, unknown>;
   /** Whole host with its panel (default: bare 375 by 812 phone screen). */
@@ -75,7 +79,7 @@ export async function openHost(browser: Browser, options: OpenOptions): Promise<
   const page = await context.newPage();
   const q = new URLSearchParams({
     route: options.route,
-    args: JSON.stringify(options.args ?? {}),
+    args: options.argsJson ?? JSON.stringify(options.args ?? {}),
     config: JSON.stringify(options.config ?? {}),
     login: options.login === false ? '0' : '1',
   });
@@ -95,7 +99,7 @@ export async function openHost(browser: Browser, options: OpenOptions): Promise<
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   await page.goto(`${hostUrl()}/?${q}`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === '1');
-  const module = await moduleFrame(page);
+  const module = options.waitForModule === false ? page.mainFrame() : await moduleFrame(page);
   let closed: Promise<void> | undefined;
   return {
     context,

@@ -202,7 +202,7 @@ describe('entry pages the host opens', () => {
     await expect.poll(() => topPageName(m)).not.toBe('publishkaihuTipPage');
   });
 
-  it('sign-message page: "发送验证码" closes the keyboard and sends nothing; "下一步" opens activation', async () => {
+  it('sign-message page: "发送验证码" closes the keyboard and sends nothing; "下一步" needs an order to activate', async () => {
     s = await open({ route: 'publishSignMsgPage', args: { ignored: true } });
     const { page, module: m } = s;
     await m.getByTestId('publish-sign-msg-page').waitFor();
@@ -212,7 +212,23 @@ describe('entry pages the host opens', () => {
     await tap(page, m.getByTestId('sign-msg-send-code'));
     expect(await phone.evaluate((el) => el === document.activeElement)).toBe(false);
     expect(await phone.inputValue()).toBe('13857101234');
+    // Opened without an issuance order: the staff member stays here and is told why.
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await m.getByTestId('toast').getByText('缺少发行订单信息，请从发行订单列表进入设备激活').waitFor();
+    expect(await topPageName(m)).toBe('publishSignMsgPage');
+  });
+
+  it('sign-message page opened with an issuance order: "下一步" opens its activation', async () => {
+    s = await open({
+      route: 'publishSignMsgPage',
+      argsJson: '{"orderNum":"ISS202506010001","cardType":"1"}',
+    });
+    const { page, module: m } = s;
+    await m.getByTestId('publish-sign-msg-page').waitFor();
     await tap(page, m.getByRole('button', { name: '下一步' }));
     await expect.poll(() => topPageName(m)).toBe('publishWriteMsgPage');
+    await m.getByTestId('publish-write-msg-page').waitFor();
+    expect(await m.getByTestId('write-msg-step').getAttribute('data-step')).toBe('czk');
+    expect(await m.getByText('页面打开失败').count()).toBe(0);
   });
 });

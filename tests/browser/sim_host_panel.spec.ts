@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bridgeMessages, launchBrowser, moduleFrame, openHost } from './harness';
+import { describe, expect, it } from 'vitest';
+import { bridgeMessages, browserSuite, moduleFrame } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const { open } = browserSuite();
 
 describe('simulated host panel', () => {
   it('restarts the module on another page, then opens a page in a new container there', async () => {
-    const s = await openHost(browser, { route: 'get_sample2', panel: true });
+    const s = await open({ route: 'get_sample2', panel: true });
     await s.module.getByText('示例页面2').waitFor();
     await s.page.locator('#route').selectOption('empty_page');
     await s.page.getByRole('button', { name: '重新启动到此页' }).click();
@@ -26,11 +19,10 @@ describe('simulated host panel', () => {
     await expect
       .poll(async () => {
         const msgs = await bridgeMessages(s.page);
-        const open = msgs.find((x) => x.dir === 'out' && x.msg.method === 'open');
-        return msgs.find((x) => x.dir === 'in' && x.msg.type === 'reply' && x.msg.id === open?.msg.id)?.msg
+        const opened = msgs.find((x) => x.dir === 'out' && x.msg.method === 'open');
+        return msgs.find((x) => x.dir === 'in' && x.msg.type === 'reply' && x.msg.id === opened?.msg.id)?.msg
           .result;
       })
       .toBe(true);
-    await s.close();
   });
 });

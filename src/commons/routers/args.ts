@@ -1,5 +1,5 @@
 import { integerOf } from '@/commons/model/JsonReader';
-import { isJsonObject, textOf } from '@/commons/model/json';
+import { isJsonNumber, isJsonObject, textOf } from '@/commons/model/json';
 
 /** A page opened with arguments it cannot start with. */
 export class RouteArgumentError extends Error {
@@ -31,6 +31,27 @@ const fail = (route: string, key: string, kind: string): never => {
 
 const INT_TEXT = /^-?\d+$/;
 
+/**
+ * A text as it stands, a number as its decimal text (every digit kept); any
+ * other kind, and a missing value, gives the fallback.
+ */
+export function textFormOf(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (isJsonNumber(value) && (typeof value !== 'number' || Number.isFinite(value))) return textOf(value);
+  return fallback;
+}
+
+/** A whole number, or a text holding one; any other kind, and a missing value, gives the fallback. */
+export function intFormOf(value: unknown, fallback: number): number {
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!INT_TEXT.test(t)) return fallback;
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? n : fallback;
+  }
+  return integerOf(value) ?? fallback;
+}
+
 /** Field kinds of page arguments. `required` fails the page when missing; a default applies otherwise. */
 export const Arg = {
   text(fallback: string | null = ''): Field<string> {
@@ -43,6 +64,18 @@ export const Arg = {
   },
   requiredText(): Field<string> {
     return Arg.text(null);
+  },
+  /**
+   * For pages the module opens itself from records as the back end sent them:
+   * a number counts as its decimal text, and a value of any other kind counts
+   * as missing, so that no such value stops the page.
+   */
+  textForm(fallback = ''): Field<string> {
+    return { read: (v) => textFormOf(v, fallback) };
+  },
+  /** As `textForm`, for whole numbers: a text holding one counts as that number. */
+  intForm(fallback: number): Field<number> {
+    return { read: (v) => intFormOf(v, fallback) };
   },
   int(fallback: number | null = 0): Field<number> {
     return {

@@ -15,6 +15,7 @@ export const publishEntryRoutes: RouteGroup = (pageRoute) => [
   ],
   [
     'publishSignMsgPage',
-    pageRoute('inspected', () => import('@/page/publish/v/publist_sign_msg_page').then((m) => m.route)),
+    // Its arguments may name the issuance order that "下一步" hands on to activation.
+    pageRoute('given', () => import('@/page/publish/v/publist_sign_msg_page').then((m) => m.route)),
   ],
 ];

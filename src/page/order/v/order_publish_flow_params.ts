@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/commons/model/json';
+import { isJsonNumber, textOf, type JsonObject, type JsonValue } from '@/commons/model/json';
 import type { OrderDetailModel } from '@/model/order_detail_model';
 import type { Records } from '@/model/order_list_model';
 
@@ -64,10 +64,14 @@ export class OrderPublishFlowParams {
     return OrderPublishFlowParams.of(detail.orderNum, detail.userPhone, detail.orderProductList);
   }
 
-  /** The nine-key argument map of "publishCheckcarPage", in the page's order. */
+  /**
+   * The nine-key argument map of "publishCheckcarPage", in the page's order.
+   * The sales order number goes as text, as to the issuance order list: it is
+   * sent on with the process start and stored as the page's saved data.
+   */
   toPublishCheckcarArguments(): JsonObject {
     return {
-      salesOrderNum: this.salesOrderNum,
+      salesOrderNum: isJsonNumber(this.salesOrderNum) ? textOf(this.salesOrderNum) : this.salesOrderNum,
       productId: this.productId,
       skuId: this.skuId,
       productVersion: this.productVersion,

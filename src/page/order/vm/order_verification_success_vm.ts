@@ -1,23 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
-import { integerOf } from '@/commons/model/JsonReader';
-import type { RouteArgs } from '@/commons/routers/args';
-
-const INT_TEXT = /^-?\d+$/;
-
-/** A whole number, or its decimal text; anything else gives the fallback. */
-export function wholeNumberOf(value: unknown, fallback: number): number {
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (!INT_TEXT.test(t)) return fallback;
-    const n = Number(t);
-    return Number.isSafeInteger(n) ? n : fallback;
-  }
-  return integerOf(value) ?? fallback;
-}
+import { intFormOf, textFormOf, type RouteArgs } from '@/commons/routers/args';
 
 const unchanged = (v: unknown): unknown => (v === undefined ? null : v);
-const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
 /** The end of a verification: what "继续核销" and "去激活" need. */
 export class OrderVerificationSuccessVm extends BaseGetVm {
@@ -38,19 +23,22 @@ export class OrderVerificationSuccessVm extends BaseGetVm {
     makeObservable(this, { cardType: observable, productType: observable, readArguments: action });
   }
 
-  /** Reads the route's arguments; nothing stops the page, a missing or bad value keeps the default. */
+  /**
+   * Reads the route's arguments; nothing stops the page, a missing or bad value keeps the default.
+   * A number given for a text (a sales order or phone number) counts as its decimal text.
+   */
   readArguments(args: RouteArgs): void {
-    this.salesOrderNum = textOr(args.salesOrderNum, '');
+    this.salesOrderNum = textFormOf(args.salesOrderNum, '');
     this.productId = unchanged(args.productId);
     this.productVersion = unchanged(args.productVersion);
     this.skuId = unchanged(args.skuId);
-    this.cardType = wholeNumberOf(args.cardType, 2);
-    this.userType = wholeNumberOf(args.userType, 1);
-    this.vehiclePlateNum = textOr(args.vehiclePlateNum, '');
-    this.vehiclePlateColourCode = wholeNumberOf(args.vehiclePlateColourCode, 0);
-    this.productType = wholeNumberOf(args.productType, 0);
-    this.phoneNum = textOr(args.phoneNum, '');
-    this.verifyType = wholeNumberOf(args.verifyType, 1);
+    this.cardType = intFormOf(args.cardType, 2);
+    this.userType = intFormOf(args.userType, 1);
+    this.vehiclePlateNum = textFormOf(args.vehiclePlateNum, '');
+    this.vehiclePlateColourCode = intFormOf(args.vehiclePlateColourCode, 0);
+    this.productType = intFormOf(args.productType, 0);
+    this.phoneNum = textFormOf(args.phoneNum, '');
+    this.verifyType = intFormOf(args.verifyType, 1);
   }
 
   /** Arguments of the check-car hand-over, in the hand-over's key order. */

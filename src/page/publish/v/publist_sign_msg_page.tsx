@@ -1,8 +1,9 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
-import type { RouteArgs } from '@/commons/routers/args';
+import { intFormOf, textFormOf, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn, RequiredText } from '@/commons/widget/commonwidget';
 import { unfocusAll } from '@/commons/widget/text_controller';
@@ -101,7 +102,36 @@ function SignField({ row, divider }: { row: SignRow; divider: boolean }): ReactE
   );
 }
 
-export class _PublistSignMsgPageState extends BaseState<object, PublistSignMsgVm> {
+/** Said by "下一步" when the page was opened without an issuance order to activate. */
+export const SIGN_MSG_NO_ORDER_TOAST = '缺少发行订单信息，请从发行订单列表进入设备激活';
+
+/**
+ * What "下一步" hands the activation page: the issuance order and card type
+ * the page was opened with (numbers and texts alike), or null when it has none.
+ */
+export function activationArgsOf(args: RouteArgs): Record<string, unknown> | null {
+  const orderNum = textFormOf(args.orderNum, '').trim();
+  const cardType = intFormOf(args.cardType, 0);
+  if (!orderNum || cardType <= 0) return null;
+  return { orderNum, cardType, from: intFormOf(args.from, 0), userType: intFormOf(args.userType, 1) };
+}
+
+export interface PublistSignMsgPageProps {
+  /** The route's argument map; only an issuance order to hand on to activation is read from it. */
+  args: RouteArgs;
+}
+
+export class _PublistSignMsgPageState extends BaseState<PublistSignMsgPageProps, PublistSignMsgVm> {
+  /** Activation needs an order and its card type: without them the staff member stays here, told why. */
+  _next(): void {
+    const next = activationArgsOf(this.widget.args);
+    if (!next) {
+      ToastUtils.showToast(SIGN_MSG_NO_ORDER_TOAST);
+      return;
+    }
+    void navigator.push('publishWriteMsgPage', next);
+  }
+
   build(): ReactElement {
     return (
       <div
@@ -140,14 +170,7 @@ export class _PublistSignMsgPageState extends BaseState<object, PublistSignMsgVm
             ))}
           </div>
           <div style={{ marginTop: h(32) }}>
-            <CustomBtn
-              title="下一步"
-              enabled
-              loading={false}
-              opacity={1}
-              // The form has no order to hand on; the activation page is opened as it stands.
-              onTap={() => void navigator.push('publishWriteMsgPage', {})}
-            />
+            <CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={() => this._next()} />
           </div>
         </div>
       </div>
@@ -155,14 +178,14 @@ export class _PublistSignMsgPageState extends BaseState<object, PublistSignMsgVm
   }
 }
 
-export const PublistSignMsgPage = stateView<object, PublistSignMsgVm>(
+export const PublistSignMsgPage = stateView<PublistSignMsgPageProps, PublistSignMsgVm>(
   PublistSignMsgVm,
   (widget, vm) => new _PublistSignMsgPageState(widget, vm),
   'PublistSignMsgPage',
 );
 
-/** The page's constructor registers a fresh view-model; an argument map is accepted and ignored. */
-export const route = (_args?: RouteArgs): ReactElement => {
+/** The page's constructor registers a fresh view-model and keeps the argument map for "下一步". */
+export const route = (args: RouteArgs = {}): ReactElement => {
   const vm = Get.put(new PublistSignMsgVm());
-  return <PublistSignMsgPage vm={vm} />;
+  return <PublistSignMsgPage args={args} vm={vm} />;
 };

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { integerOf } from '@/commons/model/JsonReader';
-import { isJsonObject, isLosslessNumber, textOf, toJsonText } from '@/commons/model/json';
-import { Arg, RouteArgumentError, readArgs, type RouteArgs } from '@/commons/routers/args';
+import { isJsonObject, toJsonText } from '@/commons/model/json';
+import { Arg, readArgs, textFormOf, type RouteArgs } from '@/commons/routers/args';
 import { ColorTurnUtil, ProvinceUtil } from '@/commons/utils/codeturnUtils';
 import { LocationUtils } from '@/commons/utils/location_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
@@ -46,27 +46,26 @@ export function isPhoneNumber(text: string): boolean {
   return text.length >= 9 && text.length <= 16 && PHONE.test(text);
 }
 
-/** A short plate-colour code: a text as it stands, a number through its decimal text. */
-const plateColourCode = {
-  read(v: unknown, key: string, route: string): string {
-    if (v === undefined || v === null) return '0';
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    if (isLosslessNumber(v)) return textOf(v);
-    throw new RouteArgumentError(`${route}: 参数 ${key} 应为车牌颜色代码`);
-  },
-};
+/** A short plate-colour code: a text as it stands, a number through its decimal text; else "0". */
+const plateColourCode = { read: (v: unknown): string => textFormOf(v, '0') };
 
+/**
+ * The page opens from orders as the back end sent them (codes as numbers or
+ * texts, keys missing): a value of another kind than a key's takes that key's
+ * default, so no order leaves the page unable to open. A number counts as its
+ * decimal text and a text holding a whole number as that number, so that a
+ * card type "1" stays a stored-value card and a numeric phone number is kept.
+ */
 export const CHECKCAR_ARGS = {
-  salesOrderNum: Arg.text(''),
+  salesOrderNum: Arg.textForm(''),
   productId: Arg.any(),
   productVersion: Arg.any(),
   skuId: Arg.any(),
-  cardType: Arg.int(2),
-  userType: Arg.int(1),
-  vehiclePlateNum: Arg.text(''),
+  cardType: Arg.intForm(2),
+  userType: Arg.intForm(1),
+  vehiclePlateNum: Arg.textForm(''),
   vehiclePlateColourCode: plateColourCode,
-  phoneNum: Arg.text(''),
+  phoneNum: Arg.textForm(''),
 };
 
 export function readCheckcarArgs(args: RouteArgs) {

@@ -21,6 +21,9 @@ import {
 import { isWaitAcceptOrder } from '@/page/order/v/order_list_item_widget';
 import { OrderStatusBtnList } from '@/page/order/v/order_status_btn_list';
 import { fakeOrderService, flush, mountPage, PRODUCT, row } from './fakes';
+import { Routers } from '@/commons/routers/Routers';
+import { OrderDetailModel } from '@/model/order_detail_model';
+import { readCheckcarArgs } from '@/page/publish/vm/publish_checkcar_vm';
 
 const newPublishService = OrderActionHandler._newPublishService;
 afterEach(() => {
@@ -384,6 +387,43 @@ describe('hand-over to issuance', () => {
         '"phoneNum":"13812345678"}',
     );
     expect(await SharedPreferencesUtils.getData('salesOrderNum', 'string')).toBe('SO2025060110300001');
+  });
+
+  // Rows and details as back ends send them: each hand-over map opens the real page.
+  it.each<[string, OrderPublishFlowParams, Record<string, unknown>]>([
+    [
+      'a row whose first product has no user type and a text card type',
+      OrderPublishFlowParams.fromOrderRecord(
+        row('{"orderNum":"SO1","userPhone":"138","orderProductList":[{"cardType":"2","productId":5}]}'),
+      ),
+      { salesOrderNum: 'SO1', cardType: 2, userType: 1, phoneNum: '138' },
+    ],
+    [
+      'a detail whose product gives the empty text as user type',
+      OrderPublishFlowParams.fromOrderDetail(
+        OrderDetailModel.fromJson(
+          parseJson('{"orderNum":"SO2","userPhone":"139","orderProductList":[{"cardType":1}]}'),
+        ),
+      ),
+      { salesOrderNum: 'SO2', cardType: 1, userType: 1 },
+    ],
+    [
+      'numbers for the order and phone numbers',
+      OrderPublishFlowParams.fromOrderRecord(
+        row(
+          '{"orderNum":1820000000000475140,"userPhone":13812345678,"orderProductList":[{"productUserType":"2"}]}',
+        ),
+      ),
+      { salesOrderNum: '1820000000000475140', userType: 2, phoneNum: '13812345678' },
+    ],
+  ])('%s opens the vehicle check page', async (_, params, expected) => {
+    const args = params.toPublishCheckcarArguments();
+    expect(readCheckcarArgs(args)).toMatchObject(expected);
+    const make = await Routers.routerMap.get('publishCheckcarPage')!(
+      { name: 'publishCheckcarPage', arguments: args },
+      true,
+    ).load();
+    expect(() => make()).not.toThrow();
   });
 
   it('an order without products or plate carries the empty plate and colour 0', () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, toJsonText, type JsonValue } from '@/commons/model/json';
-import { RouteArgumentError } from '@/commons/routers/args';
+import { LosslessNumber, parseJson, toJsonText, type JsonValue } from '@/commons/model/json';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LocationUtils } from '@/commons/utils/location_utils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -111,10 +110,31 @@ describe('check-car arguments and start-up', () => {
     expect(open({ vehiclePlateColourCode: code }).plateColor).toBe(name);
   });
 
-  it('refuses arguments of the wrong kind', () => {
-    expect(() => readCheckcarArgs({ cardType: '2' })).toThrow(RouteArgumentError);
-    expect(() => readCheckcarArgs({ vehiclePlateColourCode: [1] })).toThrow(RouteArgumentError);
-    expect(readCheckcarArgs({})).toMatchObject({ cardType: 2, userType: 1, vehiclePlateColourCode: '0' });
+  // Orders as the back end sends them: numbers for texts, texts for codes, other kinds, missing keys.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'nothing',
+      {},
+      { salesOrderNum: '', cardType: 2, userType: 1, vehiclePlateColourCode: '0', phoneNum: '' },
+    ],
+    ['codes as texts', { cardType: '1', userType: ' 2 ' }, { cardType: 1, userType: 2 }],
+    [
+      'numbers for texts',
+      {
+        salesOrderNum: new LosslessNumber('1820000000000475140'),
+        phoneNum: 13812345678,
+        vehiclePlateColourCode: new LosslessNumber('11'),
+      },
+      { salesOrderNum: '1820000000000475140', phoneNum: '13812345678', vehiclePlateColourCode: '11' },
+    ],
+    [
+      'other kinds take the defaults',
+      { cardType: 'debit', userType: '', salesOrderNum: {}, phoneNum: true, vehiclePlateColourCode: [1] },
+      { cardType: 2, userType: 1, salesOrderNum: '', phoneNum: '', vehiclePlateColourCode: '0' },
+    ],
+    ['a fraction is no card type', { cardType: new LosslessNumber('1.5') }, { cardType: 2 }],
+  ])('reads %s', (_, args, expected) => {
+    expect(readCheckcarArgs(args)).toMatchObject(expected);
   });
 
   it('a given plate fills the boxes and the location is not asked', async () => {

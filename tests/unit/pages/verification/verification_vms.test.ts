@@ -247,4 +247,18 @@ describe('success page view-model', () => {
     expect([vm.cardType, vm.userType, vm.productType, vm.verifyType]).toEqual([1, 1, 1, 3]);
     expect(String(vm.productId)).toBe('9');
   });
+
+  it('a sales order or phone number sent as a number reaches the check-car hand-over whole', () => {
+    const vm = new OrderVerificationSuccessVm();
+    vm.readArguments({
+      salesOrderNum: new LosslessNumber('1820000000000475140'),
+      phoneNum: 13812345678,
+      vehiclePlateNum: { plate: 1 },
+    });
+    expect(vm.checkCarArguments()).toMatchObject({
+      salesOrderNum: '1820000000000475140',
+      phoneNum: '13812345678',
+      vehiclePlateNum: '',
+    });
+  });
 });
