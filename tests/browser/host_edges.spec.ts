@@ -91,10 +91,25 @@ describe('what the host hands the module', () => {
   });
 });
 
+const fault = (body: unknown) =>
+  fetch(`${backendUrl()}/__control/faults`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('an answer the module cannot read', () => {
+  it('"继续支付" answered 200 with a body that is not JSON says the network failed and closes the loading indicator', async () => {
+    await fault({ path: '/order-center/order/continue/pay/check', body: '<html>502 Bad Gateway</html>' });
+    const s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    const m = s.module;
+    await tap(s.page, m.getByText('待付款', { exact: true }).first());
+    const card = m.locator('[data-testid="order-page-1"] [data-testid="order-card"]').first();
+    await tap(s.page, card.getByRole('button', { name: '继续支付' }));
+    await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+    await m.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+    expect(await m.locator('.etc-sheet-layer').count()).toBe(0);
+  });
+});
+
 describe('pages the module opens itself', () => {
   it('"去激活" on orders whose products lack a user type or give the card type as text opens the vehicle check', async () => {
-    const fault = (body: unknown) =>
-      fetch(`${backendUrl()}/__control/faults`, { method: 'POST', body: JSON.stringify(body) });
     await fault({
       path: '/order-center/order/staff/page',
       edit: [

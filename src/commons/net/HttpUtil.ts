@@ -129,6 +129,9 @@ export class NetworkService {
       envelope = CommonResponse.fromJson(response.data);
     } catch (error) {
       dismiss();
+      // An answer that is no envelope at all (not JSON, a list, a code that is no text) is as
+      // unusable as no answer: the user is told so, never left with a tap that does nothing.
+      if (isToast) ToastUtils.showToast(NETWORK_ERROR_TOAST);
       throw error;
     }
     dismiss();

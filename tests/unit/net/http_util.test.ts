@@ -116,7 +116,7 @@ describe('NetworkService answers', () => {
       status: 200,
       body: '{"code":0,"data":{}}',
       flags: {},
-      toast: null,
+      toast: NETWORK_ERROR_TOAST,
       error: RecordFormatError,
     },
     {
@@ -124,7 +124,7 @@ describe('NetworkService answers', () => {
       status: 200,
       body: '{"code":"A1","showMessage":5}',
       flags: {},
-      toast: null,
+      toast: NETWORK_ERROR_TOAST,
       error: RecordFormatError,
     },
     {
@@ -132,7 +132,7 @@ describe('NetworkService answers', () => {
       status: 200,
       body: '[]',
       flags: {},
-      toast: null,
+      toast: NETWORK_ERROR_TOAST,
       error: RecordFormatError,
     },
     {
@@ -140,6 +140,14 @@ describe('NetworkService answers', () => {
       status: 200,
       body: '<html>oops',
       flags: {},
+      toast: NETWORK_ERROR_TOAST,
+      error: RecordFormatError,
+    },
+    {
+      what: 'a body that is not JSON, toasts off',
+      status: 200,
+      body: '<html>oops',
+      flags: { isToast: false },
       toast: null,
       error: RecordFormatError,
     },
