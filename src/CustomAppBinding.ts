@@ -36,5 +36,12 @@ export class CustomAppBinding {
           throw new MethodNotImplemented();
       }
     });
+    // The host reports the phone's Bluetooth adapter; its code loads with the first report or activation page.
+    Channels.bluetooth.setMethodCallHandler(async (method, args) => {
+      if (method !== 'bluetoothStateChanged') throw new MethodNotImplemented();
+      const { bluetoothAdapter } = await import('./platform/bluetooth_adapter');
+      bluetoothAdapter.hostReported(args);
+      return null;
+    });
   }
 }

@@ -47,6 +47,10 @@ const config = {
     address: '浙江省杭州市西湖区文三路90号',
     description: '在东部软件园附近',
   },
+  /** The phone's Bluetooth adapter is on (the panel's switch reports every change to the module). */
+  bluetoothOn: true,
+  /** The app holds the location permission. */
+  locationGranted: true,
   obuFound: true,
   cardId: '33011234567890123456',
   obuId: '3301123456789012',
@@ -58,6 +62,8 @@ const config = {
   silent: {},
   /** method → ms the host waits before it answers. */
   delays: {},
+  /** methods the host answers "unimplemented", as a host without them would. */
+  unimplemented: {},
   ...JSON.parse(params.get('config') || '{}'),
 };
 
@@ -114,6 +120,8 @@ function callRaw(channel, method, argsText) {
 const delay = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function answer(channel, method, args) {
+  if (config.unimplemented[method])
+    throw Object.assign(new Error(`${channel}/${method}`), { code: 'unimplemented' });
   if (method in config.answers) return config.answers[method];
   switch (`${channel}/${method}`) {
     case 'com.zorvik.user/getAppEnv':
@@ -158,6 +166,10 @@ async function answer(channel, method, args) {
     case 'com.zorvik.location/getLocation':
       await delay(Number(config.locationDelayMs) || 0);
       return JSON.stringify(config.location);
+    case 'com.zorvik.location/hasLocationPermission':
+      return Boolean(config.locationGranted);
+    case 'com.zorvik.bluetooth/getBluetoothState':
+      return config.bluetoothOn ? 'on' : 'off';
     case 'com.zorvik.bluetooth/searchObuDevice':
       await delay(400);
       return config.obuFound ? '1' : '0';
@@ -318,6 +330,19 @@ async function back() {
   return handled;
 }
 
+/** Switches the phone's Bluetooth and tells the module, as the host's adapter listener does. */
+async function setBluetooth(on) {
+  config.bluetoothOn = Boolean(on);
+  renderPanel();
+  return call('com.zorvik.bluetooth', 'bluetoothStateChanged', { state: config.bluetoothOn ? 'on' : 'off' });
+}
+
+/** Grants or withdraws the app's location permission (as the system settings would). */
+function setLocationGranted(granted) {
+  config.locationGranted = Boolean(granted);
+  renderPanel();
+}
+
 async function login() {
   try {
     const res = await fetch(backendUrl + '/__control/login', { method: 'POST' });
@@ -356,7 +381,7 @@ function input(label, key, type = 'text') {
   return `<div class="row"><span>${label}</span><input data-key="${key}" type="${type}" value="${esc(v)}"></div>`;
 }
 function check(label, key) {
-  return `<div class="row"><span>${label}</span><input data-key="${key}" type="checkbox" ${config[key] ? 'checked' : ''}></div>`;
+  return `<label class="row"><span>${label}</span><input data-key="${key}" type="checkbox" ${config[key] ? 'checked' : ''}></label>`;
 }
 /** The entry pages, and the page the module was started on when it is not one of them. */
 function routeNames() {
@@ -387,6 +412,9 @@ function renderPanel() {
     <div class="row"><span>省</span><input data-loc="province" value="${esc(config.location.province)}"></div>
     <div class="row"><span>市</span><input data-loc="city" value="${esc(config.location.city)}"></div>
   </fieldset>
+  <fieldset><legend>手机状态</legend>
+    ${check('手机蓝牙已开启', 'bluetoothOn')}${check('应用有定位权限', 'locationGranted')}
+  </fieldset>
   <fieldset><legend>车载单元 (OBU)</legend>
     ${check('找到设备', 'obuFound')}${input('卡号', 'cardId')}${input('OBU 号', 'obuId')}${check('写入成功', 'writeOk')}
   </fieldset>
@@ -411,6 +439,7 @@ function renderPanel() {
           /* kept */
         }
       } else config[key] = el.type === 'checkbox' ? el.checked : el.value;
+      if (key === 'bluetoothOn') void setBluetooth(config.bluetoothOn);
     });
   }
   for (const el of panel.querySelectorAll('[data-loc]'))
@@ -538,6 +567,8 @@ window.simHost = {
   },
   closeHostPage,
   login,
+  setBluetooth,
+  setLocationGranted,
 };
 renderPanel();
 if (params.get('login') !== '0') await login();

@@ -1,6 +1,11 @@
-import { bridge, DEFAULT_CALL_TIMEOUT_MS, type CallHandler } from './bridge';
+import { bridge, DEFAULT_CALL_TIMEOUT_MS, PlatformException, type CallHandler } from './bridge';
 
 export { PlatformException, MethodNotImplemented } from './bridge';
+
+/** The host has no such method (or there is no host at all): where a web stand-in exists, it applies. */
+export function isUnimplemented(error: unknown): boolean {
+  return error instanceof PlatformException && (error.code === 'unimplemented' || error.code === 'no_host');
+}
 
 /** A named channel to the host: invoke a method and await the answer; receive calls. */
 export class MethodChannel {

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendUrl, bridgeMessages, browserSuite, type Session, tap } from './harness';
+import { backendUrl, bridgeMessages, browserSuite, host, type Session, tap } from './harness';
 
 // The enterprise customer's second vehicle: approved and waiting for its unit to be written.
 const ORDER = 'FX2024051515100004';
@@ -18,11 +18,8 @@ const topRoute = (m: Frame) =>
       (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator.topPage
         ?.name,
   );
-const bluetooth = (m: Frame, state: string) =>
-  m.evaluate(
-    (st) => (window as unknown as { __etcBluetooth: { report(s: string): void } }).__etcBluetooth.report(st),
-    state,
-  );
+/** The phone's Bluetooth switched in the simulated host, which reports the change to the module. */
+const bluetooth = (page: Session['page'], on: boolean) => host(page, 'setBluetooth', on);
 
 async function openActivation(config: Record<string, unknown> = {}): Promise<Session> {
   const session = await open({ route: 'publishWriteMsgPage', args: ARGS, config });
@@ -39,15 +36,15 @@ const connectButton = (m: Frame) => m.getByRole('button', { name: '连接ETC设�
 
 describe('device activation', () => {
   it('ticks the conditions as they come, writes the unit and shows the result', async () => {
-    s = await openActivation();
+    s = await openActivation({ locationGranted: false });
     const m = s.module;
     expect(await m.getByTestId('write-msg-step').getAttribute('data-step')).toBe('jzk');
     await openSheet(s);
-    // Location is not granted yet: online, Bluetooth and the unit tick, the button stays off.
+    // The app has no location permission yet: online, Bluetooth and the unit tick, the button stays off.
     await expect.poll(() => ticked(m)).toEqual([true, false, true, true]);
     expect(await connectButton(m).getAttribute('aria-disabled')).toBe('true');
     // Granted in the system settings while the sheet is open: ticked by the next check.
-    await s.context.grantPermissions(['geolocation']);
+    await host(s.page, 'setLocationGranted', true);
     await expect.poll(() => ticked(m), { timeout: 4000 }).toEqual([true, true, true, true]);
     expect(await connectButton(m).getAttribute('aria-disabled')).toBe('false');
 
@@ -77,7 +74,6 @@ describe('device activation', () => {
 
   it('a write the host refuses leaves the page as it was, without a message', async () => {
     s = await openActivation({ writeOk: false });
-    await s.context.grantPermissions(['geolocation']);
     const m = s.module;
     await openSheet(s);
     await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
@@ -99,7 +95,6 @@ describe('device activation', () => {
 
   it('no unit found: the last row stays open and the button off; a new "on" searches again', async () => {
     s = await openActivation({ obuFound: false });
-    await s.context.grantPermissions(['geolocation']);
     const m = s.module;
     await openSheet(s);
     await expect.poll(() => ticked(m)).toEqual([true, true, true, false]);
@@ -107,20 +102,19 @@ describe('device activation', () => {
     expect(await ticked(m)).toEqual([true, true, true, false]);
     expect(await connectButton(m).getAttribute('aria-disabled')).toBe('true');
 
-    await bluetooth(m, 'off');
+    await bluetooth(s.page, false);
     await expect.poll(() => ticked(m)).toEqual([true, true, false, false]);
     const searches = async () =>
       (await bridgeMessages(s!.page)).filter((x) => x.dir === 'in' && x.msg.method === 'searchObuDevice')
         .length;
     const before = await searches();
-    await bluetooth(m, 'on');
+    await bluetooth(s.page, true);
     await expect.poll(() => ticked(m)).toEqual([true, true, true, false]);
     await expect.poll(searches).toBe(before + 1);
   });
 
   it('a tap on the mask closes the sheet without activating', async () => {
     s = await openActivation();
-    await s.context.grantPermissions(['geolocation']);
     const m = s.module;
     await openSheet(s);
     await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
@@ -130,5 +124,34 @@ describe('device activation', () => {
     const writes = (await bridgeMessages(s.page)).filter((x) => x.msg.method === 'writeObuDevice');
     expect(writes).toEqual([]);
     expect(await topRoute(m)).toBe('publishWriteMsgPage');
+  });
+
+  it('Bluetooth and location as the host reports them: switched in the host panel, ticked in the sheet', async () => {
+    s = await open({
+      route: 'publishWriteMsgPage',
+      args: ARGS,
+      panel: true,
+      config: { bluetoothOn: false, locationGranted: false },
+    });
+    const m = s.module;
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, false, false, false]);
+    expect(await connectButton(m).getAttribute('aria-disabled')).toBe('true');
+    await s.page.getByRole('checkbox', { name: '手机蓝牙已开启' }).check();
+    await expect.poll(() => ticked(m)).toEqual([true, false, true, true]);
+    await s.page.getByRole('checkbox', { name: '应用有定位权限' }).check();
+    await expect.poll(() => ticked(m), { timeout: 4000 }).toEqual([true, true, true, true]);
+    await s.page.getByRole('checkbox', { name: '手机蓝牙已开启' }).uncheck();
+    await expect.poll(() => ticked(m)).toEqual([true, true, false, true]);
+    expect(await connectButton(m).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it("a host without the permission call leaves the web view's own permission standing in", async () => {
+    s = await openActivation({ unimplemented: { hasLocationPermission: true } });
+    const m = s.module;
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, false, true, true]);
+    await s.context.grantPermissions(['geolocation']);
+    await expect.poll(() => ticked(m), { timeout: 4000 }).toEqual([true, true, true, true]);
   });
 });

@@ -2,7 +2,7 @@ import { isJsonObject, parseJson, type JsonObject } from '@/commons/model/json';
 import { expectText } from '@/commons/utils/UserInfoUtils';
 import { Channels, PlatformException } from '@/platform/MethodChannel';
 
-// The unit's operations can take a while (searching, writing), longer than an ordinary host call.
+// Searching for the unit and reading its numbers can take a while, longer than an ordinary host call.
 const OBU_TIMEOUT_MS = 60_000;
 
 /** The customer's on-board unit, reached through the host's Bluetooth connection. */
@@ -27,11 +27,12 @@ export class BleUtils {
     return json;
   }
 
-  /** Writes the order to the unit (`orderNum`, `issueNode`, `cardType`); "1" when written. */
+  /**
+   * Writes the order to the unit (`orderNum`, `issueNode`, `cardType`); "1" when written. Waits
+   * without a time limit: giving up while the host is still writing would drop a late "1" for a
+   * unit that was written.
+   */
   static async writeObuDevice(args: Record<string, string>): Promise<string> {
-    return expectText(
-      'writeObuDevice',
-      await Channels.bluetooth.invokeMethod('writeObuDevice', args, OBU_TIMEOUT_MS),
-    );
+    return expectText('writeObuDevice', await Channels.bluetooth.invokeMethod('writeObuDevice', args, null));
   }
 }

@@ -54,3 +54,21 @@ describe('host calls during start-up', () => {
     expect(navigator.topPage?.element).toBeInstanceOf(Error);
   });
 });
+
+describe('host notifications', () => {
+  it('"bluetoothStateChanged" reaches the Bluetooth adapter; another method there is unimplemented', async () => {
+    const { bluetoothAdapter } = await import('@/platform/bluetooth_adapter');
+    const heard: string[] = [];
+    bluetoothAdapter.report('on');
+    const stop = bluetoothAdapter.subscribe((state) => heard.push(state));
+    await expect(
+      host.call('com.zorvik.bluetooth', 'bluetoothStateChanged', { state: 'off' }),
+    ).resolves.toMatchObject({ result: null });
+    expect(bluetoothAdapter.state).toBe('off');
+    expect(heard).toContain('off');
+    await expect(host.call('com.zorvik.bluetooth', 'somethingElse')).resolves.toMatchObject({
+      error: { code: 'unimplemented' },
+    });
+    stop();
+  });
+});

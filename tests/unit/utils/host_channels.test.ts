@@ -4,6 +4,7 @@ import { LocationUtils } from '@/commons/utils/location_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { UserInfoUtils } from '@/commons/utils/UserInfoUtils';
 import { Position } from '@/model/position';
+import { installFakeHost } from '../foundation/fakeHost';
 import { FakeHost, SILENT } from '../net/fake_host';
 
 let host: FakeHost;
@@ -156,7 +157,17 @@ describe('BleUtils', () => {
     await expect((BleUtils[method] as (a?: unknown) => Promise<unknown>)({})).rejects.toThrow();
   });
 
-  it('a silent host fails the call instead of hanging', async () => {
+  it('the write waits for the host without a time limit: a "1" after ten minutes is taken', async () => {
+    vi.useFakeTimers();
+    let answer!: (v: string) => void;
+    installFakeHost({ 'com.zorvik.bluetooth/writeObuDevice': () => new Promise((r) => (answer = r)) });
+    const write = BleUtils.writeObuDevice({ orderNum: 'IS1', issueNode: '5', cardType: '2' });
+    await vi.advanceTimersByTimeAsync(600_000);
+    answer('1');
+    await expect(write).resolves.toBe('1');
+  });
+
+  it('a silent host fails the search instead of hanging', async () => {
     vi.useFakeTimers();
     host.answers.set('com.zorvik.bluetooth/searchObuDevice', SILENT);
     const call = BleUtils.searchObuDevice().catch((e: unknown) => e);

@@ -6,8 +6,10 @@ import { showPublishBleAlert } from '@/page/publish/v/publish_ble_alert';
 import { bluetoothAdapter } from '@/platform/bluetooth_adapter';
 import { Connectivity } from '@/platform/connectivity';
 import { navigator } from '@/platform/container/navigator';
+import { resetLocationPermissionForTests } from '@/platform/location_permission';
 import { OverlayView } from '@/platform/overlay/OverlayView';
 import { overlay } from '@/platform/overlay/overlay';
+import { installFakeHost, type FakeHost } from '../../foundation/fakeHost';
 
 type PermissionState = 'granted' | 'denied' | 'prompt';
 
@@ -30,6 +32,7 @@ beforeEach(() => {
   navigator.resetForTests();
   overlay.resetForTests();
   bluetoothAdapter.resetForTests();
+  resetLocationPermissionForTests();
   permission = 'granted';
   online = true;
   query = vi.fn(async () => ({ state: permission }));
@@ -171,5 +174,79 @@ describe('activation readiness sheet', () => {
     search.mockReturnValue(new Promise(() => {}));
     act(() => void showPublishBleAlert(() => {}));
     expect(rows()).toEqual([true, false, false, false]);
+  });
+});
+
+describe('Bluetooth and location from the host', () => {
+  let host: FakeHost | undefined;
+  afterEach(() => host?.uninstall());
+
+  function withHost(answers: Record<string, unknown>) {
+    host = installFakeHost({ 'com.zorvik.bluetooth/searchObuDevice': '1', ...answers });
+    return host;
+  }
+
+  it("asks the host for the adapter and the permission, and follows the host's adapter reports", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let granted = false;
+    const h = withHost({
+      'com.zorvik.bluetooth/getBluetoothState': 'off',
+      'com.zorvik.location/hasLocationPermission': () => granted,
+    });
+    act(() => void showPublishBleAlert(() => {}));
+    await flush();
+    await flush();
+    expect(rows()).toEqual([true, false, false, false]);
+    expect(h.calls.filter((c) => c.method === 'searchObuDevice')).toHaveLength(0);
+    act(() => bluetoothAdapter.hostReported({ state: 'on' }));
+    await flush();
+    await flush();
+    expect(rows()).toEqual([true, false, true, true]);
+    granted = true;
+    act(() => vi.advanceTimersByTime(2000));
+    await flush();
+    await flush();
+    expect(rows()).toEqual([true, true, true, true]);
+    expect(h.calls.filter((c) => c.method === 'hasLocationPermission').length).toBeGreaterThanOrEqual(2);
+    // The web view's own permission reading is not asked while the host answers.
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unknown state text', 'bluetooth-ish'],
+    ['a number', 1],
+  ])('%s from the host counts as not on', async (_, answer) => {
+    withHost({
+      'com.zorvik.bluetooth/getBluetoothState': answer,
+      'com.zorvik.location/hasLocationPermission': 'yes',
+    });
+    act(() => void showPublishBleAlert(() => {}));
+    await flush();
+    await flush();
+    expect(rows()).toEqual([true, false, false, false]);
+  });
+
+  it('a host without these calls ("unimplemented") leaves the web stand-ins', async () => {
+    withHost({});
+    act(() => void showPublishBleAlert(() => {}));
+    await flush();
+    await flush();
+    expect(rows()).toEqual([true, true, true, true]);
+    expect(query).toHaveBeenCalled();
+  });
+
+  it('an adapter report that comes while the host is still answering is not undone by the older answer', async () => {
+    let answer!: (v: unknown) => void;
+    withHost({
+      'com.zorvik.bluetooth/getBluetoothState': () => new Promise((r) => (answer = r)),
+      'com.zorvik.location/hasLocationPermission': true,
+    });
+    act(() => void showPublishBleAlert(() => {}));
+    await flush();
+    act(() => bluetoothAdapter.hostReported({ state: 'off' }));
+    await act(async () => answer('on'));
+    await flush();
+    expect(rows()[2]).toBe(false);
+    expect(bluetoothAdapter.state).toBe('off');
   });
 });

@@ -210,4 +210,28 @@ describe('PublishWriteMsgPage', () => {
       'publishSuccessPage',
     );
   });
+
+  it('waits for the write without a time limit: a "1" after two minutes shows the result', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer!: (v: unknown) => void;
+    host.uninstall();
+    host = installFakeHost({
+      'etc.container/close': null,
+      'etc.container/setStatusBar': null,
+      'com.zorvik.bluetooth/searchObuDevice': '1',
+      'com.zorvik.bluetooth/writeObuDevice': () => new Promise((r) => (answer = r)),
+    });
+    void navigator.push('publishWriteMsgPage', { orderNum: ORDER, cardType: 2 });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '设备激活' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '连接ETC设备' }));
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(navigator.topPage?.name).toBe('publishWriteMsgPage');
+    await act(async () => answer('1'));
+    await flush(60);
+    expect(navigator.topPage?.name).toBe('publishSuccessPage');
+    vi.useRealTimers();
+  });
 });
