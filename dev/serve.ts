@@ -77,17 +77,30 @@ export async function startHostServer(options: {
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-/** Serves a built module with the host shim injected into its page. */
+/**
+ * Serves a built module with the host shim injected into its page, at the
+ * server's root or under `base` (such as "/apps/etc/"), as a host app may keep it.
+ */
 export async function startModuleServer(options: {
   port?: number;
   dir: string;
   hostOrigin: () => string;
+  base?: string;
 }): Promise<HostServer> {
-  const server = createServer((req, res) =>
-    serveFile(options.dir, req, res, (html) => injectShim(html, options.hostOrigin())),
-  );
+  const base = options.base ?? '/';
+  const server = createServer((req, res) => {
+    if (!(req.url ?? '/').startsWith(base)) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    req.url = '/' + (req.url ?? '/').slice(base.length);
+    serveFile(options.dir, req, res, (html) => injectShim(html, options.hostOrigin()));
+  });
   const port = await listen(server, options.port ?? 0, '127.0.0.1');
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${port}${base.replace(/\/$/, '')}`,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
 }
 
 /** Picks a free loopback port. */
