@@ -45,11 +45,15 @@ async function logged(path: string): Promise<Logged[]> {
 /** One recognition request from inside the module; what it returned or the text of its failure. */
 function recognise(frame: Frame): Promise<{ data?: unknown; error?: string; headerOrder?: string[] }> {
   return frame.evaluate(`(async (etc) => {
-    const headerOrder = [];
-    const set = XMLHttpRequest.prototype.setRequestHeader;
-    XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
-      headerOrder.push(name);
-      return set.call(this, name, value);
+    // The headers as the module hands them to the browser's fetch, in that order.
+    let headerOrder;
+    const NativeRequest = window.Request;
+    window.Request = class extends NativeRequest {
+      constructor(input, init) {
+        super(input, init);
+        const h = init && init.headers;
+        if (h && !(h instanceof Headers)) headerOrder = (Array.isArray(h) ? h : Object.entries(h)).map(([k]) => k);
+      }
     };
     const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
     try {
@@ -60,7 +64,7 @@ function recognise(frame: Frame): Promise<{ data?: unknown; error?: string; head
     } catch (e) {
       return { error: String(e), headerOrder };
     } finally {
-      XMLHttpRequest.prototype.setRequestHeader = set;
+      window.Request = NativeRequest;
     }
   })(window.__etc)`) as Promise<{ data?: unknown; error?: string; headerOrder?: string[] }>;
 }

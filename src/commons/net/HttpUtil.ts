@@ -1,13 +1,13 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { isLosslessNumber, toJsonText, type JsonValue } from '@/commons/model/json';
+import { toJsonText, type JsonValue } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
-import { CommonResponse, jsonTransport } from '@/commons/net/common_response';
+import { CommonResponse } from '@/commons/net/common_response';
+import { HttpClient, type HttpResponse } from '@/commons/net/http_client';
 import { LogInterceptor } from '@/commons/net/interceptors/log_interceptor';
 import { TokenInterceptor } from '@/commons/net/interceptors/token_interceptor';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 
-export { CommonResponse, jsonTransport };
+export { CommonResponse };
 
 export type RequestParams = Record<string, unknown>;
 
@@ -42,32 +42,22 @@ function formOf(params: RequestParams | null | undefined): FormData {
   return form;
 }
 
-/** Query values as texts; a number read from an answer keeps its digits. */
-function queryOf(params: RequestParams | null): Record<string, unknown> | undefined {
-  if (!params) return undefined;
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(params))
-    out[key] = isLosslessNumber(value) ? value.toString() : value;
-  return out;
-}
-
 /** One back-end client: one base address, one function code. */
 export class NetworkService {
   readonly baseUrl: string;
   readonly functionCode: string;
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(baseUrl: string, options: { functionCode?: string } = {}) {
     this.baseUrl = baseUrl;
     const token = new TokenInterceptor(options.functionCode);
     this.functionCode = token.functionCode;
-    this._client = axios.create({ baseURL: baseUrl, timeout: TIMEOUT_MS, ...jsonTransport });
-    const log = new LogInterceptor();
-    // Request hooks run last-registered first: the token hook sets the headers the log shows.
-    log.attachRequest(this._client);
-    token.attachRequest(this._client);
-    token.attachResponse(this._client);
-    log.attachResponse(this._client);
+    // Token first (the log shows the headers it set), logging second.
+    this._client = new HttpClient({
+      baseUrl,
+      timeoutMs: TIMEOUT_MS,
+      interceptors: [token, new LogInterceptor()],
+    });
   }
 
   /** POST with `params` as the JSON body; the envelope's data. */
@@ -106,13 +96,13 @@ export class NetworkService {
       if (isShowLoading) DialogUtils.dismissLoading();
     };
 
-    const config: AxiosRequestConfig =
-      method === 'get'
-        ? { method: 'get', url, params: queryOf(params) }
-        : { method: 'post', url, data: method === 'form' ? formOf(params) : params };
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
-      response = await this._client.request(config);
+      response = await this._client.request(
+        method === 'get'
+          ? { method: 'GET', url, params }
+          : { method: 'POST', url, data: method === 'form' ? formOf(params) : (params ?? undefined) },
+      );
     } catch (error) {
       dismiss();
       ToastUtils.showToast(NETWORK_ERROR_TOAST);

@@ -259,6 +259,28 @@ describe('NetworkService answers', () => {
     );
   });
 
+  // The client waits 60 s for an answer: a slow one still counts, a later one is a transport failure.
+  it.each([
+    { delayMs: 50_000, ok: true },
+    { delayMs: 70_000, ok: false },
+  ])('an answer after $delayMs ms: ok $ok', async ({ delayMs, ok }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await backend.fault({ path: OCR, delayMs, body: envelope({ code: '00000', data: 'late' }) });
+      const call = client.post(OCR, { params: FRONT }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(delayMs + 1000);
+      const result = await call;
+      if (ok) expect(result).toBe('late');
+      else {
+        expect(result).toBeInstanceOf(TransportException);
+        expect(toast.mock.calls).toEqual([[NETWORK_ERROR_TOAST]]);
+        expect(dismiss).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an absolute address is used unchanged', async () => {
     await backend.fault({ path: '/elsewhere', body: envelope({ code: '00000', data: 1 }) });
     const other = new NetworkService('http://127.0.0.1:9/never');

@@ -1,8 +1,8 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/commons/config/Settings';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import type { JsonObject } from '@/commons/model/json';
+import { HttpClient } from '@/commons/net/http_client';
 import { NETWORK_ERROR_TOAST, NetworkService, TransportException } from '@/commons/net/HttpUtil';
 import { MASK } from '@/commons/net/interceptors/log_interceptor';
 import {
@@ -100,17 +100,12 @@ describe('request headers', () => {
   });
 
   it("replaces the caller's own headers and keeps the content type", async () => {
-    const config = {
-      headers: new AxiosHeaders({
-        'X-Trace': 'abc',
-        Accept: 'text/html',
-        'Content-Type': 'multipart/form-data',
-      }),
-    } as InternalAxiosRequestConfig;
-    const out = await new TokenInterceptor().onRequest(config);
-    expect(Object.keys(out.headers.toJSON())).toEqual([...HEADER_ORDER, 'Content-Type']);
-    expect(out.headers.get('Content-Type')).toBe('multipart/form-data');
-    expect(out.headers.get('FUNCTION-CODE')).toBe('orderWriteOff');
+    const request = new HttpClient({ timeoutMs: 1000 }).newRequest({ method: 'POST', url: '/x' });
+    request.headers = { 'X-Trace': 'abc', Accept: 'text/html', 'content-type': 'multipart/form-data' };
+    const out = await new TokenInterceptor().onRequest(request);
+    expect(Object.keys(out.headers)).toEqual([...HEADER_ORDER, 'Content-Type']);
+    expect(out.headers['Content-Type']).toBe('multipart/form-data');
+    expect(out.headers['FUNCTION-CODE']).toBe('orderWriteOff');
   });
 
   it.each([
@@ -226,6 +221,33 @@ describe('token refresh', () => {
       ok: false,
     },
   ];
+
+  // The refresh client waits 30 s for the token endpoint.
+  it.each([
+    { delayMs: 25_000, ok: true },
+    { delayMs: 35_000, ok: false },
+  ])('a token answer after $delayMs ms: ok $ok', async ({ delayMs, ok }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await backend.expireTokens();
+      await backend.fault({ path: TOKEN, delayMs, times: 1 });
+      const call = ocrClient()
+        .post(OCR, { params: FRONT })
+        .catch((e: unknown) => e);
+      let settled = false;
+      void call.finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(delayMs);
+      for (let i = 0; i < 100 && !settled; i++) await vi.advanceTimersByTimeAsync(100);
+      const result = await call;
+      if (ok) expect(result).toHaveProperty('idCardRes');
+      else {
+        expect(String(result)).toContain(TOKEN_REFRESH_FAILED);
+        expect(host.count('cleanData')).toBe(1);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it.each(cases)('$what', async (c) => {
     if (c.expireFirst) await backend.expireTokens();

@@ -1,5 +1,5 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber, parseJson, toJsonText } from '@/commons/model/json';
+import type { HttpError, HttpRequest, HttpResponse, Interceptor } from '@/commons/net/http_client';
 import { LogUtils } from '@/commons/utils/LogUtils';
 
 /** Stands in for secrets in the log. */
@@ -32,13 +32,9 @@ export function maskSecrets(value: unknown): unknown {
   return out;
 }
 
-/** Headers as a plain map, secrets masked. */
-export function maskedHeaders(headers: unknown): Record<string, unknown> {
-  const plain =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
-  return maskSecrets(plain) as Record<string, unknown>;
+/** Headers as a plain map in their order, secrets masked. */
+export function maskedHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  return maskSecrets(headers ?? {}) as Record<string, unknown>;
 }
 
 /** Pretty JSON of a body; a JSON text (a repeated request's body) is read first so its tokens are masked too. */
@@ -63,47 +59,40 @@ function formText(form: FormData): string {
   return parts.join(', ');
 }
 
-export function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  const url = config.url ?? '';
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url) || !config.baseURL) return url;
-  return config.baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
+function requestText(request: HttpRequest | undefined): string {
+  if (!request) return 'null';
+  return `${request.method} ${request.url} headers=${toJsonText(maskedHeaders(request.headers))}`;
 }
 
-function requestText(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return 'null';
-  return `${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)} headers=${toJsonText(maskedHeaders(config.headers))}`;
-}
-
-function responseText(response: AxiosResponse | undefined): string {
+function responseText(response: HttpResponse | undefined): string {
   if (!response) return 'null';
   return `${response.status} ${prettyBody(response.data)}`;
 }
 
 /** One log entry per request, answer and transport failure; secrets masked. */
-export class LogInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export class LogInterceptor implements Interceptor {
+  onRequest(request: HttpRequest): HttpRequest {
     const lines = [
       '',
       '====================== 请求数据 ======================',
-      `method = ${(config.method ?? 'get').toUpperCase()}`,
-      `url = ${fullUrl(config)}`,
-      `headers = ${toJsonText(maskedHeaders(config.headers), 2)}`,
-      `params = ${toJsonText(maskSecrets(config.params ?? {}), 2)}`,
+      `method = ${request.method}`,
+      `url = ${request.url}`,
+      `headers = ${toJsonText(maskedHeaders(request.headers), 2)}`,
+      `params = ${toJsonText(maskSecrets(request.params ?? {}), 2)}`,
     ];
-    const data = config.data;
-    if (typeof FormData !== 'undefined' && data instanceof FormData) lines.push(`data = ${formText(data)}`);
-    else if (data !== undefined && data !== null) lines.push(prettyBody(data));
+    const body = request.body;
+    if (typeof FormData !== 'undefined' && body instanceof FormData) lines.push(`data = ${formText(body)}`);
+    else if (body !== undefined && body !== null) lines.push(prettyBody(body));
     LogUtils.i(lines.join('\n'));
-    return config;
+    return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     LogUtils.i(
       [
         '',
         '====================== 响应数据开始 ======================',
-        `url = ${fullUrl(response.config)}`,
+        `url = ${response.request.url}`,
         `code = ${response.status}`,
         prettyBody(response.data),
         '====================== 响应数据结束 ======================',
@@ -112,31 +101,18 @@ export class LogInterceptor {
     return response;
   }
 
-  onError(error: unknown): never {
-    const e = error as Partial<AxiosError>;
+  onError(error: HttpError): never {
     LogUtils.e(
       [
         '',
         '====================== 错误响应数据 ======================',
-        `type = ${e.code ?? (error instanceof Error ? error.name : typeof error)}`,
-        `message = ${e.message ?? String(error)}`,
-        `requestOptions = ${requestText(e.config)}`,
-        `response = ${responseText(e.response)}`,
+        `type = ${error.code}`,
+        `message = ${error.message}`,
+        `requestOptions = ${requestText(error.request)}`,
+        `response = ${responseText(error.response)}`,
         '====================== 错误响应数据结束 ======================',
       ].join('\n'),
     );
     throw error;
-  }
-
-  /** Attaches the three hooks to a client. */
-  attachRequest(client: AxiosInstance): void {
-    client.interceptors.request.use((c) => this.onRequest(c));
-  }
-
-  attachResponse(client: AxiosInstance): void {
-    client.interceptors.response.use(
-      (r) => this.onResponse(r),
-      (e) => this.onError(e),
-    );
   }
 }

@@ -1,15 +1,16 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { Settings } from '@/commons/config/Settings';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { isJsonObject, toJsonText } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
-import { CommonResponse, jsonTransport } from '@/commons/net/common_response';
+import { CommonResponse } from '@/commons/net/common_response';
+import {
+  headerOf,
+  HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+} from '@/commons/net/http_client';
 import { LogInterceptor, maskedHeaders, prettyBody } from '@/commons/net/interceptors/log_interceptor';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -95,16 +96,16 @@ function tokenOf(authorization: unknown): string {
 }
 
 /** Sets the application and device headers and the access token on every request; refreshes an expired token. */
-export class TokenInterceptor {
+export class TokenInterceptor implements Interceptor {
   readonly functionCode: string;
-  private readonly _refreshClient: AxiosInstance;
+  private readonly _refreshClient: HttpClient;
 
   constructor(functionCode?: string) {
     this.functionCode = functionCode ?? DEFAULT_FUNCTION_CODE;
-    this._refreshClient = axios.create({ timeout: REFRESH_TIMEOUT_MS, ...jsonTransport });
-    const log = new LogInterceptor();
-    log.attachRequest(this._refreshClient);
-    log.attachResponse(this._refreshClient);
+    this._refreshClient = new HttpClient({
+      timeoutMs: REFRESH_TIMEOUT_MS,
+      interceptors: [new LogInterceptor()],
+    });
   }
 
   /** Brand and model, joined by a blank. */
@@ -114,47 +115,52 @@ export class TokenInterceptor {
     return `${brand} ${model}`.replace(/[^\x20-\x7e]/g, '');
   }
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const accessToken = await UserInfoUtils.getAccessToken();
     const deviceCode = await UserInfoUtils.getDeviceCode();
     const deviceMac = await UserInfoUtils.getDeviceMac();
     const deviceName = await this.getDeviceName();
 
-    const headers = new AxiosHeaders();
-    headers.set('APP-ID', Settings.appId);
-    headers.set('deviceName', deviceName);
-    headers.set('deviceCode', deviceCode);
-    headers.set('deviceModel', deviceName);
-    headers.set('loginApp', '1');
-    headers.set('deviceType', '0');
-    headers.set('device0peratingSystem', 'Android');
-    headers.set('deviceImei', '');
-    headers.set('FUNCTION-CODE', this.functionCode);
-    headers.set('deviceMac', deviceMac);
-    if (accessToken) headers.set('Authorization', `bearer ${accessToken}`);
+    const headers: Record<string, string> = {
+      'APP-ID': Settings.appId,
+      deviceName,
+      deviceCode,
+      deviceModel: deviceName,
+      loginApp: '1',
+      deviceType: '0',
+      device0peratingSystem: 'Android',
+      deviceImei: '',
+      'FUNCTION-CODE': this.functionCode,
+      deviceMac,
+    };
+    if (accessToken) headers.Authorization = `bearer ${accessToken}`;
     else LogUtils.i('token为空');
     // The content type follows the body; the caller's other headers go.
-    const contentType = config.headers.get('Content-Type');
-    if (typeof contentType === 'string' && contentType) headers.set('Content-Type', contentType);
-    config.headers = headers;
+    const contentType = headerOf(request.headers, 'Content-Type');
+    if (contentType) headers['Content-Type'] = contentType;
+    request.headers = headers;
     LogUtils.i(`header:::${toJsonText(maskedHeaders(headers))}`);
-    return config;
+    return request;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.response || !error.config) throw error;
-    const body: unknown = error.response.data;
-    if (!isJsonObject(body) || body.code !== TOKEN_EXPIRED_CODE) throw error;
+  async onError(error: HttpError): Promise<HttpResponse> {
+    const body: unknown = error.response?.data;
+    if (!error.response || !isJsonObject(body) || body.code !== TOKEN_EXPIRED_CODE) throw error;
 
     LogUtils.e('token过期刷新token');
-    const config = error.config;
+    const request = error.request;
     try {
-      const sentToken = tokenOf(config.headers.get('Authorization'));
+      const sentToken = tokenOf(headerOf(request.headers, 'Authorization'));
       const token = await coordinator.newTokenFor(sentToken, () => this._refreshToken());
-      config.headers.set('Authorization', `bearer ${token}`);
-      return await this._refreshClient.request(config);
+      const headers = { ...request.headers };
+      for (const key of Object.keys(headers)) if (key.toLowerCase() === 'authorization') delete headers[key];
+      // Same address, method, body, other headers and time-out; only the log sees the repeat.
+      return await this._refreshClient.send({
+        ...request,
+        headers: { ...headers, Authorization: `bearer ${token}` },
+      });
     } catch {
-      throw new AxiosError(TOKEN_REFRESH_FAILED, 'ERR_TOKEN_REFRESH', config, error.request);
+      throw new HttpError(TOKEN_REFRESH_FAILED, 'ERR_TOKEN_REFRESH', request);
     }
   }
 
@@ -167,9 +173,14 @@ export class TokenInterceptor {
       const form = new FormData();
       form.append('grant_type', 'refresh_token');
       form.append('refresh_token', refreshToken);
-      const answer = await this._refreshClient.post(UrlConfig.baseUrl + UrlConfig.ucUserUpdateToken, form, {
-        headers: { Authorization: `Basic ${Settings.clientCredential}` },
+      const post = this._refreshClient.newRequest({
+        method: 'POST',
+        url: UrlConfig.baseUrl + UrlConfig.ucUserUpdateToken,
+        data: form,
       });
+      // The token endpoint's only header: the client credential.
+      post.headers = { Authorization: `Basic ${Settings.clientCredential}` };
+      const answer = await this._refreshClient.send(post);
       LogUtils.i(`刷新token返回的数据：${prettyBody(answer.data)}`);
       envelope = CommonResponse.fromJson(answer.data);
       if (envelope.code === CommonResponse.SUCCESS) {
@@ -205,14 +216,5 @@ export class TokenInterceptor {
     } catch (error) {
       LogUtils.e(`cleanData失败：${String(error)}`);
     }
-  }
-
-  /** Attaches the request hook; register it after the logging hook so it runs first. */
-  attachRequest(client: AxiosInstance): void {
-    client.interceptors.request.use((c) => this.onRequest(c));
-  }
-
-  attachResponse(client: AxiosInstance): void {
-    client.interceptors.response.use(undefined, (e) => this.onError(e));
   }
 }
