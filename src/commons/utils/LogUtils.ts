@@ -79,7 +79,8 @@ class Logger {
 
   log(level: LogLevel, message: unknown): void {
     if (!this.config.enabled) return;
-    const lines = formatEntry(level, message, this.config.now());
+    const text = typeof message === 'function' ? (message as () => unknown)() : message;
+    const lines = formatEntry(level, text, this.config.now());
     console.log(lines.join('\n'));
     this.file?.append(lines.join('\n') + '\n');
   }
@@ -97,6 +98,15 @@ export class LogUtils {
    */
   static init(): Promise<void> {
     return (this.initializing ??= this.start());
+  }
+
+  /**
+   * Whether messages are written at all (development builds). A message that
+   * costs something to build is given as a function, called only then, or built
+   * after checking this, so a release build formats nothing.
+   */
+  static get enabled(): boolean {
+    return this.config.enabled;
   }
 
   static d(message: unknown): void {
@@ -134,14 +144,19 @@ export class LogUtils {
     console.log('初始化日志');
     try {
       if (!config.fileSystem) throw new Error('没有应用支持目录');
-      const root = await config.fileSystem.getDirectory();
-      const dir = await openDirectory(root, LOG_DIR);
       const name = logFileName(config.now());
       const dirPath = `${config.fileSystem.label}/${LOG_DIR}`;
-      console.log(`文件名称：${name}`);
-      console.log(`文件路径：${dirPath}/${name}`);
-      // A release build opens no file: it writes nothing anywhere.
-      const file = config.enabled ? await AppendQueue.open(dir, name) : null;
+      // A release build writes nothing anywhere, so it opens neither the folder nor the file.
+      let file: AppendQueue | null = null;
+      if (config.enabled) {
+        const dir = await openDirectory(await config.fileSystem.getDirectory(), LOG_DIR);
+        console.log(`文件名称：${name}`);
+        console.log(`文件路径：${dirPath}/${name}`);
+        file = await AppendQueue.open(dir, name);
+      } else {
+        console.log(`文件名称：${name}`);
+        console.log(`文件路径：${dirPath}/${name}`);
+      }
       if (this.config !== config) return; // reconfigured meanwhile (tests)
       this._logger = new Logger(config, file);
       console.log('初始化日志成功');

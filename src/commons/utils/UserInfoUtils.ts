@@ -24,7 +24,7 @@ export class UserInfoUtils {
     const json = parseJson(expectText('getUserInfo', answer));
     if (!isJsonObject(json)) throw new PlatformException('bad_answer', 'getUserInfo 的应答不是 JSON 对象');
     const user = User.fromJson(json);
-    LogUtils.i(`登录用户信息=${toJsonText(user.toJson())}`);
+    LogUtils.i(() => `登录用户信息=${toJsonText(user.toJson())}`);
     return user;
   }
 

@@ -49,7 +49,7 @@ export class StateSamplePage1Vm extends BaseGetVm {
       await UserInfoUtils.getAccessToken();
       await UserInfoUtils.getRefreshToken();
       const model = await this.sampleService.getSampleData();
-      LogUtils.i(toJsonText(model.toJson()));
+      LogUtils.i(() => toJsonText(model.toJson()));
       runInAction(() => (this.sampleModel = model));
     } catch (error) {
       LogUtils.e(error);

@@ -29,7 +29,8 @@ describe('UserInfoUtils', () => {
       username: '李明华',
       mobile: '13812345678',
     });
-    expect(info).toHaveBeenCalledWith(expect.stringContaining('登录用户信息='));
+    const texts = info.mock.calls.map(([m]) => String(typeof m === 'function' ? m() : m));
+    expect(texts.some((t) => t.startsWith('登录用户信息='))).toBe(true);
   });
 
   it('gives nothing and logs nothing when the host has no user', async () => {

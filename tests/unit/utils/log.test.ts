@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils, formatEntry, logFileName, LOG_LINE_WIDTH } from '@/commons/utils/LogUtils';
 import type { DirectoryLike, FileLike, FileSystemLike, WritableLike } from '@/platform/files';
 import { LosslessNumber } from '@/commons/model/json';
+import { HttpClient, HttpError } from '@/commons/net/http_client';
+import { LogInterceptor } from '@/commons/net/interceptors/log_interceptor';
 
 /** A small in-memory stand-in for the origin private file system. */
 class MemoryFile implements FileLike {
@@ -193,17 +195,49 @@ describe('LogUtils', () => {
     expect(text.indexOf('two')).toBeGreaterThan(text.indexOf('one'));
   });
 
-  it('writes nothing in a release build, neither to the file nor to the console', async () => {
+  it('writes nothing in a release build, neither to the file nor to the console, and opens no log folder', async () => {
     LogUtils._configure({ enabled: false, fileSystem, now: () => MARCH_9 });
     await LogUtils.init();
     printed.length = 0;
+    const build = vi.fn(() => 'built message');
     LogUtils.d('secret debug');
     LogUtils.i('secret info');
     LogUtils.e('secret error');
+    LogUtils.i(build);
     await LogUtils.flush();
     expect(printed).toEqual([]);
-    expect(logFile()).toBeUndefined();
+    expect(build).not.toHaveBeenCalled();
+    expect(root.dirs.has('log')).toBe(false);
     expect(await LogUtils.readTodayFile()).toBe('');
+  });
+
+  it('builds a message given as a function when it logs', async () => {
+    LogUtils._configure({ enabled: true, fileSystem, now: () => MARCH_9 });
+    await LogUtils.init();
+    LogUtils.i(() => `built ${1 + 1}`);
+    await LogUtils.flush();
+    expect(logFile()?.content).toContain('│ built 2');
+  });
+
+  it('a release build does not format request, answer or failure entries', async () => {
+    LogUtils._configure({ enabled: false, fileSystem, now: () => MARCH_9 });
+    await LogUtils.init();
+    const read = vi.fn(() => 'x');
+    const costly = Object.defineProperty({}, 'field', { get: read, enumerable: true });
+    const request = new HttpClient({ timeoutMs: 1000 }).newRequest({ method: 'POST', url: '/x', data: {} });
+    request.params = costly;
+    request.headers = costly as Record<string, string>;
+    const log = new LogInterceptor();
+    log.onRequest(request);
+    log.onResponse({ status: 200, statusText: 'OK', data: costly, request });
+    const failure = new HttpError('boom', 'ERR_BAD_RESPONSE', request, {
+      status: 500,
+      statusText: '',
+      data: costly,
+      request,
+    });
+    expect(() => log.onError(failure)).toThrow(failure);
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('fails quietly without a file system: messages dropped, nothing thrown', async () => {

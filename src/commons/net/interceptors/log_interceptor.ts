@@ -69,9 +69,13 @@ function responseText(response: HttpResponse | undefined): string {
   return `${response.status} ${prettyBody(response.data)}`;
 }
 
-/** One log entry per request, answer and transport failure; secrets masked. */
+/**
+ * One log entry per request, answer and transport failure; secrets masked.
+ * Where nothing is logged (a release build) it formats nothing either.
+ */
 export class LogInterceptor implements Interceptor {
   onRequest(request: HttpRequest): HttpRequest {
+    if (!LogUtils.enabled) return request;
     const lines = [
       '',
       '====================== 请求数据 ======================',
@@ -88,6 +92,7 @@ export class LogInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): HttpResponse {
+    if (!LogUtils.enabled) return response;
     LogUtils.i(
       [
         '',
@@ -102,6 +107,7 @@ export class LogInterceptor implements Interceptor {
   }
 
   onError(error: HttpError): never {
+    if (!LogUtils.enabled) throw error;
     LogUtils.e(
       [
         '',

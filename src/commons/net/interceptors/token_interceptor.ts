@@ -139,7 +139,7 @@ export class TokenInterceptor implements Interceptor {
     const contentType = headerOf(request.headers, 'Content-Type');
     if (contentType) headers['Content-Type'] = contentType;
     request.headers = headers;
-    LogUtils.i(`header:::${toJsonText(maskedHeaders(headers))}`);
+    if (LogUtils.enabled) LogUtils.i(`header:::${toJsonText(maskedHeaders(headers))}`);
     return request;
   }
 
@@ -181,7 +181,7 @@ export class TokenInterceptor implements Interceptor {
       // The token endpoint's only header: the client credential.
       post.headers = { Authorization: `Basic ${Settings.clientCredential}` };
       const answer = await this._refreshClient.send(post);
-      LogUtils.i(`刷新token返回的数据：${prettyBody(answer.data)}`);
+      if (LogUtils.enabled) LogUtils.i(`刷新token返回的数据：${prettyBody(answer.data)}`);
       envelope = CommonResponse.fromJson(answer.data);
       if (envelope.code === CommonResponse.SUCCESS) {
         auth = LoginAuthModel.fromJson(envelope.data);

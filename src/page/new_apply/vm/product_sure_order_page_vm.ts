@@ -149,7 +149,7 @@ export class ProductSureOrderPageVm extends BaseGetVm {
     try {
       const body = this.orderCreateBody();
       // The SMS code authorises the order; it stays out of the log.
-      LogUtils.e(`提交的数据: ${toJsonText({ ...body, code: body.code ? '******' : '' })}`);
+      LogUtils.e(() => `提交的数据: ${toJsonText({ ...body, code: body.code ? '******' : '' })}`);
       await delay(SUBMIT_DELAY_MS);
       return await this.orderService.orderStaffCreate(body);
     } catch (error) {
@@ -169,7 +169,7 @@ export class ProductSureOrderPageVm extends BaseGetVm {
     try {
       const name = this.productInfo.productName;
       const body = { orderNo: textOf(order.originalOrderNum), productName: name, productDesc: name };
-      LogUtils.e(`提交的数据: ${toJsonText(body)}`);
+      LogUtils.e(() => `提交的数据: ${toJsonText(body)}`);
       await delay(SUBMIT_DELAY_MS);
       return await this.orderService.payWechatNative(body);
     } catch (error) {

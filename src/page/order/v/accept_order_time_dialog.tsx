@@ -131,7 +131,7 @@ export class AcceptOrderTimeDialog {
     this.selectedDay = index;
     this.selectedTime = -1;
     this._scrollTimeSlotListToTop();
-    LogUtils.i(`timeSlots()=${JSON.stringify(this.timeSlots())}`);
+    LogUtils.i(() => `timeSlots()=${JSON.stringify(this.timeSlots())}`);
     LogUtils.i(`selectedTime.value=${this.selectedTime}`);
   }
 

@@ -399,7 +399,7 @@ export class OrderActionHandler {
         productDesc,
         appId: OrderActionHandler.appId,
       };
-      LogUtils.e(`提交的数据: ${toJsonText(body)}`);
+      LogUtils.e(() => `提交的数据: ${toJsonText(body)}`);
       await delay(500);
       return await OrderActionHandler._orderService.continuePay(body);
     } catch (error) {

@@ -425,7 +425,7 @@ export class PublishAddcarVm extends BaseGetVm {
     if (text === '') return null;
     try {
       const map = parseJson(text);
-      LogUtils.i(`userInfo: ${toJsonText(map)}`);
+      LogUtils.i(() => `userInfo: ${toJsonText(map)}`);
       return isJsonObject(map) ? map : null;
     } catch (error) {
       LogUtils.e(`userInfo error: ${String(error)}`);
@@ -536,7 +536,7 @@ export class PublishAddcarVm extends BaseGetVm {
   async addVehicle(): Promise<boolean> {
     try {
       const body = this.buildVehicle();
-      LogUtils.i(`addVehicle: ${toJsonText(body)}`);
+      LogUtils.i(() => `addVehicle: ${toJsonText(body)}`);
       await this.publishService.addVehicle(body);
       return true;
     } catch (error) {

@@ -182,7 +182,7 @@ export class PublishCheckcarVm extends BaseGetVm {
     let prefix: string;
     try {
       const position = await LocationUtils.getLocation();
-      LogUtils.i(`定位信息：${toJsonText(position.toJson())}`);
+      LogUtils.i(() => `定位信息：${toJsonText(position.toJson())}`);
       if (position.province === '') prefix = DEFAULT_PROVINCE;
       else {
         prefix = ProvinceUtil.getProvinceAbbr(position.province);

@@ -71,7 +71,7 @@ export class PublishSuccessVm extends BaseGetVm {
         orderNum: this.orderNum,
         isQueryOrderToActive: true,
       });
-      LogUtils.i(`queryIssueOrderInfo: ${toJsonText(data)}`);
+      LogUtils.i(() => `queryIssueOrderInfo: ${toJsonText(data)}`);
       if (this.isClosed) return;
       const reader = JsonReader.of(data, 'issueOrderDetail');
       const set = (apply: () => void) => runInAction(apply);

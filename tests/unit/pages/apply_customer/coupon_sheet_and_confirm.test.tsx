@@ -241,7 +241,9 @@ describe('confirm-order log', () => {
     const creating = vm.makeOrderStaffCreate();
     await vi.advanceTimersByTimeAsync(500);
     await creating;
-    const logged = vi.mocked(LogUtils.e).mock.calls.map((c) => String(c[0]));
+    const logged = vi
+      .mocked(LogUtils.e)
+      .mock.calls.map(([m]) => String(typeof m === 'function' ? (m as () => unknown)() : m));
     expect(logged.some((t) => t.startsWith('提交的数据: ') && t.includes('"code":"******"'))).toBe(true);
     expect(logged.some((t) => t.includes('123456'))).toBe(false);
     expect((order.orderStaffCreate.mock.calls[0][0] as { code: string }).code).toBe('123456');
