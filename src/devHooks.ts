@@ -22,6 +22,7 @@ export function install(): void {
     UrlConfig,
     /** antd-mobile's imperative toast, to check it renders under React 19. */
     async antdToast(text: string) {
+      await import('./platform/antd/theme');
       const { default: Toast } = await import('antd-mobile/es/components/toast');
       Toast.show({ content: text });
     },

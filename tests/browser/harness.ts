@@ -67,6 +67,8 @@ export interface OpenOptions {
   panel?: boolean;
   /** Log in to the simulated back end first (default true). */
   login?: boolean;
+  /** The phone screen in CSS pixels (default 375 by 812; not with `panel`). */
+  viewport?: { width: number; height: number };
 }
 
 /** Opens the simulated host with the module started on a route. */
@@ -74,7 +76,12 @@ export async function openHost(browser: Browser, options: OpenOptions): Promise<
   const context = await browser.newContext(
     options.panel
       ? { viewport: { width: 1280, height: 900 }, hasTouch: true }
-      : { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+      : {
+          viewport: options.viewport ?? { width: 375, height: 812 },
+          hasTouch: true,
+          isMobile: true,
+          deviceScaleFactor: 2,
+        },
   );
   const page = await context.newPage();
   const q = new URLSearchParams({

@@ -154,8 +154,8 @@ function collect(): string[] {
       if (empty(b)) continue;
       const label = `text "${value.slice(0, 20)}"`;
       const seen = place(label, el, b, true);
-      texts.push({ el, b, label });
       if (empty(seen)) continue;
+      texts.push({ el, b: seen, label });
       const cover = onTop(el, (seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
       if (cover) faults.add(`${label} covered by ${name(cover)}`);
     }
@@ -172,8 +172,9 @@ function collect(): string[] {
     const b = box(el.getBoundingClientRect());
     if (empty(b)) continue;
     const seen = place(name(el), el, b, false);
-    if (empty(seen)) continue;
-    if (!(el instanceof HTMLImageElement)) placed.push({ el, b });
+    // Pictures only need to be on screen and uncut: pictures lie over pictures by design.
+    if (empty(seen) || el instanceof HTMLImageElement) continue;
+    placed.push({ el, b: seen });
     const cover = onTop(el, (seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
     if (cover) faults.add(`${name(el)} covered by ${name(cover)}`);
   }

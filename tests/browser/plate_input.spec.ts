@@ -14,6 +14,32 @@ const events = (module: Frame) =>
   );
 
 describe('licence-plate input', () => {
+  it.each([320, 420, 480])(
+    'at %i px every key of both keyboards is whole on the screen and types',
+    async (width) => {
+      const s = await open({ route: 'dev_plate_input', viewport: { width, height: 860 } });
+      const { page, module } = s;
+      const keyboard = module.getByTestId('plate-keyboard');
+      const outside = () =>
+        keyboard.evaluate((el) =>
+          [...el.querySelectorAll('[data-key]')]
+            .map((k) => [k.getAttribute('data-key'), k.getBoundingClientRect()] as const)
+            .filter(([, r]) => r.left < 0 || r.right > window.innerWidth || r.width < 10)
+            .map(([k]) => k),
+        );
+      await tap(page, module.getByRole('button', { name: '车牌第1位' }));
+      await keyboard.waitFor();
+      expect(await outside()).toEqual([]);
+      await tap(page, module.locator('[data-key="省"], [data-key="A"]').first());
+      await module.locator('[data-testid="plate-keyboard"] [data-key="Q"]').waitFor();
+      expect(await outside()).toEqual([]);
+      // The keys at both edges take their taps.
+      await tap(page, module.locator('[data-key="0"]'));
+      await tap(page, module.locator('[data-key="9"]'));
+      await expect.poll(() => plate(module)).toEqual(['0', '9', '', '', '', '', '', '']);
+    },
+  );
+
   it('types a plate with both keyboards as a person would, and the caller list follows', async () => {
     const s = await open({ route: 'dev_plate_input' });
     const { page, module } = s;

@@ -241,6 +241,32 @@ describe('verification records', () => {
       .toEqual([picked, picked, 1]);
   });
 
+  it('the calendar goes as far back and ahead as the arrows are tapped, and draws its month on white', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('verify-date-range'));
+    await m.getByTestId('verify-calendar').waitFor();
+    const month = () => m.getByTestId('verify-calendar-month').textContent();
+    const opened = await month();
+    const [, y, mo] = /(\d+)年(\d+)月/.exec(opened!)!.map(Number);
+    const shifted = (n: number) => {
+      const d = new Date(y, mo - 1 + n, 1);
+      return `${d.getFullYear()}年${d.getMonth() + 1}月`;
+    };
+    for (let i = 0; i < 26; i++) await m.getByTestId('verify-calendar-prev').click();
+    await expect.poll(month).toBe(shifted(-26));
+    // Only the month in view is drawn, and its days can be chosen.
+    expect(await m.locator('.verify-calendar-view [data-year-month]').count()).toBe(1);
+    for (let i = 0; i < 26 + 9; i++) await m.getByTestId('verify-calendar-next').click();
+    await expect.poll(month).toBe(shifted(9));
+    expect(await m.getByTestId('verify-calendar-next').isEnabled()).toBe(true);
+    // The theme's colours are there: the dialog's days sit on white, the weekday row in antd's grey.
+    const bg = await m
+      .locator('.verify-calendar-view .adm-calendar-picker-view-body')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--adm-color-background').trim());
+    expect(bg).toBe('#ffffff');
+  });
+
   it('"去激活" stores the sales order and opens the issuance page in a new container', async () => {
     s = await openRecords();
     const m = s.module;

@@ -8,7 +8,7 @@ import {
   LicensePlateInput,
   type LicensePlateInputProps,
 } from '@/commons/widget/license_plate_input_widget';
-import { alignedScrollTop } from '@/commons/widget/license_plate_input/sizes';
+import { alignedScrollTop, letterRowScale } from '@/commons/widget/license_plate_input/sizes';
 import { ContainerView } from '@/platform/container/ContainerView';
 import { navigator } from '@/platform/container/navigator';
 import { OverlayView } from '@/platform/overlay/OverlayView';
@@ -26,6 +26,29 @@ describe('keyboard sizes', () => {
     [600, 34, 44, 8],
   ])('a %d-wide screen has keys %d x %d with spacing %d', (width, bw, bh, spacing) => {
     expect(calculateDynamicSizes(width)).toEqual({ buttonWidth: bw, buttonHeight: bh, rowSpacing: spacing });
+  });
+});
+
+describe('letter rows on the screen', () => {
+  // A row is 10 keys, 9 gaps and its side padding, all in (w) units that fill 375 across the screen.
+  const rowWidth = (width: number, narrow: boolean) => {
+    const s = calculateDynamicSizes(width);
+    const k = letterRowScale(s, 10, narrow);
+    return (
+      (10 * s.buttonWidth + 9 * (narrow ? (s.rowSpacing * 2) / 3 : s.rowSpacing) + (narrow ? 20 : 10)) * k
+    );
+  };
+  it.each([320, 360, 375, 412])('keep the table sizes at %d px, where they fit', (width) => {
+    const s = calculateDynamicSizes(width);
+    expect(letterRowScale(s, 10, false)).toBe(1);
+    expect(letterRowScale(s, 10, true)).toBe(1);
+    expect(rowWidth(width, false)).toBeLessThanOrEqual(375);
+  });
+  it.each([420, 430, 480])('narrow to the screen width at %d px, where the table runs past it', (width) => {
+    for (const narrow of [false, true]) {
+      expect(letterRowScale(calculateDynamicSizes(width), 10, narrow)).toBeLessThan(1);
+      expect(rowWidth(width, narrow)).toBeCloseTo(375, 6);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { useRef, type CSSProperties, type ReactElement, type TouchEvent } from '
 import { argb, h, sp, w } from '@/platform/screen';
 import { KEY_DELETE, KEY_TO_LETTERS, KEY_TO_PROVINCES, LETTER_ROWS, PROVINCE_KEYS } from './keys';
 import type { PlateInputState } from './PlateInputState';
-import { calculateDynamicSizes, type KeyboardSizes } from './sizes';
+import { calculateDynamicSizes, letterRowScale, type KeyboardSizes } from './sizes';
 import { useScreenSize } from './useScreenSize';
 
 export const KEYBOARD_TITLE = '车牌号';
@@ -109,7 +109,9 @@ const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHe
     <div data-layout="letter" style={{ paddingBottom: `${0.02 * screenHeight}px` }}>
       {LETTER_ROWS.map((row, r) => {
         const narrow = r >= 2;
-        const gap = narrow ? `calc(${w(sizes.rowSpacing)} * 2 / 3)` : w(sizes.rowSpacing);
+        // Widths shrink together when the table's sizes would run past the screen's edges.
+        const k = letterRowScale(sizes, row.length, narrow);
+        const gap = w((narrow ? (sizes.rowSpacing * 2) / 3 : sizes.rowSpacing) * k);
         return (
           <div
             key={r}
@@ -119,7 +121,7 @@ const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHe
               justifyContent: 'center',
               alignItems: 'flex-start',
               gap,
-              padding: `0 ${w(narrow ? 10 : 5)} calc(${w(sizes.rowSpacing)} / 2)`,
+              padding: `0 ${w((narrow ? 10 : 5) * k)} calc(${w(sizes.rowSpacing)} / 2)`,
             }}
           >
             {row.map((label) => (
@@ -128,7 +130,7 @@ const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHe
                 label={label}
                 sizes={sizes}
                 state={state}
-                style={{ width: w(sizes.buttonWidth), height: h(sizes.buttonHeight), flex: 'none' }}
+                style={{ width: w(sizes.buttonWidth * k), height: h(sizes.buttonHeight), flex: 'none' }}
               />
             ))}
           </div>

@@ -14,6 +14,20 @@ export function calculateDynamicSizes(screenWidth: number): KeyboardSizes {
   return { buttonWidth: 34, buttonHeight: 44, rowSpacing: 8 };
 }
 
+/** The design width that (w) units fill: a row of (w) sizes fits the screen when it adds up to at most this. */
+const DESIGN_ROW_WIDTH = 375;
+
+/**
+ * How much a letter-keyboard row is narrowed so that it fits the screen: 1 while its keys, gaps and side
+ * padding at the table's sizes fit, else the factor that makes them fill the width exactly. The widest tier
+ * (34 (w) keys, 8 (w) gaps) adds up to more than the screen, so its rows are narrowed; heights stay.
+ */
+export function letterRowScale(sizes: KeyboardSizes, keys: number, narrow: boolean): number {
+  const gap = narrow ? (sizes.rowSpacing * 2) / 3 : sizes.rowSpacing;
+  const needed = keys * sizes.buttonWidth + (keys - 1) * gap + 2 * (narrow ? 10 : 5);
+  return Math.min(1, DESIGN_ROW_WIDTH / needed);
+}
+
 /**
  * Where to scroll the input before the keyboard rises: null when its bottom edge
  * is in the upper 60 % of the screen (the keyboard opens at once), else the

@@ -1,3 +1,4 @@
+import '@/platform/antd/theme';
 import CalendarPickerView from 'antd-mobile/es/components/calendar-picker-view';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
@@ -13,39 +14,26 @@ export interface DateRangeDialogProps {
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
 const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth() + n, 1);
 
-/** How far back and ahead of the chosen range the calendar lets the arrows go. */
-const MONTHS_BACK = 24;
-const MONTHS_AHEAD = 6;
-
 /**
  * The calendar range dialog: one month at a time, changed only with the
- * arrows, weeks from Monday, "取消" and "确定".
+ * arrows (as far back or ahead as the staff member likes), weeks from Monday,
+ * "取消" and "确定".
  */
 export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialogProps): ReactElement {
   const [opened] = useState(() => {
     const start = initial[0] ?? new Date();
-    const end = initial[1] ?? start;
-    const lo = start < end ? start : end;
-    const hi = start < end ? end : start;
-    return {
-      start,
-      end,
-      min: addMonths(lo, -MONTHS_BACK),
-      max: new Date(hi.getFullYear(), hi.getMonth() + MONTHS_AHEAD + 1, 0),
-    };
+    return { start, end: initial[1] ?? start };
   });
-  const bounds = opened;
   const [month, setMonth] = useState(() => firstOfMonth(opened.start));
   const [value, setValue] = useState<[Date, Date] | null>(() => [opened.start, opened.end]);
+  // The view draws every month between its bounds: bounding it to the month in view draws just that one.
+  const monthEnd = new Date(month.getFullYear(), month.getMonth() + 1, 0);
 
-  const canBack = addMonths(month, -1) >= firstOfMonth(bounds.min);
-  const canForward = addMonths(month, 1) <= bounds.max;
-  const arrow = (label: string, enabled: boolean, step: number, testId: string) => (
+  const arrow = (label: string, step: number, testId: string) => (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
-      disabled={!enabled}
       onClick={() => setMonth((m) => addMonths(m, step))}
       className="verify-calendar-arrow"
     >
@@ -55,14 +43,12 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
 
   return (
     <div data-testid="verify-calendar" className="verify-calendar" style={{ width: 360, height: 420 }}>
-      {/* The view lists every month in its bounds; only the one the arrows chose is shown. */}
-      <style>{`.verify-calendar-view [data-year-month]:not([data-year-month="${month.getFullYear()}-${month.getMonth() + 1}"]) { display: none; }`}</style>
       <div className="verify-calendar-head">
-        {arrow('上个月', canBack, -1, 'verify-calendar-prev')}
+        {arrow('上个月', -1, 'verify-calendar-prev')}
         <div data-testid="verify-calendar-month" className="verify-calendar-month">
           {`${month.getFullYear()}年${month.getMonth() + 1}月`}
         </div>
-        {arrow('下个月', canForward, 1, 'verify-calendar-next')}
+        {arrow('下个月', 1, 'verify-calendar-next')}
       </div>
       <CalendarPickerView
         className="verify-calendar-view"
@@ -72,8 +58,9 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
         renderTop={false}
         renderBottom={false}
         allowClear
-        min={bounds.min}
-        max={bounds.max}
+        key={`${month.getFullYear()}-${month.getMonth()}`}
+        min={month}
+        max={monthEnd}
         value={value}
         onChange={setValue}
         style={{ '--adm-color-primary': argb(0xff1277ff) } as CSSProperties}

@@ -243,9 +243,9 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
   async _pickDate(which: 'register' | 'issue'): Promise<void> {
     unfocusAll();
     // The picker is a large chunk needed only on this tap: load it on demand.
-    let DatePicker: (typeof import('antd-mobile/es/components/date-picker'))['default'];
+    let DatePicker: (typeof import('@/platform/antd/date_picker'))['DatePicker'];
     try {
-      DatePicker = (await import('antd-mobile/es/components/date-picker')).default;
+      DatePicker = (await import('@/platform/antd/date_picker')).DatePicker;
     } catch (error) {
       LogUtils.e(`date picker load error: ${String(error)}`);
       ToastUtils.showToast('网络异常，请稍后再试');

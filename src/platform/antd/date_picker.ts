@@ -1,0 +1,4 @@
+import './theme';
+import DatePicker from 'antd-mobile/es/components/date-picker';
+
+export { DatePicker };
