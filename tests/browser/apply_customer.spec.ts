@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, tap } from './harness';
+import { browserSuite, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -79,6 +79,8 @@ describe('customer phone page to payment', () => {
       await module.waitForFunction(() =>
         /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
       );
+      // The bar's label keeps its blank before the amount, as drawn.
+      expect(await sure.getByTestId('sure-order-pay').innerText()).toMatch(/^应付 \n?¥\d+\.\d\d\n? {2}共减¥/);
       const goods = await sure.getByTestId('sure-order-goods').textContent();
       expect(goods).toMatch(/^¥\d+\.\d\d$/);
       await page.locator('#module').screenshot({ path: '/tmp/apply_customer_sure.png' });
@@ -121,6 +123,16 @@ describe('customer phone page to payment', () => {
       await module.waitForFunction(
         () => document.querySelector('[data-testid="sure-order-coupon"]')?.textContent !== '-¥0.00',
       );
+
+      // Dragged down by its title, the sheet closes without a result: the coupon and price stay.
+      const chosen = await sure.getByTestId('sure-order-coupon').textContent();
+      await tap(page, sure.getByTestId('sure-order-coupon-row'));
+      await sheet.getByTestId('coupon-card').first().waitFor();
+      await page.waitForTimeout(300); // the slide-up
+      const title = (await sheet.getByText('优惠详情').boundingBox())!;
+      await swipe(page, { x: title.x + 10, y: title.y + 5 }, { x: title.x + 10, y: title.y + 300 });
+      await sheet.waitFor({ state: 'detached' });
+      expect(await sure.getByTestId('sure-order-coupon').textContent()).toBe(chosen);
 
       await tap(page, module.getByRole('button', { name: '立即支付' }));
       if (payDialogBuilt) {

@@ -14,6 +14,34 @@ const visibleCount = (frame: Frame) =>
   frame.locator('.etc-page:not(.etc-page-covered):not(.etc-page-exit) [data-testid="count"]').textContent();
 
 describe('start-up and the host bridge', () => {
+  it('a toast takes the width its text needs, up to 80 % of the screen', async () => {
+    s = await open({ route: 'get_sample2' });
+    await s.module.getByText('count=0').waitFor();
+    const shown = async (text: string) => {
+      await inModule(s!.module, `etc.ToastUtils.showToast(${JSON.stringify(text)})`);
+      const toast = s!.module.getByTestId('toast').filter({ hasText: text });
+      await toast.waitFor();
+      return toast.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const line = parseFloat(getComputedStyle(el).lineHeight);
+        return {
+          lines: Math.round((el.clientHeight - 20) / line),
+          width: r.width,
+          centre: r.left + r.width / 2,
+        };
+      });
+    };
+    const short = await shown('网络异常，请稍后再试');
+    expect(short.lines).toBe(1);
+    expect(short.centre).toBeCloseTo(187.5, 0);
+    const long = await shown(
+      '您填写的车牌号【浙A12345】与行驶证识别车牌号【浙A12346】不一致，请上传【浙A12345】的行驶证',
+    );
+    expect(long.width).toBeGreaterThan(0.75 * 375);
+    expect(long.width).toBeLessThanOrEqual(0.8 * 375 + 0.5);
+    expect(long.lines).toBeLessThanOrEqual(3);
+  });
+
   it('asks the host for the environment first and stores the mapped value', async () => {
     s = await open({ route: 'get_sample2', config: { appEnv: 1 } });
     await s.module.getByText('count=0').waitFor();

@@ -183,7 +183,7 @@ const STEPS: Step[] = [
       {
         name: 'coupons',
         open: async ({ page, m }) => {
-          await tap(page, m.getByTestId('sure-order-coupon'));
+          await tap(page, m.getByTestId('sure-order-coupon-row'));
           await m.getByTestId('coupon-sheet').waitFor();
         },
         close: closeBy(byTestId('coupon-sheet-close'), byTestId('coupon-sheet')),

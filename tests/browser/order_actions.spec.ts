@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, host, tap } from './harness';
+import { browserSuite, host, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -53,6 +53,31 @@ describe('order actions', () => {
       await sheet.waitFor({ state: 'detached' });
       await reloaded(module, before);
       expect(await orderNums(module, '待付款')).not.toContain(orderNum);
+    } finally {
+      await close();
+    }
+  });
+
+  it('the cancel sheet follows a downward drag: a short one springs back, a long one closes it without a reload', async () => {
+    const { page, module, close } = await openBench();
+    try {
+      const card = orders(module, '待付款').first();
+      await tap(page, card.getByRole('button', { name: '取消订单' }));
+      const sheet = module.getByTestId('cancel-reason-sheet');
+      await sheet.waitFor();
+      await page.waitForTimeout(300); // the slide-up
+      const title = (await sheet.getByText('选择取消原因').boundingBox())!;
+      const at = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
+      await swipe(page, at, { x: at.x, y: at.y + 30 });
+      await page.waitForTimeout(300);
+      expect(await sheet.isVisible()).toBe(true);
+      expect((await sheet.getByText('选择取消原因').boundingBox())!.y).toBeCloseTo(title.y, 0);
+      const before = await loads(module);
+      await swipe(page, at, { x: at.x, y: at.y + 260 });
+      await sheet.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(await loads(module)).toBe(before);
+      expect(await orderNums(module, '待付款')).toContain(await card.getAttribute('data-order-num'));
     } finally {
       await close();
     }

@@ -80,6 +80,17 @@ describe('order centre', () => {
     expect(count).toBeGreaterThan(40);
   });
 
+  it("a product's tag stands at the end of its line", async () => {
+    s = await openOrders();
+    const tag = s.module.getByTestId('card-product-tag').first();
+    await tag.waitFor();
+    const [tagRight, lineRight] = await tag.evaluate((el) => [
+      el.getBoundingClientRect().right,
+      el.parentElement!.getBoundingClientRect().right,
+    ]);
+    expect(tagRight).toBeCloseTo(lineRight, 0);
+  });
+
   it('says "加载完成" after a page arrived; at the end of all orders a further pull-up sends nothing', async () => {
     s = await openOrders();
     const scroller = pageOf(s.module, 0).locator('.etc-scroll').first();

@@ -67,6 +67,10 @@ describe('order detail', () => {
 
     const line = m.getByTestId('detail-countdown-line');
     await expect(line.textContent()).resolves.toMatch(/^还剩\d{2}:\d{2}:\d{2}订单自动取消$/);
+    // Orange 0xFFFE5713, as on the payment sheet.
+    expect(await m.getByTestId('countdown').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(254, 87, 19)',
+    );
     const first = await m.getByTestId('countdown').textContent();
     await expect.poll(() => m.getByTestId('countdown').textContent(), { timeout: 4000 }).not.toBe(first);
 
@@ -118,6 +122,12 @@ describe('order detail', () => {
     await expect(sheet.getByTestId('coupon-valid-end').textContent()).resolves.toMatch(/到期$/);
     const type = await sheet.getByTestId('coupon-type').textContent();
     await expect(sheet.getByTestId('coupon-max-discount').count()).resolves.toBe(type === '折扣券' ? 1 : 0);
+    // Its rounded top corners show: the white behind it is rounded the same.
+    const corners = await sheet.evaluate((el) => {
+      const box = el.closest('.etc-sheet-bottom')!;
+      return [getComputedStyle(box).borderTopLeftRadius, getComputedStyle(box).borderTopRightRadius];
+    });
+    expect(corners.map((c) => Math.round(parseFloat(c)))).toEqual([16, 16]);
 
     await tap(s.page, m.getByTestId('app-bar'));
     await s.page.waitForTimeout(300);

@@ -123,7 +123,8 @@ describe('payment sheet and result page', () => {
       const text = await view.innerText();
       expect(text).toContain('支付处理中');
       expect(text).toContain('1.点击“首页”，稍后订单页面查看支付结果');
-      expect(text).toMatch(/3\.联系客服咨询 : \S+/);
+      // The customer-service number is a setting; .env holds the number the page's text gives.
+      expect(text).toContain('3.联系客服咨询 : 0200-5550123');
       await page.waitForTimeout(400);
       await page.screenshot({ path: '/tmp/payment_processing.png' });
 

@@ -95,6 +95,17 @@ describe('check-car page', () => {
     expect(await dialog.getByLabel('手机号').inputValue()).toBe(CUSTOMER_TELS.zhangWei);
     await tap(page, m.getByTestId('checkcar-send-code'));
     await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
+    // Closed by the back key mid-countdown: the same fresh start.
+    await dialog.getByLabel('验证码').fill('654321');
+    await host(page, 'back');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1100);
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await dialog.waitFor();
+    expect(await m.getByTestId('checkcar-send-code').textContent()).toBe('获取验证码');
+    expect(await dialog.getByLabel('验证码').inputValue()).toBe('');
+    await tap(page, m.getByTestId('checkcar-send-code'));
+    await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
 
     await dialog.getByLabel('验证码').fill('123456');
     await tap(page, dialog.getByRole('button', { name: '确定' }));

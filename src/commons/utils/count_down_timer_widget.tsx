@@ -1,7 +1,5 @@
 import { reaction } from 'mobx';
 import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { usePageRoute } from '@/platform/container/ContainerView';
-import { navigator, type PageEntry } from '@/platform/container/navigator';
 import { appLifecycle } from '@/platform/lifecycle';
 
 /** A deadline text that is not of the form "yyyy-MM-dd HH:mm:ss". */
@@ -82,7 +80,6 @@ class CountdownController {
   mounted = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private appPaused = false;
-  private pageHidden = false;
   private resumeFrame: number | null = null;
 
   constructor(
@@ -156,7 +153,7 @@ class CountdownController {
   }
 
   private get inForeground(): boolean {
-    return !this.appPaused && !this.pageHidden;
+    return !this.appPaused;
   }
 
   private pause(): void {
@@ -183,24 +180,16 @@ class CountdownController {
     if (paused) this.pause();
     else if (this.inForeground) this.resume();
   }
-
-  setPageHidden(hidden: boolean): void {
-    if (hidden === this.pageHidden) return;
-    this.pageHidden = hidden;
-    if (hidden) this.pause();
-    else if (this.inForeground) this.resume();
-  }
 }
 
 /**
- * A text counting down once a second to a local deadline. It stops while the
- * app is in the background or its page is covered, and recomputes from the
- * clock when it comes back; the end action runs at most once, never after the
+ * A text counting down once a second to a local deadline. It stops only while
+ * the app is in the background (a covered page goes on counting), and
+ * recomputes from the clock when the app comes back; the end action runs at most once, never after the
  * view is gone.
  */
 export function CountdownTimerWidget(props: CountdownTimerWidgetProps): ReactElement {
   const [seconds, setSeconds] = useState(0);
-  const route: PageEntry | null = usePageRoute();
   const [controller] = useState(() => new CountdownController(props, setSeconds));
   useLayoutEffect(() => {
     controller.update(props);
@@ -212,18 +201,11 @@ export function CountdownTimerWidget(props: CountdownTimerWidgetProps): ReactEle
       () => appLifecycle.state,
       (state) => controller.setAppPaused(state === 'paused'),
     );
-    const stopPage = route
-      ? navigator.observe(route, {
-          onPageShow: () => controller.setPageHidden(false),
-          onPageHide: () => controller.setPageHidden(true),
-        })
-      : null;
     return () => {
       stopLifecycle();
-      stopPage?.();
       controller.dispose();
     };
-  }, [controller, route]);
+  }, [controller]);
 
   return (
     <span data-testid="countdown" style={props.style}>

@@ -59,9 +59,21 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return;
-    // The typing filter: typed characters other than digits never enter the field.
+    // The typing filter: typed characters other than digits never enter the field. A chunk typed at once
+    // (a keyboard's suggestion, a composed word) keeps its digits and loses the rest.
     const onBeforeInput = (e: InputEvent) => {
-      if (e.inputType === 'insertText' && e.data !== null && /[^0-9]/.test(e.data)) e.preventDefault();
+      if (e.inputType !== 'insertText' || e.data === null || !/[^0-9]/.test(e.data)) return;
+      e.preventDefault();
+      const digits = e.data.replace(/[^0-9]/g, '');
+      if (digits === '') return;
+      input.setRangeText(
+        digits,
+        input.selectionStart ?? input.value.length,
+        input.selectionEnd ?? input.value.length,
+        'end',
+      );
+      // Reported as any typed change, so the field's own change handling (length, clear icon) runs.
+      input.dispatchEvent(new Event('input', { bubbles: true }));
     };
     input.addEventListener('beforeinput', onBeforeInput);
     return () => input.removeEventListener('beforeinput', onBeforeInput);

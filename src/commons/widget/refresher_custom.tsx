@@ -181,12 +181,13 @@ export function refresherCustomHeader(): RefresherHeader {
         data-status={status}
         style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', ...GREY_TEXT }}
       >
-        {status === 'idle' || status === 'refreshing' ? (
-          <CupertinoSpinner radius={10} />
-        ) : status === 'failed' ? (
+        {/* The spinner while pulled (short of the trigger or past it) and refreshing; a text once it ended. */}
+        {status === 'failed' ? (
           <span>加载失败，请重试</span>
-        ) : (
+        ) : status === 'completed' ? (
           <span>加载完成</span>
+        ) : (
+          <CupertinoSpinner radius={10} />
         )}
       </div>
     ),

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { navigator, type PageContainer, type PageEntry, type SheetEntry } from './navigator';
+import { useSheetDrag } from './sheet_drag';
 
 export const PageRouteContext = createContext<PageEntry | null>(null);
 
@@ -84,6 +85,10 @@ const PageView = observer(function PageView({
 const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) {
   const center = sheet.options.position === 'center';
   const modal = sheet.options.modal !== false;
+  const box = useRef<HTMLDivElement>(null);
+  const dragClose = useCallback(() => navigator.closeSheet(sheet, undefined), [sheet]);
+  useSheetDrag(box, !center && sheet.options.enableDrag === true, dragClose);
+  const radius = sheet.options.topRadius;
   return (
     <div
       className="etc-sheet-layer"
@@ -101,9 +106,11 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
         }}
       />
       <div
+        ref={box}
         className={center ? 'etc-sheet-center' : 'etc-sheet-bottom'}
         style={{
           ...(sheet.options.backgroundColor ? { background: sheet.options.backgroundColor } : {}),
+          ...(radius ? { borderTopLeftRadius: radius, borderTopRightRadius: radius } : {}),
           ...(modal ? {} : { pointerEvents: 'auto' as const }),
         }}
         role="dialog"

@@ -74,6 +74,10 @@ export interface SheetOptions {
    * sheet's owner closes it on a tap outside (default true).
    */
   modal?: boolean;
+  /** A downward drag closes the sheet without a result (default false). */
+  enableDrag?: boolean;
+  /** Rounds the sheet's top corners (a CSS length), background included. */
+  topRadius?: string;
 }
 
 export class PageContainer {

@@ -237,7 +237,7 @@ describe('CountdownTimerWidget', () => {
     expect(text()).toBe('00:00');
   });
 
-  it('stops while another page covers its page and recomputes when uncovered', async () => {
+  it('keeps counting while another page covers its page: only the background stops it', async () => {
     navigator.resetForTests();
     const onEnd = vi.fn();
     navigator.setRouteFactory((settings) => ({
@@ -260,14 +260,17 @@ describe('CountdownTimerWidget', () => {
       void navigator.push('other');
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(vi.getTimerCount()).toBe(0);
-    vi.setSystemTime(NOW.getTime() + 30_000);
-    act(() => void navigator.pop());
-    nextFrame();
-    expect(text()).toBe('00:30');
     expect(vi.getTimerCount()).toBeGreaterThan(0);
-    advance(1000);
-    expect(text()).toBe('00:29');
+    advance(30_000);
+    act(() => void navigator.pop());
+    expect(text()).toBe('00:30');
+    // Covered again until the deadline: the end action runs on time, under the other page.
+    await act(async () => {
+      void navigator.push('other');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    advance(31_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
     navigator.resetForTests();
   });
 });

@@ -79,6 +79,36 @@ describe('CustomTextFiledWidget', () => {
     expect(screen.queryByTestId('field-clear')).toBeNull();
   });
 
+  it.each([
+    [CusInputType.number, 'x9-y8', '1298'],
+    [CusInputType.number, 'abc', '12'],
+    [CusInputType.text, '3号4', '1234'],
+  ])('a chunk typed at once into a %s field keeps its digits: %j', (type, chunk, expected) => {
+    const controller = new TextEditingController('');
+    render(
+      <CustomTextFiledWidget
+        hintText="请输入"
+        controller={controller}
+        fontSize={14}
+        inputType={type}
+        maxLength={50}
+      />,
+    );
+    const input = screen.getByPlaceholderText('请输入') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '12' } });
+    input.setSelectionRange(2, 2);
+    const typed = new InputEvent('beforeinput', {
+      inputType: 'insertText',
+      data: chunk,
+      cancelable: true,
+      bubbles: true,
+    });
+    act(() => void input.dispatchEvent(typed));
+    expect(typed.defaultPrevented).toBe(true);
+    expect(controller.text).toBe(expected);
+    expect(input.value).toBe(expected);
+  });
+
   it('shows no clear icon for a pre-filled controller until the text changes', () => {
     const controller = new TextEditingController('1234567890');
     render(
@@ -143,7 +173,8 @@ describe('refresh header and footer', () => {
     ['idle', '', true],
     ['refreshing', '', true],
     ['failed', '加载失败，请重试', false],
-    ['canRefresh', '加载完成', false],
+    // Held past the trigger it is still being pulled: the spinner, not "加载完成" before anything loaded.
+    ['canRefresh', '', true],
     ['completed', '加载完成', false],
   ])('the order detail header in %s shows %j (spinner %s)', (status, text, spinner) => {
     const header = refresherCustomHeader();
@@ -195,7 +226,8 @@ describe('refresh header and footer', () => {
     expect(controller.headerStatus).toBe('idle');
     touch(scroller, 'touchMove', 240);
     expect(controller.headerStatus).toBe('canRefresh');
-    expect(header).toHaveTextContent('加载完成');
+    expect(header).not.toHaveTextContent('加载完成');
+    expect(header.querySelector('[data-testid="cupertino-spinner"]')).not.toBeNull();
     touch(scroller, 'touchEnd', 240);
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(controller.headerStatus).toBe('refreshing');

@@ -142,7 +142,13 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
           sheet={handle}
         />
       ),
-      { position: 'bottom', isDismissible: true, backgroundColor: '#FFFFFF' },
+      {
+        position: 'bottom',
+        isDismissible: true,
+        enableDrag: true,
+        backgroundColor: '#FFFFFF',
+        topRadius: r(16),
+      },
     );
     const result = await sheet.result;
     if (vm.isClosed) return;
@@ -302,7 +308,7 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
           style={{ display: 'flex', alignItems: 'baseline', marginBottom: h(10) }}
           data-testid="sure-order-pay"
         >
-          <span style={{ fontSize: sp(13), color: argb(0xff666666) }}>应付 </span>
+          <span style={{ fontSize: sp(13), color: argb(0xff666666), whiteSpace: 'pre' }}>应付 </span>
           <span style={{ fontWeight: 700, color: argb(0xff333333) }}>
             <span style={{ fontSize: sp(12) }}>¥</span>
             <span style={{ fontSize: sp(22) }}>{vm.totalIntegerPart}</span>

@@ -494,7 +494,7 @@ export class OrderActionHandler {
           />
         </Suspense>
       ),
-      { position: 'bottom', isDismissible: false, backgroundColor: '#FFFFFF' },
+      { position: 'bottom', isDismissible: false, enableDrag: true, backgroundColor: '#FFFFFF' },
     );
     void handle.result.then((result) => onResult(result === true ? true : undefined));
     return handle;

@@ -56,7 +56,7 @@ export class OrderDetailProductWidgetState extends BaseState<
   _showOrderusedDiscountListDialog(list: OrderUsedCouponModel[]): void {
     navigator.showSheet(
       (sheet) => <OrderusedDiscountListDialog couponList={list} onClose={() => sheet.close()} />,
-      { position: 'bottom', isDismissible: false, backgroundColor: '#FFFFFF' },
+      { position: 'bottom', isDismissible: false, backgroundColor: '#FFFFFF', topRadius: r(16) },
     );
   }
 

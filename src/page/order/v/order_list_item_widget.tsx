@@ -378,8 +378,10 @@ function ProductBlock({
             {textOf(product.skuData)}
           </div>
           {tag !== '' && (
-            <div style={{ marginTop: 8.5 }}>
+            // The tag stands at the end of its line.
+            <div style={{ marginTop: 8.5, textAlign: 'end' }}>
               <span
+                data-testid="card-product-tag"
                 style={{
                   display: 'inline-block',
                   color: argb(0xff0faf00),

@@ -133,7 +133,7 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
             key={deadline}
             deadline={deadline}
             onEnd={() => void vm.getOrderDetail()}
-            style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xffff8a0c), margin: `0 ${w(4)}` }}
+            style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xfffe5713), margin: `0 ${w(4)}` }}
           />
           <span style={words}>订单自动取消</span>
         </div>

@@ -153,7 +153,13 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
       const vm = this.viewModel;
       await vm.savePageData();
       if (!(await vm.checkPlateUnique()) || vm.isClosed) return;
-      DialogUtils.showDialog((handle) => this.showVerifyCodeDialog(handle), { clickMaskDismiss: false });
+      const dialog = DialogUtils.showDialog((handle) => this.showVerifyCodeDialog(handle), {
+        clickMaskDismiss: false,
+      });
+      // However it closes (its icon, the back key), the next "下一步" starts the SMS step afresh.
+      void dialog.closed.then(() => {
+        if (!vm.isClosed) vm.initDta();
+      });
     } finally {
       this.nextRunning = false;
     }
@@ -204,10 +210,7 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
             role="button"
             data-testid="checkcar-sms-close"
             draggable={false}
-            onClick={() => {
-              handle.close();
-              vm.initDta();
-            }}
+            onClick={() => handle.close()}
             style={{ position: 'absolute', left: 0, width: w(18), height: w(18), cursor: 'pointer' }}
           />
           <span style={{ fontSize: 17, fontWeight: 600, color: argb(0xff333333) }}>短信验证</span>
