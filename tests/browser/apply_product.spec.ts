@@ -98,6 +98,20 @@ describe('ETC application: device type, product, plate', () => {
     const card = m.getByTestId('product-card').filter({ hasText: '插卡式ETC 即插即用套装' });
     expect(await card.getByTestId('product-price').textContent()).toBe('¥99.00');
     expect(await card.getByTestId('product-list-price').textContent()).toBe('¥159.00');
+    // The list price is struck through run by run (a line at the middle of its small digits), and both
+    // prices stay inside their box.
+    const runs = await card
+      .getByTestId('product-list-price')
+      .evaluate((el) => [...el.children].map((c) => getComputedStyle(c).textDecorationLine));
+    expect(runs).toEqual(['line-through', 'line-through', 'line-through']);
+    const inside = await card.getByTestId('product-price-box').evaluate((box) => {
+      const b = box.getBoundingClientRect();
+      return [...box.querySelectorAll('[data-testid^="product-"]')].every((p) => {
+        const r = p.getBoundingClientRect();
+        return r.left >= b.left && r.right <= b.right && r.top >= b.top && r.bottom <= b.bottom;
+      });
+    });
+    expect(inside).toBe(true);
     await page.locator('#module').screenshot({ path: '/tmp/apply_product_list.png' });
 
     // Plus then minus: back at one unit, so the plate is asked for.

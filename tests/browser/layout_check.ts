@@ -82,7 +82,8 @@ function collect(): string[] {
     let seen = b;
     let reach = b;
     let cut: string | undefined;
-    for (let a = el.parentElement; a; a = a.parentElement) {
+    // A text is clipped by its own element too; a control by the boxes around it.
+    for (let a = isText ? el : el.parentElement; a; a = a.parentElement) {
       const cs = getComputedStyle(a);
       if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
       const r = a.getBoundingClientRect();
@@ -116,8 +117,12 @@ function collect(): string[] {
     }
     return { seen, reach, cut };
   };
+  /** `el` and its ancestors up to `stop`, both included. */
   function* ancestorsUpTo(el: Element, stop: Element): Generator<Element> {
-    for (let x: Element | null = el; x && x !== stop; x = x.parentElement) yield x;
+    for (let x: Element | null = el; x; x = x.parentElement) {
+      yield x;
+      if (x === stop) return;
+    }
   }
 
   /** Whether the element at a point is `owner`'s own paint (itself, inside it, or a box it sits in). */

@@ -304,6 +304,16 @@ describe('order search', () => {
     // Nothing matches: the toast, and the history (now with the phone first) shows again.
     await m.getByText('暂无订单数据').waitFor();
     await expect.poll(() => items.allTextContents()).toEqual(['13800000000', '京A12345', '13900000000']);
+    // Each delete icon sits inside its own cell of the grid.
+    const outside = await items.evaluateAll(
+      (cells) =>
+        cells.filter((cell) => {
+          const c = cell.getBoundingClientRect();
+          const icon = cell.querySelector('[data-testid="history-del"]')!.getBoundingClientRect();
+          return icon.right > c.right + 0.5 || icon.top < c.top - 0.5;
+        }).length,
+    );
+    expect(outside).toBe(0);
     await tap(s.page, items.nth(1).getByTestId('history-del'));
     await expect
       .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))

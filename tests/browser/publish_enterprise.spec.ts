@@ -123,6 +123,30 @@ const field = (m: Frame, label: string) => m.getByRole('textbox', { name: label,
 const slotImage = (m: Frame, caption: string) => m.locator(`[data-slot="${caption}"] img`);
 
 describe('enterprise account form', () => {
+  it.each([320, 375])('"*统一社会信用代码" stays on one line in its label column at %i px', async (width) => {
+    s = await open({
+      route: 'publishKaihuEnterprisePage',
+      viewport: { width, height: 760 },
+      args: {
+        ...CONTEXT,
+        phone: chen.tel,
+        newenterpriseDataModel: JSON.stringify({
+          materialSource: 0,
+          materialSourceText: '新开户',
+          enterpriseInfos: [],
+        }),
+      },
+    });
+    const label = s.module.getByTestId('field-label').filter({ hasText: '统一社会信用代码' });
+    await label.waitFor();
+    const lines = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
   it('recognises the business licence and the identity card, takes the rest typed in and goes on to the vehicle', async () => {
     s = await open({
       route: 'publishKaihuEnterprisePage',

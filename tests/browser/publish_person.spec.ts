@@ -208,6 +208,28 @@ describe('personal account list', () => {
     await s.close();
   });
 
+  it('a long document number shows whole on a narrow screen', async () => {
+    const long = { ...certInfo(liNa.records[0]), idNum: 'EA1234567890123456789012', idTypeText: '护照' };
+    const ctx = orderContext('FX2024051611050002', {
+      materialSource: 2,
+      materialSourceText: '已有账户',
+      certInfos: [long],
+    });
+    const s = await open({
+      route: 'publishPersonListPage',
+      args: ctx,
+      viewport: { width: 320, height: 640 },
+    });
+    const num = s.module.getByTestId('person-account-id-num');
+    await num.waitFor();
+    expect((await num.innerText()).replace(/\s/g, '')).toBe('EA1234567890123456789012');
+    const fits = await num.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth,
+    );
+    expect(fits).toBe(true);
+    await s.close();
+  });
+
   it('新增开户 opens the empty personal form in its place', async () => {
     const ctx = orderContext('FX2024051611050002', {
       materialSource: 2,

@@ -22,6 +22,19 @@ describe('developer sample pages', () => {
     await s.close();
   });
 
+  it('page 1 keeps its user line centred when it wraps on a narrow screen', async () => {
+    const s = await open({ route: 'get_sample1', viewport: { width: 320, height: 640 } });
+    const line = s.module.getByTestId('user-line');
+    await s.module.getByText(/用户名=王晓明/).waitFor();
+    const offCentre = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].map((r) => Math.abs(r.left + r.width / 2 - innerWidth / 2));
+    });
+    expect(offCentre.length).toBeGreaterThan(1);
+    for (const d of offCentre) expect(d).toBeLessThan(3);
+  });
+
   it('page 1 without a logged-in user shows empty values', async () => {
     const s = await open({ route: 'get_sample1', config: { user: null } });
     await s.module.getByText('用户名=, 用户id=, 手机号=', { exact: true }).waitFor();

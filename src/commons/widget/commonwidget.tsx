@@ -221,7 +221,18 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(50) }}>
       <div
-        style={{ width: w(labelWidth), height: h(50), display: 'flex', alignItems: 'center', flex: 'none' }}
+        data-testid="field-label"
+        style={{
+          width: w(labelWidth),
+          // The label's font is not scaled: on a narrow screen a long label widens its column, never wraps.
+          minWidth: 'max-content',
+          whiteSpace: 'nowrap',
+          paddingRight: 4,
+          height: h(50),
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+        }}
       >
         <RequiredText text={label} />
       </div>

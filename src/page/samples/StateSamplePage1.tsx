@@ -90,6 +90,9 @@ export class StateSamplePage1State extends BaseState<object, StateSamplePage1Vm>
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            // A line that wraps on a narrow screen stays centred like the others.
+            textAlign: 'center',
+            padding: '0 16px',
             gap: 8,
           }}
         >

@@ -141,14 +141,23 @@ function Price({ fen, big }: { fen: unknown; big: boolean }): ReactElement {
       style={{
         color: argb(PRICE_COLOR),
         fontWeight: 600,
-        textDecoration: big ? undefined : 'line-through',
         marginLeft: big ? undefined : w(4),
         whiteSpace: 'nowrap',
       }}
     >
-      <span style={{ fontSize: sp(sizes[0]) }}>¥</span>
-      <span style={{ fontSize: sp(sizes[1]) }}>{integer}</span>
-      <span style={{ fontSize: sp(sizes[2]) }}>.{decimals}</span>
+      {/* Struck through run by run: a line across the outer run sits at its own (larger) font's middle,
+          under the small digits, where it reads as an underline. */}
+      {(
+        [
+          ['¥', sizes[0]],
+          [integer, sizes[1]],
+          [`.${decimals}`, sizes[2]],
+        ] as const
+      ).map(([text, size], i) => (
+        <span key={i} style={{ fontSize: sp(size), textDecoration: big ? undefined : 'line-through' }}>
+          {text}
+        </span>
+      ))}
     </span>
   );
 }
@@ -313,9 +322,14 @@ export class _ApplyEtcProductListPageState extends BaseState<
                   </span>
                 </div>
                 <div
+                  data-testid="product-price-box"
                   style={{
                     marginTop: 'auto',
+                    // As wide as the prices, at most the column; a long list price wraps under the price.
+                    alignSelf: 'flex-start',
+                    maxWidth: '100%',
                     display: 'flex',
+                    flexWrap: 'wrap',
                     alignItems: 'baseline',
                     padding: `${h(4)} ${w(8)}`,
                     background: `url("${imageUrl('resources/image/apply_etc_xd_bg.png')}") left center / 100% 100% no-repeat`,

@@ -202,6 +202,8 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
                 onClick={() => this._searchHistory(item)}
                 style={{
                   height: 26,
+                  // Room on the right for the delete icon on the box's corner, inside the cell.
+                  marginRight: 6,
                   lineHeight: '26px',
                   border: `0.5px solid ${argb(0xffdddddd)}`,
                   borderRadius: 5,
@@ -225,7 +227,7 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
                 src={imageUrl('resources/image/icon_history_del.png')}
                 alt=""
                 onClick={() => vm.delHistoryItem(item)}
-                style={{ position: 'absolute', top: 0, right: -4, width: 12, height: 12, cursor: 'pointer' }}
+                style={{ position: 'absolute', top: 0, right: 0, width: 12, height: 12, cursor: 'pointer' }}
               />
             </div>
           ))}

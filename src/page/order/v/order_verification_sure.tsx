@@ -253,7 +253,17 @@ export class OrderVerificationSurePageState extends BaseState<
             error={<span style={{ ...CENTRED, background: '#F2F4F7', color: '#bbb', fontSize: 12 }}>!</span>}
           />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(4) }}>
-            <span style={{ ...TWO_LINES, fontWeight: 700, fontSize: 14, color: argb(0xff333333) }}>
+            <span
+              data-testid="verify-sku-name"
+              // A read-only card's badge sits in the top right corner: the title stops short of it.
+              style={{
+                ...TWO_LINES,
+                fontWeight: 700,
+                fontSize: 14,
+                color: argb(0xff333333),
+                paddingRight: readOnly ? BADGE_WIDTH - 8 : 0,
+              }}
+            >
               {textOf(product.skuName)}
             </span>
             <span style={{ ...TWO_LINES, fontSize: 12, color: argb(0xff999999) }}>
@@ -284,7 +294,7 @@ export class OrderVerificationSurePageState extends BaseState<
                   ? 'resources/image/icon_order_have_pickup.png'
                   : 'resources/image/icon_cant_pick_up.png',
               )}
-              style={{ position: 'absolute', right: 0, top: 0, width: 56 }}
+              style={{ position: 'absolute', right: 0, top: 0, width: BADGE_WIDTH }}
             />
             <div
               onClickCapture={(e) => e.stopPropagation()}
@@ -355,6 +365,8 @@ export class OrderVerificationSurePageState extends BaseState<
 
 const isPickedUp = (status: unknown): boolean => textOf(status) === '1' && typeof status !== 'string';
 
+/** Width of the read-only card's badge in its top right corner. */
+const BADGE_WIDTH = 56;
 const CARD = { background: '#FFFFFF', borderRadius: 12, padding: `${h(12)} ${w(12)}` } as const;
 const CENTRED = { position: 'absolute', inset: 0, margin: 'auto', width: 16, height: 16 } as const;
 const TWO_LINES = {

@@ -26,7 +26,8 @@ export interface PublishKaihuEnterprisePageProps {
   arguments: EnterpriseFormArgs;
 }
 
-const LABEL_WIDTH = 115;
+/** Wide enough for the longest label, "*统一社会信用代码", from 360 px screens on. */
+const LABEL_WIDTH = 128;
 const ENT_HINTS = [
   '自动识别，可修改',
   '自动识别，可修改',

@@ -114,7 +114,15 @@ export class _PublishPersonListPageState extends BaseState<PublishPersonListPage
             </span>
           </div>
           <div
-            style={{ ...ellipsis, marginTop: h(8), fontSize: sp(19), fontWeight: 700, letterSpacing: 0.5 }}
+            data-testid="person-account-id-num"
+            // The whole number must be readable: a long one (a passport's, an officer's) wraps.
+            style={{
+              marginTop: h(8),
+              fontSize: sp(19),
+              fontWeight: 700,
+              letterSpacing: 0.5,
+              overflowWrap: 'anywhere',
+            }}
           >
             {shownText(record.idNum)}
           </div>

@@ -185,7 +185,30 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
             提示说明
           </div>
           <div style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <QrImage testId="sign-qr" text={vm.qrUrl} size={w(150)} />
+            {vm.qrFailed ? (
+              // No invitation: an empty code would scan to nothing; say why instead.
+              <div
+                data-testid="sign-qr-failed"
+                style={{
+                  width: w(150),
+                  height: w(150),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  textAlign: 'center',
+                  padding: w(12),
+                  borderRadius: 8,
+                  background: argb(0xfff5f7fa),
+                  color: argb(0xff999999),
+                  fontSize: sp(13),
+                  lineHeight: 1.5,
+                }}
+              >
+                签约二维码获取失败，请返回后重新进入
+              </div>
+            ) : (
+              <QrImage testId="sign-qr" text={vm.qrUrl} size={w(150)} />
+            )}
             <img
               src={imageUrl('resources/image/publish_sign_lineview.png')}
               alt=""

@@ -38,6 +38,8 @@ export class PublishSignSelectVm extends BaseGetVm {
   /** The button "已签约，下一步" is enabled exactly while this is true. */
   canGoOn = false;
   qrUrl = '';
+  /** The invitation was refused or had no address: the page says so in the code's place. */
+  qrFailed = false;
   /** 1 personal withholding, 2 enterprise withholding, 0 not settled yet. */
   signType = 0;
   /** 2 signed. */
@@ -54,6 +56,7 @@ export class PublishSignSelectVm extends BaseGetVm {
       cardType: observable,
       canGoOn: observable,
       qrUrl: observable,
+      qrFailed: observable,
       signType: observable,
       signStatus: observable,
       payChannels: observable.ref,
@@ -102,9 +105,13 @@ export class PublishSignSelectVm extends BaseGetVm {
       const data = await this.service.getSignInviteQrCode({ orderNum: this.orderNum });
       const url = JsonReader.of(data, 'signQrCode').text('qrUrl');
       if (this.isClosed) return;
-      runInAction(() => (this.qrUrl = url));
+      runInAction(() => {
+        this.qrUrl = url;
+        this.qrFailed = url === '';
+      });
     } catch (error) {
       LogUtils.e(`getSignInviteQrCode--${String(error)}`);
+      if (!this.isClosed) runInAction(() => (this.qrFailed = true));
     }
   }
 

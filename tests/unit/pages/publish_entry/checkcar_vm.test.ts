@@ -487,7 +487,9 @@ describe('node dispatch', () => {
   });
 
   it('node 7 of an order under another sales order shows the notice; its button opens that order list', async () => {
-    const show = vi.spyOn(DialogUtils, 'showDialog').mockReturnValue({ closed: new Promise(() => {}) } as never);
+    const show = vi
+      .spyOn(DialogUtils, 'showDialog')
+      .mockReturnValue({ closed: new Promise(() => {}) } as never);
     await dispatch({ issueNode: 7, situationCode: 1, salesOrderNum: 'SO2024051610150002' });
     expect(replace).not.toHaveBeenCalled();
     expect(show.mock.calls[0][1]).toEqual({ clickMaskDismiss: true });
@@ -517,7 +519,9 @@ describe('issuance home tabs', () => {
 describe('check-car taps while a request runs', () => {
   it('a second "下一步" or "确定" during a slow request neither stacks a dialog nor starts twice', async () => {
     const { _PublishCheckcarPageState } = await import('@/page/publish/v/publish_checkcar_page');
-    const show = vi.spyOn(DialogUtils, 'showDialog').mockReturnValue({ closed: new Promise(() => {}) } as never);
+    const show = vi
+      .spyOn(DialogUtils, 'showDialog')
+      .mockReturnValue({ closed: new Promise(() => {}) } as never);
     let release!: () => void;
     fake.vehicleOnlyCheck.mockImplementation(
       () => new Promise<JsonValue>((resolve) => (release = () => resolve(null))),

@@ -74,6 +74,27 @@ describe('opening', () => {
     expect(vm.handOnMap()).toEqual(CONTEXT);
   });
 
+  it.each([
+    ['an address', async () => ({ qrUrl: 'https://sim.example/sign' }), false],
+    ['no address', async () => ({ qrCodeBase64: '' }), true],
+    [
+      'a refusal',
+      async () => {
+        throw new Error('refused');
+      },
+      true,
+    ],
+  ])(
+    "an invitation with %s: the page shows the failure in the code's place = %s",
+    async (_, answer, failed) => {
+      svc.getSignInviteQrCode.mockImplementation(answer as never);
+      open();
+      vm.onReady();
+      await settle();
+      expect(vm.qrFailed).toBe(failed);
+    },
+  );
+
   it('a missing required key fails the page; the plate colour defaults to 蓝色', () => {
     expect(() => open({ userId: undefined })).toThrow(RouteArgumentError);
     expect(open({ plateColor: undefined }).plateColor).toBe('蓝色');
