@@ -598,7 +598,10 @@ async function runWidth(b: Browser, [width, height]: [number, number]): Promise<
           await o.close?.(c);
         }
       } catch (error) {
-        faults.push(`${width} ${label}: could not be shown: ${String(error).split('\n')[0]}`);
+        const lines = String(error)
+          .split('\n')
+          .filter((l) => l.trim() && !l.includes('═'));
+        faults.push(`${width} ${label}: could not be shown: ${lines.slice(0, 3).join(' | ')}`);
         c = undefined;
       }
     }

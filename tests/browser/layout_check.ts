@@ -102,7 +102,9 @@ function collect(): string[] {
           const s = getComputedStyle(x);
           return s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
         });
-      if (!cut && !deliberate) {
+      // A field's own text scrolls inside it; only its place on the screen counts.
+      const field = !isText && (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement);
+      if (!cut && !deliberate && !field) {
         const outX = reach.left < inner.left - EPS || reach.right > inner.right + EPS;
         const outY = reach.top < inner.top - EPS || reach.bottom > inner.bottom + EPS;
         if ((outX && !scrollX) || (outY && !scrollY)) cut = `cut by ${name(a)} ${round(inner)}`;
