@@ -31,11 +31,14 @@ export function installFakeHost(tokens) {
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        content.push({
+        const seen = {
           id: entry.identifier,
           time: entry.renderTime || entry.loadTime,
           route: entry.element?.closest('[data-route]')?.getAttribute('data-route') ?? null,
-        });
+        };
+        content.push(seen);
+        // Tells the bench without it polling the page (which would take main-thread time).
+        console.debug(`etc-bench-content ${seen.id} ${seen.route}`);
       }
     }).observe({ type: 'element', buffered: true });
   } catch {

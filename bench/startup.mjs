@@ -29,13 +29,13 @@ export async function coldLoad(browser, newContext, { url, route, backendUrl, cp
       }
     });
 
+    const drawn = page.waitForEvent('console', {
+      predicate: (m) => m.text() === `etc-bench-content ${CONTENT_ID} ${route}`,
+      timeout: timeoutMs,
+    });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(
-        ([id, name]) => (window.__etcBenchContent ?? []).some((e) => e.id === id && e.route === name),
-        [CONTENT_ID, route],
-        { timeout: timeoutMs, polling: 50 },
-      );
+      await drawn;
     } catch (error) {
       const seen = await page
         .evaluate(() => (window.__etcBenchContent ?? []).map((e) => `${e.id}@${e.route}`))

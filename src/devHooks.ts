@@ -5,6 +5,7 @@ import { NetworkService } from './commons/net/HttpUtil';
 import { DialogUtils } from './commons/utils/dialog_utils';
 import { LogUtils } from './commons/utils/LogUtils';
 import { ToastUtils } from './commons/utils/ToastUtils';
+import './platform/antd_render';
 import { navigator } from './platform/container/navigator';
 import { overlay } from './platform/overlay/overlay';
 

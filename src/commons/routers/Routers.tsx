@@ -36,6 +36,31 @@ export function preloadFirstPage(name: string): void {
   Routers.routerMap.get(name)?.({ name }, false).preload?.();
 }
 
+/** Work a first page may start as soon as the environment is known, while it is still being built. */
+const EARLY_WORK: Readonly<Record<string, () => Promise<(args: RouteArgs) => void>>> = {
+  baseOrderListPage: () => import('@/page/order/v/base_order_list_page').then((m) => m.prefetch),
+};
+
+/**
+ * Starts the first page's first request (for the pages that have one) once
+ * start-up knows the environment, so the answer is on its way while the page's
+ * code runs and the page is built; the page then takes that answer instead of
+ * asking again. Bad arguments start nothing: the page reports them itself.
+ */
+export function prefetchFirstPage(name: string, args: unknown): void {
+  const early = EARLY_WORK[name];
+  if (!early) return;
+  let map: RouteArgs;
+  try {
+    map = argumentMap(args, name);
+  } catch {
+    return;
+  }
+  void early()
+    .then((start) => start(map))
+    .catch(() => undefined);
+}
+
 /** The route names in the table's order; a page joins the table when it is built. */
 export const ROUTE_ORDER = [
   'get_sample1',

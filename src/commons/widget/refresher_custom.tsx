@@ -284,6 +284,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
     const atTop = () => el.scrollTop <= 0;
     const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     const onStart = (e: TouchEvent) => {
+      watchEnds();
       if (e.touches.length !== 1) return;
       startY = e.touches[0].clientY;
       mode = 'none';
@@ -309,7 +310,6 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
         setDragging(true);
       }
       const d = e.touches[0].clientY - startY;
-      if (e.cancelable) e.preventDefault();
       if (mode === 'down') {
         pull = Math.max(0, d * DAMPING);
         setOffset(pull);
@@ -335,7 +335,21 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
       }
       mode = 'none';
     };
+    // Moves are watched without blocking the scroll. Only at an end of the list, where a pull can
+    // start, a second listener stops the browser from moving the content under the pull.
+    const blockWhilePulling = (e: TouchEvent) => {
+      if (mode !== 'none' && e.cancelable) e.preventDefault();
+    };
+    let blocking = false;
+    const watchEnds = () => {
+      const atEnd = atTop() || atBottom();
+      if (atEnd === blocking) return;
+      blocking = atEnd;
+      if (atEnd) el.addEventListener('touchmove', blockWhilePulling, { passive: false });
+      else el.removeEventListener('touchmove', blockWhilePulling);
+    };
     const onScroll = () => {
+      watchEnds();
       const p = latest.current;
       if (!p.enablePullUp) return;
       const s = controller.footerStatus;
@@ -345,13 +359,17 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
         startLoadingRef.current();
     };
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchmove', onMove, { passive: true });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onEnd);
     el.addEventListener('scroll', onScroll, { passive: true });
+    // Read the scroll position in the next frame, not here: reading it now would force a layout.
+    const firstWatch = requestAnimationFrame(watchEnds);
     return () => {
+      cancelAnimationFrame(firstWatch);
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchmove', blockWhilePulling);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);

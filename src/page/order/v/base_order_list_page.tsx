@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
@@ -10,9 +10,14 @@ import { navigator } from '@/platform/container/navigator';
 import { precacheImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { BaseOrderListPageVm } from '../vm/base_order_list_page_vm';
+import { prefetchFirstOrders } from '../vm/order_list_page_state_vm';
 import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import { OrderListPage } from './order_list_page';
-import { VerifyOrderListPage } from './verify_order_list_page';
+
+// The records tab's view loads when that tab is first shown: the orders tab opens without it.
+const VerifyOrderListPage = lazy(() =>
+  import('./verify_order_list_page').then((m) => ({ default: m.VerifyOrderListPage })),
+);
 
 export interface BaseOrderListPageProps {
   /** The route's argument map (empty when none). */
@@ -42,12 +47,10 @@ const HINT_RECORDS = '请输入订单号/商品名称/车牌';
 export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, BaseOrderListPageVm> {
   override initState(): void {
     super.initState();
-    const index = readSelectIndex(this.widget.args);
     requestAnimationFrame(() => {
       if (!this.mounted) return;
       for (const name of ['page_bg', 'icon_back', 'order_search'])
         precacheImage(imageUrl(`resources/image/${name}.png`));
-      if (index !== undefined) this.viewModel.setSelectIndex(index);
     });
   }
 
@@ -155,11 +158,13 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
           {selected === 0 ? (
             <OrderListPage key="order_list" storageKey="order_list" searchController={vm.searchController} />
           ) : (
-            <VerifyOrderListPage
-              key="verify_list"
-              storageKey="verify_list"
-              searchController={vm.searchController}
-            />
+            <Suspense fallback={null}>
+              <VerifyOrderListPage
+                key="verify_list"
+                storageKey="verify_list"
+                searchController={vm.searchController}
+              />
+            </Suspense>
           )}
         </div>
       </div>
@@ -175,8 +180,14 @@ const BaseOrderListPageView = stateView<BaseOrderListPageProps, BaseOrderListPag
 
 /** The order centre; creating it registers its view-model. */
 export function BaseOrderListPage(props: BaseOrderListPageProps): ReactElement {
-  const [vm] = useState(() => Get.put(new BaseOrderListPageVm()));
+  // The tab the route asks for is chosen before the first build, so only that tab is built and loads.
+  const [vm] = useState(() => Get.put(new BaseOrderListPageVm(readSelectIndex(props.args))));
   return <BaseOrderListPageView {...props} vm={vm} />;
 }
 
 export const route = (args: RouteArgs): ReactElement => <BaseOrderListPage args={args} />;
+
+/** Opened first on the orders tab: its first page is asked for while the page is built. */
+export function prefetch(args: RouteArgs): void {
+  if (readSelectIndex(args) === 0) prefetchFirstOrders();
+}

@@ -1,6 +1,6 @@
 import { observable, type IObservableValue } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { ClipboardUtil } from '@/commons/utils/clip_board_util';
@@ -205,6 +205,22 @@ OrderListItemWidget._showToDoorTimeDialog = function showToDoorTimeDialog(
 ): Promise<void> {
   return OrderActionHandler.showToDoorTimeDialog(bookingTime, record);
 };
+
+/**
+ * The card for long lists: drawn again only when its row, its show-buttons flag
+ * or its margin changes. Its actions may be new functions on every draw of the
+ * list; they act on the same row, so they do not count as a change.
+ */
+export const MemoOrderListItem = memo(
+  OrderListItemWidget,
+  (a, b) =>
+    a.record === b.record &&
+    a.isShowBtn === b.isShowBtn &&
+    a.margin?.left === b.margin?.left &&
+    a.margin?.right === b.margin?.right &&
+    a.margin?.top === b.margin?.top &&
+    a.margin?.bottom === b.margin?.bottom,
+);
 
 function OrderHeader({ record }: { record: Records }): ReactElement {
   const status = textOf(record.orderStatus);

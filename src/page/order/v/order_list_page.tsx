@@ -1,18 +1,18 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
-import { NotEmptyView } from '@/commons/widget/not_empty_view';
+import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import type { Records } from '@/model/order_list_model';
 import { launchTel } from '@/platform/launcher';
 import { OrderListPageStateVm } from '../vm/order_list_page_state_vm';
 import { OrderActionHandler } from './order_action_handler';
-import { OrderListItemWidget } from './order_list_item_widget';
+import { MemoOrderListItem, type CardMargin } from './order_list_item_widget';
 import './order_list_page.css';
 import { STATUS_PAGER_STYLE, useStatusPager } from './use_status_pager';
 
@@ -113,6 +113,9 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
     onSwiped: show,
   });
 
+  // A status tab's list is built the first time it is shown, not all eight at once.
+  const [visited] = useState(() => new Set<number>());
+
   const selectTab = (index: number) => {
     vm.setCurrentIndex(index);
     jumpTo(index);
@@ -165,22 +168,61 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
               scrollSnapStop: 'always',
             }}
           >
-            <SmartRefresher
-              controller={vm.refreshCtrlList[i]}
-              header={header}
-              footer={footer}
-              enablePullDown
-              enablePullUp
-              onRefresh={() => state._onRefresh(i)}
-              onLoading={() => state._onLoading(i)}
-            >
-              <TabRows state={state} index={i} />
-            </SmartRefresher>
+            <Observer>
+              {() => {
+                if (i === vm.currentIndex) visited.add(i);
+                if (!visited.has(i)) return null;
+                return (
+                  <SmartRefresher
+                    controller={vm.refreshCtrlList[i]}
+                    header={header}
+                    footer={footer}
+                    enablePullDown
+                    enablePullUp
+                    onRefresh={() => state._onRefresh(i)}
+                    onLoading={() => state._onLoading(i)}
+                  >
+                    <TabRows state={state} index={i} />
+                  </SmartRefresher>
+                );
+              }}
+            </Observer>
           </div>
         ))}
       </div>
     </div>
   );
+}
+
+const CARD_MARGIN: CardMargin = { left: 15, right: 15, bottom: 10 };
+/** Cards in the first frame of a list: more than a screen holds. */
+const FIRST_CARDS = 4;
+/** Cards added in each later frame, so no frame waits for a whole page of them. */
+const CARDS_PER_FRAME = 4;
+
+/**
+ * How many of `total` rows to draw: the first few at once, the rest a few per
+ * frame. A list whose first row changed (a reload) starts again from the few.
+ */
+export function useProgressiveCount(total: number, head: unknown): number {
+  const [state, setState] = useState({ head, count: FIRST_CARDS });
+  const count = state.head === head ? state.count : FIRST_CARDS;
+  if (state.head !== head) setState({ head, count: FIRST_CARDS });
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame is painted, in a task of its own.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setState((s) => (s.head === head ? { head, count: s.count + CARDS_PER_FRAME } : s)),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total, head]);
+  return Math.min(count, total);
 }
 
 const TabRows = observer(function TabRows({
@@ -191,22 +233,28 @@ const TabRows = observer(function TabRows({
   index: number;
 }): ReactElement {
   const rows = state.viewModel.tabs[index]?.rows ?? [];
+  const shown = useProgressiveCount(rows.length, rows[0]);
+  const [onButtonTap] = useState(
+    () => (record: Records, text: string) => state._handleOrderActionTap(record, text),
+  );
   if (!rows.length) {
     return (
-      <div style={{ height: '80vh' }}>
-        <NotEmptyView image="resources/image/no_data.png" message="暂无订单" backgroundColor="transparent" />
-      </div>
+      <ListPlaceholder
+        loading={state.viewModel.firstPageLoads.isLoading(index)}
+        image="resources/image/no_data.png"
+        message="暂无订单"
+      />
     );
   }
   return (
     <div data-testid="order-rows">
-      {rows.map((row, i) => (
-        <OrderListItemWidget
+      {rows.slice(0, shown).map((row, i) => (
+        <MemoOrderListItem
           key={`${textOf(row.orderInfoId)}-${i}`}
           record={row}
           isShowBtn={OrderActionHandler.isShowBottomButton(row)}
-          margin={{ left: 15, right: 15, bottom: 10 }}
-          onButtonTap={(r, text) => state._handleOrderActionTap(r, text)}
+          margin={CARD_MARGIN}
+          onButtonTap={onButtonTap}
           onCallPhone={() => state._callPhone(textOf(row.userPhone))}
         />
       ))}

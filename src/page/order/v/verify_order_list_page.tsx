@@ -8,7 +8,7 @@ import { ClipboardUtil } from '@/commons/utils/clip_board_util';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
 import { CupertinoSpinner } from '@/commons/widget/icons';
-import { NotEmptyView } from '@/commons/widget/not_empty_view';
+import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import type { VerifyOrderProductList, VerifyRecords } from '@/model/verify_order_list_model';
@@ -215,9 +215,11 @@ const TabRows = observer(function TabRows({
   const rows = state.viewModel.recordLists[index] ?? [];
   if (!rows.length) {
     return (
-      <div style={{ height: '80vh' }}>
-        <NotEmptyView image="resources/image/no_data.png" message="暂无订单" backgroundColor="transparent" />
-      </div>
+      <ListPlaceholder
+        loading={state.viewModel.firstPageLoads.isLoading(index)}
+        image="resources/image/no_data.png"
+        message="暂无订单"
+      />
     );
   }
   return (

@@ -6,10 +6,12 @@ import { TextEditingController } from '@/commons/widget/text_controller';
 export class BaseOrderListPageVm extends BaseGetVm {
   readonly searchController = new TextEditingController();
   /** 0 "订单", 1 "核销单". */
-  selectIndex = 1;
+  selectIndex: number;
 
-  constructor() {
+  /** `selectIndex`: the tab the route asked for, else "核销单". */
+  constructor(selectIndex = 1) {
     super();
+    this.selectIndex = selectIndex;
     makeObservable(this, { selectIndex: observable, setSelectIndex: action });
   }
 

@@ -1,14 +1,49 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { toJsonText } from '@/commons/model/json';
 import type { RequestParams } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
+import { FirstPageLoads } from '@/commons/widget/list_placeholder';
 import { RefreshController } from '@/commons/widget/refresher_custom';
 import { TextEditingController, type TextControllerLike } from '@/commons/widget/text_controller';
-import type { Records } from '@/model/order_list_model';
+import type { OrderListModel, Records } from '@/model/order_list_model';
 import { OrderService } from '@/service/order_service';
 
 /** The wait-accept tab: its own endpoint, no status and no search text. */
 export const WAIT_ACCEPT_TAB = 2;
+
+/** How long an early first page may wait for the tab that asked for it. */
+const EARLY_ANSWER_MS = 5000;
+
+let early: { body: string; answer: Promise<OrderListModel>; settledAt: number | null } | null = null;
+
+/**
+ * Sends the "全部" tab's first request while the order centre is still being
+ * built (the route opens on the orders tab): the same request the tab would
+ * send, whose answer the tab then takes instead of asking again.
+ */
+export function prefetchFirstOrders(service: OrderService = new OrderService()): void {
+  const body: RequestParams = { pageSize: 20, pageNo: 1 };
+  const answer = service.getOrderList(body);
+  const entry = { body: toJsonText(body), answer, settledAt: null as number | null };
+  const settled = () => (entry.settledAt = Date.now());
+  answer.then(settled, settled);
+  early = entry;
+}
+
+/** The early answer for exactly this request, once, while it is fresh. */
+function takeEarly(body: RequestParams): Promise<OrderListModel> | null {
+  const entry = early;
+  if (!entry || entry.body !== toJsonText(body)) return null;
+  early = null;
+  if (entry.settledAt !== null && Date.now() - entry.settledAt > EARLY_ANSWER_MS) return null;
+  return entry.answer;
+}
+
+/** Forgets an early first page (tests). */
+export function resetEarlyOrdersForTests(): void {
+  early = null;
+}
 
 /** One status tab's rows, page and total. */
 export interface OrderTabState {
@@ -38,6 +73,8 @@ export class OrderListPageStateVm extends BaseGetVm {
   readonly pageSize = 20;
   tabs: OrderTabState[] = [];
   refreshCtrlList: RefreshController[] = [];
+  /** A tab whose first page is on its way shows that it is loading, not "暂无订单". */
+  readonly firstPageLoads = new FirstPageLoads();
 
   constructor(orderService: OrderService = new OrderService()) {
     super();
@@ -75,7 +112,12 @@ export class OrderListPageStateVm extends BaseGetVm {
   }
 
   /** Loads one page of one tab; the new rows, or none after a failure (rows and total kept). */
-  async getOrderList(index: number, pageNo: number): Promise<Records[]> {
+  getOrderList(index: number, pageNo: number): Promise<Records[]> {
+    const load = this.loadPage(index, pageNo);
+    return pageNo === 1 ? this.firstPageLoads.track(index, load) : load;
+  }
+
+  private async loadPage(index: number, pageNo: number): Promise<Records[]> {
     const tab = this.tab(index);
     const ctrl = this.ctrl(index);
     const body: RequestParams = { pageSize: this.pageSize, pageNo };
@@ -86,7 +128,7 @@ export class OrderListPageStateVm extends BaseGetVm {
       const model =
         index === WAIT_ACCEPT_TAB
           ? await this.orderService.getWaitAcceptOrderList(body)
-          : await this.orderService.getOrderList(body);
+          : await (takeEarly(body) ?? this.orderService.getOrderList(body));
       const rows = model.records ?? [];
       runInAction(() => {
         tab.total = model.total ?? 0;

@@ -3,6 +3,7 @@ import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import type { JsonValue } from '@/commons/model/json';
 import type { RequestParams } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
+import { FirstPageLoads } from '@/commons/widget/list_placeholder';
 import { RefreshController } from '@/commons/widget/refresher_custom';
 import { TextEditingController, type TextControllerLike } from '@/commons/widget/text_controller';
 import type { VerifyOrderProductList, VerifyRecords } from '@/model/verify_order_list_model';
@@ -55,6 +56,8 @@ export class VerifyOrderListVm extends BaseGetVm {
   private refreshCtrls: RefreshController[] | null = null;
   /** The order centre's search field; the state hands it over. */
   searchController: TextControllerLike = new TextEditingController();
+  /** A tab whose first page is on its way shows that it is loading, not "暂无订单". */
+  readonly firstPageLoads = new FirstPageLoads();
 
   constructor(orderService: OrderService = new OrderService()) {
     super();
@@ -123,7 +126,12 @@ export class VerifyOrderListVm extends BaseGetVm {
   }
 
   /** One page of one tab; the page's rows, or none after a failure (rows and total kept). */
-  async getOrderList(index: number, pageNo: number): Promise<VerifyRecords[]> {
+  getOrderList(index: number, pageNo: number): Promise<VerifyRecords[]> {
+    const load = this.loadPage(index, pageNo);
+    return pageNo === 1 ? this.firstPageLoads.track(index, load) : load;
+  }
+
+  private async loadPage(index: number, pageNo: number): Promise<VerifyRecords[]> {
     this.ensureTabs();
     const ctrl = this.refreshCtrlList[index];
     const [start, end] = this._normalizedRange(this.dateRange.slice());

@@ -19,6 +19,7 @@ import {
   type KeyboardKind,
 } from '@/commons/widget/commonwidget';
 import { unfocusAll, type TextEditingController } from '@/commons/widget/text_controller';
+import '@/platform/antd_render';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import {

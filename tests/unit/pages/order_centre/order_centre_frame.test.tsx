@@ -1,11 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { pageRoute } from '@/commons/routers/Routers';
 import { OrderListModel } from '@/model/order_list_model';
 import { VerifyOrderListModel } from '@/model/verify_order_list_model';
 import { route as orderCentre } from '@/page/order/v/base_order_list_page';
-import { OrderListPageStateVm } from '@/page/order/vm/order_list_page_state_vm';
+import {
+  OrderListPageStateVm,
+  prefetchFirstOrders,
+  resetEarlyOrdersForTests,
+} from '@/page/order/vm/order_list_page_state_vm';
 import { ContainerView } from '@/platform/container/ContainerView';
 import { navigator } from '@/platform/container/navigator';
 import type { RouteSettings } from '@/platform/container/PageRoute';
@@ -29,6 +33,7 @@ function factory(settings: RouteSettings) {
 }
 
 beforeEach(() => {
+  resetEarlyOrdersForTests();
   host = installFakeHost({ 'etc.container/close': null, 'etc.container/setStatusBar': null });
   navigator.resetForTests();
   overlay.resetForTests();
@@ -74,6 +79,69 @@ describe('order centre frame', () => {
     expect(selected()).toEqual([0]);
     expect(screen.getByPlaceholderText('请输入订单号/商品名称/客户手机号/下单车牌')).toBeInTheDocument();
     expect(list).toHaveBeenCalledWith({ pageSize: 20, pageNo: 1 });
+  });
+
+  it('selectIndex 0 builds only the orders tab: the records list is never asked for', async () => {
+    void navigator.push('baseOrderListPage', { selectIndex: 0 });
+    await flush();
+    await flush();
+    expect(records).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('verify-list-page')).toBeNull();
+    expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0);
+  });
+
+  // A slow first page: the list shows that it loads, never "暂无订单", until the answer says so.
+  it.each([
+    { what: 'the orders tab', args: { selectIndex: 0 }, page: 'order-page-0', orders: true },
+    { what: 'the records tab', args: {}, page: 'verify-page-0', orders: false },
+  ])(
+    '$what shows a spinner, not its empty text, while its first page loads',
+    async ({ args, page, orders }) => {
+      const pending: ((value: unknown) => void)[] = [];
+      (orders ? list : records).mockImplementation(() => new Promise((r) => pending.push(r)));
+      void navigator.push('baseOrderListPage', args);
+      await flush();
+      await flush();
+      const tab = () => within(screen.getByTestId(page));
+      expect(tab().getByTestId('list-loading')).toBeInTheDocument();
+      expect(tab().queryByText('暂无订单')).toBeNull();
+      const none = orders
+        ? OrderListModel.fromJson({ records: [], total: 0 })
+        : VerifyOrderListModel.fromJson({ records: [], total: 0 });
+      await act(async () => pending.forEach((answer) => answer(none)));
+      await flush();
+      expect(tab().queryByTestId('list-loading')).toBeNull();
+      expect(tab().getByText('暂无订单')).toBeInTheDocument();
+    },
+  );
+
+  it('a status tab chosen for the first time shows a spinner until its page arrives', async () => {
+    void navigator.push('baseOrderListPage', { selectIndex: 0 });
+    await flush();
+    let answer!: (value: unknown) => void;
+    list.mockImplementation(() => new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByTestId('order-tab-3'));
+    await flush();
+    expect(within(screen.getByTestId('order-page-3')).getByTestId('list-loading')).toBeInTheDocument();
+    expect(within(screen.getByTestId('order-page-3')).queryByText('暂无订单')).toBeNull();
+    await act(async () =>
+      answer(OrderListModel.fromJson({ records: [{ orderInfoId: '9', orderNum: 'SO9' }], total: 1 })),
+    );
+    await flush();
+    expect(within(screen.getByTestId('order-page-3')).getAllByTestId('order-card')).toHaveLength(1);
+  });
+
+  it('an early first page of the orders tab is taken by the tab instead of asking again', async () => {
+    const tabLoads = vi.spyOn(OrderListPageStateVm.prototype, 'getOrderList');
+    prefetchFirstOrders(new OrderService());
+    void navigator.push('baseOrderListPage', { selectIndex: 0 });
+    await flush();
+    await flush();
+    const firstPageLoads = tabLoads.mock.calls.filter(([, pageNo]) => pageNo === 1).length;
+    expect(firstPageLoads).toBeGreaterThan(0);
+    // The early request stands in for the tab's first load: no request more than the tab's loads.
+    expect(list).toHaveBeenCalledTimes(firstPageLoads);
+    expect(screen.getAllByTestId('order-card')[0]).toHaveAttribute('data-order-num', 'SO1');
   });
 
   it('on the records tab the field searches and clears through the records list', async () => {
