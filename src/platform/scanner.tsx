@@ -99,6 +99,8 @@ export class ScannerController {
     this.wantRunning = true;
     if (this.stream) return;
     if (!this.video) return;
+    // A start on its way serves the preview attached when the camera answers.
+    if (this.state === 'starting') return;
     const generation = ++this.generation;
     this.setState('starting');
     const media = globalThis.navigator?.mediaDevices;
