@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAppBinding } from './CustomAppBinding';
 import { Application } from './KpaApplication';
@@ -12,7 +13,17 @@ async function main(): Promise<void> {
   const first = initialRoute(window.location.hash);
   if (first) preloadFirstPage(first.name);
   await Application.initEnv();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // In development React runs renders, initialisers and effects twice to show code that relies on
+  // running once.
+  createRoot(document.getElementById('root')!).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   if (first) prefetchFirstPage(first.name, first.arguments);
   if (import.meta.env.DEV) void import('./devHooks').then((m) => m.install());
 }

@@ -102,10 +102,9 @@ export function createApp(ctx: BackendContext, faults: Fault[]): Hono {
       });
     }
     await next();
-    if (origin) {
-      c.res.headers.set('access-control-allow-origin', origin);
-      c.res.headers.append('vary', 'origin');
-    }
+    // Always: a picture cached from an <img> load (no origin) must not answer a later read with one.
+    c.res.headers.append('vary', 'origin');
+    if (origin) c.res.headers.set('access-control-allow-origin', origin);
   });
 
   // Request log and faults, for tests.

@@ -149,7 +149,7 @@ export function browserSuite(): BrowserSuite {
     sessions = [];
     const problems = done.flatMap((s) => s.consoleProblems());
     await Promise.all(done.map((s) => s.close()));
-    if (problems.length) console.warn(`the module wrote to the console:\n${problems.join('\n')}`);
+    if (problems.length) throw new Error(`the module wrote to the console:\n${problems.join('\n')}`);
   });
   const started = (): Browser => {
     if (!browser) throw new Error('the browser starts before the first test');
@@ -242,4 +242,10 @@ export async function swipe(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Paths of the requests the simulated back end has seen since its last reset, oldest first. */
+export async function backendPaths(): Promise<string[]> {
+  const res = await fetch(`${backendUrl()}/__control/requests`);
+  return ((await res.json()) as { path: string }[]).map((r) => r.path);
 }

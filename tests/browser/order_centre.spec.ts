@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, host, type Session, tap } from './harness';
+import { backendPaths, browserSuite, host, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -59,6 +59,25 @@ async function openOrders(): Promise<Session> {
 }
 
 describe('order centre', () => {
+  it('opened on the orders tab sends one first load; a detail loads once; back from it, one reload', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const count = async (path: string) => (await backendPaths()).filter((p) => p.endsWith(path)).length;
+    // Any second first load would go out in the frames after the first one; give them time.
+    await s.page.waitForTimeout(500);
+    expect(await count('/order-center/order/staff/page')).toBe(1);
+    // The records tab that shows for the first frame loads at most once.
+    expect(await count('/order-center/order/staff/verification/record/page')).toBeLessThanOrEqual(1);
+    await tap(s.page, cards(m, 0).first().getByTestId('card-order-num'));
+    await m.getByTestId('order-detail-page').getByTestId('total-row').waitFor();
+    await s.page.waitForTimeout(500);
+    expect(await count('/order-center/order/staff/info')).toBe(1);
+    await tap(s.page, m.getByTestId('app-bar-back'));
+    await expect.poll(() => count('/order-center/order/staff/page')).toBe(2);
+    await s.page.waitForTimeout(500);
+    expect(await count('/order-center/order/staff/page')).toBe(2);
+  });
+
   it('opens on the orders tab with 20 cards of the seeded orders and loads more to the end', async () => {
     s = await openOrders();
     const m = s.module;

@@ -143,10 +143,13 @@ describe('personal account form', () => {
 
     // A correction by hand goes out as typed.
     await field(m, '地址').fill('浙江省杭州市西湖区文三路259号3幢');
-    await tap(s.page, m.getByRole('button', { name: '下一步' }));
-    const next = await nextPage(s);
-    expect(next.name).toBe('publishSignSelectPage');
-    expect(next.args).toMatchObject({
+    // The button takes no tap for a second after the first one.
+    const next = m.getByRole('button', { name: '下一步' });
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBe('false');
+    await tap(s.page, next);
+    const signing = await nextPage(s);
+    expect(signing.name).toBe('publishSignSelectPage');
+    expect(signing.args).toMatchObject({
       userType: 1,
       plateNum: '浙B2N6P9',
       plateColor: '蓝色',

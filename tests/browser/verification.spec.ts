@@ -218,6 +218,9 @@ describe('hand-over to activation', () => {
   });
 });
 
+// The decoding library's own line for a frame some reader could not read; nothing of ours.
+const ZXING_DIAGNOSTIC = /^console\.warning: MultiFormatReader: non-ReaderException from reader/;
+
 describe('scanner', () => {
   let dir = '';
   let camBrowser: Browser | undefined;
@@ -238,6 +241,7 @@ describe('scanner', () => {
       `--use-file-for-fake-video-capture=${video}`,
     ]);
     s = await open({ route: 'orderVerificationaPage' }, camBrowser);
+    s.allowConsole(ZXING_DIAGNOSTIC);
     const m = s.module;
     await tap(s.page, m.getByRole('button', { name: '开始扫描' }));
     await m.getByTestId('qr-scanner-page').waitFor();
@@ -269,6 +273,7 @@ describe('scanner', () => {
     // The camera browser of the test before films this order's code.
     expect(camBrowser).toBeDefined();
     s = await open({ route: 'qRScannerPage' }, camBrowser!);
+    s.allowConsole(ZXING_DIAGNOSTIC);
     const m = s.module;
     await toast(m, '提货码已使用，订单已核销');
     await s.page.waitForTimeout(1500);

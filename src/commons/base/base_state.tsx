@@ -5,6 +5,7 @@ import { navigator, type PageEntry } from '@/platform/container/navigator';
 import type { PageVisibilityObserver } from '@/platform/container/PageRoute';
 import { setStatusBar } from '@/platform/statusBar';
 import type { BaseGetVm, VmType } from './BaseGetVM';
+import { useLifetime } from './lifetime';
 import { Get } from './registry';
 
 /**
@@ -40,7 +41,8 @@ export abstract class BaseState<W, VM extends BaseGetVm> implements PageVisibili
 
   abstract build(): ReactNode;
 
-  onPageShow(): void {}
+  /** `first`: the report after the page's first frame, right after `initState`; else back on top. */
+  onPageShow(_first: boolean): void {}
 
   dispose(): void {
     this.unobserve?.();
@@ -51,7 +53,13 @@ export abstract class BaseState<W, VM extends BaseGetVm> implements PageVisibili
 
 /**
  * Turns a state class into a view. The view-model is the one the page hands
- * over (`vm` prop) or, failing that, the newest registered of its type.
+ * over (`vm` prop) or, failing that, the newest registered of its type; one
+ * handed over unregistered is registered when the view mounts.
+ *
+ * Render only creates the state. Before the first paint, in a layout effect,
+ * the view-model is registered if it is not yet, then `initState` and
+ * `didChangeDependencies` run once, and only then is `build` drawn; `dispose`
+ * runs once when the view goes.
  */
 export function stateView<W extends object, VM extends BaseGetVm>(
   vmType: VmType<VM>,
@@ -61,22 +69,32 @@ export function stateView<W extends object, VM extends BaseGetVm>(
   const View: FC<W & { vm?: VM }> = (props) => {
     const route = usePageRoute();
     const [state] = useState(() => {
-      const vm = props.vm ?? Get.find(vmType);
-      const s = createState(props, vm);
+      const s = createState(props, props.vm ?? Get.find(vmType));
       s.route = route;
-      s.initState();
       return s;
     });
     state.widget = props;
-    useLayoutEffect(() => {
-      state.mounted = true;
-      state.didChangeDependencies();
-      return () => {
+    const [started, setStarted] = useState(false);
+    useLifetime(
+      () => {
+        Get.put(state.viewModel);
+        state.mounted = true;
+        state.initState();
+        state.didChangeDependencies();
+      },
+      () => {
         state.mounted = false;
         state.dispose();
+      },
+    );
+    useLayoutEffect(() => {
+      state.mounted = true;
+      setStarted(true);
+      return () => {
+        state.mounted = false;
       };
     }, [state]);
-    return <Observer>{() => <>{state.build()}</>}</Observer>;
+    return started ? <Observer>{() => <>{state.build()}</>}</Observer> : null;
   };
   View.displayName = displayName ?? vmType.name.replace(/Vm$/, '');
   return View;

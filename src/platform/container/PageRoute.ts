@@ -27,7 +27,11 @@ export type RouteFactory = (
 
 /** Page visibility events, as the container reports them to a page's state. */
 export interface PageVisibilityObserver {
-  onPageShow(): void;
+  /**
+   * The page is shown: `first` for the report after its first frame (its state's `initState` has just
+   * run), otherwise it came back on top.
+   */
+  onPageShow(first: boolean): void;
   onPageHide?(): void;
 }
 

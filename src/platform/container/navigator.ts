@@ -14,6 +14,8 @@ export class PageEntry {
   present = true;
   readonly observers = new Set<PageVisibilityObserver>();
   shownOnce = false;
+  /** The report of the first show is scheduled (one for all the page's observers). */
+  firstShowScheduled = false;
   /**
    * Set by a page that the system back key must not close by itself (an exit
    * confirmation): the key runs this instead of popping the page.
@@ -407,7 +409,7 @@ export class ContainerNavigator {
     this.lastTop = top;
     if (previous) for (const o of previous.observers) o.onPageHide?.();
     for (const l of this.listeners) l.onTopChanged?.(top, previous);
-    if (top && top.shownOnce) for (const o of top.observers) o.onPageShow();
+    if (top && top.shownOnce) for (const o of [...top.observers]) o.onPageShow(false);
   }
 
   /**
@@ -415,12 +417,13 @@ export class ContainerNavigator {
    * first frame, later ones whenever it comes back on top.
    */
   observe(page: PageEntry, observer: PageVisibilityObserver): () => void {
-    if (page.observers.has(observer)) return () => page.observers.delete(observer);
     page.observers.add(observer);
-    if (!page.shownOnce) {
+    if (!page.shownOnce && !page.firstShowScheduled) {
+      // One report for every observer there is by then, however often they came and went.
+      page.firstShowScheduled = true;
       requestAnimationFrame(() => {
         page.shownOnce = true;
-        if (this.visiblePage === page && page.observers.has(observer)) observer.onPageShow();
+        if (this.visiblePage === page) for (const o of [...page.observers]) o.onPageShow(true);
       });
     }
     return () => page.observers.delete(observer);

@@ -55,6 +55,44 @@ class CounterState extends BaseState<{ label: string }, CounterVm> {
 const CounterPage = stateView<{ label: string }, CounterVm>(CounterVm, (w, vm) => new CounterState(w, vm));
 const vms: CounterVm[] = [];
 
+/** Every lifecycle step of a page, in the order it came. */
+const steps: string[] = [];
+class StepsVm extends BaseGetVm {
+  override onInit() {
+    steps.push('onInit');
+  }
+  override onReady() {
+    steps.push('onReady');
+  }
+  override onClose() {
+    steps.push('onClose');
+  }
+}
+class StepsState extends BaseState<object, StepsVm> {
+  override initState() {
+    super.initState();
+    steps.push('initState');
+    // A page's first load shows the loading indicator (another component) from here.
+    overlay.showLoading();
+  }
+  override didChangeDependencies() {
+    super.didChangeDependencies();
+    steps.push('didChangeDependencies');
+  }
+  override onPageShow(first: boolean) {
+    steps.push(first ? 'first show' : 'show');
+  }
+  override dispose() {
+    steps.push('dispose');
+    super.dispose();
+  }
+  build() {
+    if (steps.at(-1) !== 'build') steps.push('build');
+    return <div>步骤</div>;
+  }
+}
+const StepsPage = stateView<object, StepsVm>(StepsVm, (w, vm) => new StepsState(w, vm));
+
 function Broken(): never {
   throw new Error('绘制失败');
 }
@@ -66,6 +104,15 @@ function factory(settings: RouteSettings) {
       const { orderInfoId } = readArgs({ orderInfoId: Arg.requiredText() }, args, 'argsPage');
       return <div>订单 {orderInfoId}</div>;
     })(settings, false);
+  }
+  if (settings.name === 'stepsPage') {
+    return {
+      settings,
+      load: async () => () => {
+        steps.push('route');
+        return <StepsPage vm={Get.put(new StepsVm())} />;
+      },
+    };
   }
   if (!settings.name.startsWith('page')) return null;
   return {
@@ -89,6 +136,7 @@ beforeEach(() => {
   Get.resetForTests();
   vms.length = 0;
   shows.length = 0;
+  steps.length = 0;
   navigator.setRouteFactory(factory);
   startUp.finish();
   render(
@@ -119,6 +167,32 @@ describe('pages and view-models', () => {
     expect(vms[1].events).toEqual(['init', 'ready', 'close']);
     expect(vms[0].events).toEqual(['init', 'ready']);
     expect(Get.find(CounterVm)).toBe(vms[0]);
+  });
+
+  it('runs each lifecycle step once and in order, outside render, though React mounts everything twice', async () => {
+    void navigator.push('stepsPage');
+    await flush();
+    expect(screen.getByText('步骤')).toBeInTheDocument();
+    act(() => overlay.dismissLoading());
+    void navigator.push('pageA');
+    await flush();
+    act(() => void navigator.pop());
+    await flush();
+    act(() => void navigator.pop());
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    expect(steps).toEqual([
+      'route',
+      'onInit',
+      'initState',
+      'didChangeDependencies',
+      'build',
+      'first show',
+      'onReady',
+      'show',
+      'dispose',
+      'onClose',
+    ]);
+    expect(Get.isRegistered(StepsVm)).toBe(false);
   });
 
   it('reports onPageShow when first shown and again when uncovered, not for sheets or dialogs', async () => {

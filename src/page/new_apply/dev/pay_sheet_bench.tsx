@@ -1,7 +1,8 @@
 // Development bench page (development builds only): opens the payment sheet
 // for the first unpaid simulator order with the source given as `source`, so
 // the browser tests can reach the new-order exits without creating an order.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { useLifetime } from '@/commons/base/lifetime';
 import { Settings } from '@/commons/config/Settings';
 import { textOf } from '@/commons/model/json';
 import type { RouteArgs } from '@/commons/routers/args';
@@ -39,9 +40,10 @@ async function openSheet(source: number): Promise<string> {
 
 function PaySheetBench({ source }: { source: number }): ReactElement {
   const [status, setStatus] = useState('');
-  useEffect(() => {
-    openSheet(source).then(setStatus, (error: unknown) => setStatus(`打开失败: ${String(error)}`));
-  }, [source]);
+  useLifetime(
+    () => void openSheet(source).then(setStatus, (error: unknown) => setStatus(`打开失败: ${String(error)}`)),
+    () => {},
+  );
   return (
     <div data-testid="pay-bench" data-status={status} style={{ padding: 16, fontSize: 14 }}>
       支付弹窗调试 {status}

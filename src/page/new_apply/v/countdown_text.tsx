@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useLifetime } from '@/commons/base/lifetime';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import { useLatest } from '@/commons/widget/use_latest';
@@ -114,12 +115,11 @@ export class _CountdownTextState {
 /** The text button that asks for an SMS code and then counts down before it can ask again. */
 export function CountdownText(props: CountdownTextProps): ReactElement {
   const latest = useLatest(props);
-  const [state] = useState(() => {
-    const s = new _CountdownTextState(latest);
-    s.initState();
-    return s;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => new _CountdownTextState(latest));
+  useLifetime(
+    () => state.initState(),
+    () => state.dispose(),
+  );
   return (
     <Observer>
       {() => (

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import { Get } from '@/commons/base/registry';
 import { imageUrl } from '@/commons/utils/assets';
 import { CustomBtn } from '@/commons/widget/commonwidget';
 import type { CouponListModel } from '@/model/coupon_list_model';
@@ -321,8 +320,8 @@ const View = stateView<ProductDiscountListDialogProps, ProductDiscountListDialog
   'ProductDiscountListDialog',
 );
 
-/** The coupon sheet; each time it is built it registers a fresh view-model. */
+/** The coupon sheet; each time it is built it has a fresh view-model, registered when it mounts. */
 export function ProductDiscountListDialog(props: ProductDiscountListDialogProps): ReactElement {
-  const [vm] = useState(() => Get.put(new ProductDiscountListDialogVm()));
+  const [vm] = useState(() => new ProductDiscountListDialogVm());
   return <View {...props} vm={vm} />;
 }

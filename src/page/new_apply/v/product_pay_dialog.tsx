@@ -1,7 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { CountdownTimerWidget } from '@/commons/utils/count_down_timer_widget';
@@ -357,6 +356,6 @@ const ProductPayDialogView = stateView(
  */
 export function ProductPayDialog(props: ProductPayDialogProps): ReactElement {
   const sheet = useSheetRoute();
-  const [vm] = useState(() => Get.put(new ProductPayDialogVm()));
+  const [vm] = useState(() => new ProductPayDialogVm());
   return <ProductPayDialogView {...props} sheet={sheet} vm={vm} />;
 }

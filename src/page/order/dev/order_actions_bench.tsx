@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
 import { Observer, observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { useLifetime } from '@/commons/base/lifetime';
 import { textOf } from '@/commons/model/json';
 import type { RouteArgs } from '@/commons/routers/args';
 import { LogUtils } from '@/commons/utils/LogUtils';
@@ -121,7 +122,10 @@ const OrderActionsBench = observer(function OrderActionsBench({ bench }: { bench
 
 function BenchPage(): ReactElement {
   const [bench] = useState(() => new Bench());
-  useEffect(() => void bench.load(), [bench]);
+  useLifetime(
+    () => void bench.load(),
+    () => {},
+  );
   return <OrderActionsBench bench={bench} />;
 }
 

@@ -178,10 +178,10 @@ const BaseOrderListPageView = stateView<BaseOrderListPageProps, BaseOrderListPag
   'BaseOrderListPageView',
 );
 
-/** The order centre; creating it registers its view-model. */
+/** The order centre, with its view-model (registered when it mounts). */
 export function BaseOrderListPage(props: BaseOrderListPageProps): ReactElement {
   // The tab the route asks for is chosen before the first build, so only that tab is built and loads.
-  const [vm] = useState(() => Get.put(new BaseOrderListPageVm(readSelectIndex(props.args))));
+  const [vm] = useState(() => new BaseOrderListPageVm(readSelectIndex(props.args)));
   return <BaseOrderListPageView {...props} vm={vm} />;
 }
 

@@ -1,6 +1,5 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import { Get } from '@/commons/base/registry';
 import { imageUrl } from '@/commons/utils/assets';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
@@ -175,10 +174,10 @@ const CancleOrderReasonView = stateView(
   'CancleOrderReasonWidget',
 );
 
-/** The cancel-reason sheet; making it registers a new view-model of its own. */
+/** The cancel-reason sheet, with a new view-model of its own (registered when it mounts). */
 export function CancleOrderReasonWidget(
   props: CancleOrderReasonWidgetProps & { vm?: CancleOederReasonVm },
 ): ReactElement {
-  const [vm] = useState(() => Get.put(props.vm ?? new CancleOederReasonVm()));
+  const [vm] = useState(() => props.vm ?? new CancleOederReasonVm());
   return <CancleOrderReasonView {...props} vm={vm} />;
 }

@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import { Get } from '@/commons/base/registry';
 import { integerOf } from '@/commons/model/JsonReader';
 import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
@@ -224,8 +223,8 @@ const OrderDetailProductView = stateView<OrderDetailProductWidgetProps, OrderDet
   'OrderDetailProductWidget',
 );
 
-/** The first card of the order detail; registers its own view-model when first built. */
+/** The first card of the order detail, with a view-model of its own (registered when it mounts). */
 export function OrderDetailProductWidget(props: OrderDetailProductWidgetProps): ReactElement {
-  const [vm] = useState(() => Get.put(new OrderDetailProductVm()));
+  const [vm] = useState(() => new OrderDetailProductVm());
   return <OrderDetailProductView orderDetail={props.orderDetail} vm={vm} />;
 }

@@ -1,7 +1,6 @@
 import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
@@ -48,8 +47,9 @@ export class OrderListPageState extends BaseState<OrderListPageProps, OrderListP
     this._onRefresh(vm.currentIndex);
   }
 
-  override onPageShow(): void {
-    this._onRefresh(this.viewModel.currentIndex);
+  override onPageShow(first: boolean): void {
+    // The first show follows initState's own load.
+    if (!first) this._onRefresh(this.viewModel.currentIndex);
   }
 
   _onRefresh(index: number): void {
@@ -268,8 +268,8 @@ const OrderListPageView = stateView<OrderListPageProps, OrderListPageStateVm>(
   'OrderListPageView',
 );
 
-/** The "订单" tab; creating it registers a fresh view-model, which its state deletes when it goes. */
+/** The "订单" tab, with a fresh view-model (registered when it mounts, deleted when it goes). */
 export function OrderListPage(props: OrderListPageProps): ReactElement {
-  const [vm] = useState(() => Get.put(new OrderListPageStateVm()));
+  const [vm] = useState(() => new OrderListPageStateVm());
   return <OrderListPageView {...props} vm={vm} />;
 }

@@ -48,8 +48,9 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
     void this._setImmersiveStatusBar();
   }
 
-  override onPageShow(): void {
-    void this.viewModel.getOrderDetail();
+  override onPageShow(first: boolean): void {
+    // The first show follows initState's own load.
+    if (!first) void this.viewModel.getOrderDetail();
   }
 
   override dispose(): void {

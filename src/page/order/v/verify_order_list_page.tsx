@@ -1,7 +1,6 @@
 import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
-import { Get } from '@/commons/base/registry';
 import { textOf, type JsonValue } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { ClipboardUtil } from '@/commons/utils/clip_board_util';
@@ -60,12 +59,12 @@ export class VerifyOrderListPageState extends BaseState<VerifyOrderListPageProps
     const vm = this.viewModel;
     vm.initTabs();
     vm.searchController = this.widget.searchController;
-    // Not during the render that creates the state: the request's loading indicator redraws the overlay.
-    queueMicrotask(() => this._onRefresh(vm.tabIndex));
+    this._onRefresh(vm.tabIndex);
   }
 
-  override onPageShow(): void {
-    this._onRefresh(this.viewModel.tabIndex);
+  override onPageShow(first: boolean): void {
+    // The first show follows initState's own load.
+    if (!first) this._onRefresh(this.viewModel.tabIndex);
   }
 
   _onRefresh(index: number): void {
@@ -506,10 +505,10 @@ const VerifyOrderListPageView = stateView<VerifyOrderListPageProps, VerifyOrderL
 );
 
 /**
- * The "核销单" tab; creating it registers a view-model, which its state
- * deletes when it goes. A redraw keeps the one registered first.
+ * The "核销单" tab, with a view-model of its own: registered when it mounts,
+ * deleted by its state when it goes. A redraw keeps the first one.
  */
 export function VerifyOrderListPage(props: VerifyOrderListPageProps): ReactElement {
-  const [vm] = useState(() => Get.put(new VerifyOrderListVm()));
+  const [vm] = useState(() => new VerifyOrderListVm());
   return <VerifyOrderListPageView {...props} vm={vm} />;
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { useLifetime } from '@/commons/base/lifetime';
 import { imageUrl } from '@/commons/utils/assets';
 import { BleUtils } from '@/commons/utils/BleUtils';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
@@ -231,10 +232,10 @@ export class _publishBleAlertState {
 export function PublishBleAlert(props: PublishBleAlertProps): ReactElement {
   // The dialog builds its content once, so the first props are the sheet's for its whole life.
   const [state] = useState(() => new _publishBleAlertState(props));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useLifetime(
+    () => state.initState(),
+    () => state.dispose(),
+  );
   return <Observer>{() => state.build()}</Observer>;
 }
 

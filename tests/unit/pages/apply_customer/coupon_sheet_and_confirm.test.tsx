@@ -120,6 +120,7 @@ describe('coupon sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(closed).toHaveBeenCalledWith([list[1]]);
     cleanup();
+    await act(async () => {});
     expect(Get.isRegistered(ProductDiscountListDialogVm)).toBe(false);
   });
 

@@ -87,14 +87,21 @@ async function open(args: Record<string, unknown> = { orderInfoId: '182000000000
 const bar = () => screen.queryByTestId('detail-bottom-bar');
 
 describe('order detail page', () => {
-  it('loads on open and again when first shown, with the id of a lossless number as its digits', async () => {
+  it('loads once on open, with the id of a lossless number as its digits, and again when back on top', async () => {
     const args = parseJson('{"orderInfoId":1820000000000007919}') as Record<string, unknown>;
     await open(args);
-    expect(detail).toHaveBeenCalledTimes(2);
+    expect(detail).toHaveBeenCalledTimes(1);
     expect(detail.mock.calls[0][0]).toEqual({ orderInfoId: '1820000000000007919' });
     expect(screen.getByTestId('detail-status-title')).toHaveTextContent('待核销');
     expect(screen.getByTestId('info-order-num')).toHaveTextContent('SO202612210001');
     expect(screen.getByTestId('info-dot-name')).toHaveTextContent('杭州西湖服务网点');
+    // Another page over it loads its own; back on top, the first reloads.
+    await open({ orderInfoId: '2' });
+    expect(detail).toHaveBeenCalledTimes(2);
+    act(() => void navigator.pop());
+    await flush();
+    expect(detail).toHaveBeenCalledTimes(3);
+    expect(detail.mock.calls[2][0]).toEqual({ orderInfoId: '1820000000000007919' });
   });
 
   it.each([{}, { orderInfoId: true }])('refuses arguments %j', (args) => {
@@ -158,7 +165,7 @@ describe('order detail page', () => {
     await open();
     expect(screen.getByTestId('detail-countdown-line').textContent).toMatch(/^还剩02:00:0\d订单自动取消$/);
     expect(screen.queryByTestId('detail-closed-note')).toBeNull();
-    expect(detail).toHaveBeenCalledTimes(2);
+    expect(detail).toHaveBeenCalledTimes(1);
 
     await act(async () => navigator.resetForTests());
     detail.mockResolvedValue(model({ orderStatus: 4, orderStatusClosedStr: '' }));
@@ -172,11 +179,10 @@ describe('order detail page', () => {
     const unpaid = model({ orderStatus: 1, cancelTime: '2020-01-01 00:00:00' });
     detail
       .mockResolvedValueOnce(unpaid)
-      .mockResolvedValueOnce(unpaid)
       .mockResolvedValue(model({ orderStatus: 4, cancelTime: '2020-01-01 00:00:00' }));
     await open();
     await flush();
-    expect(detail).toHaveBeenCalledTimes(3);
+    expect(detail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('order-detail-page').dataset.status).toBe('4');
     expect(bar()).toBeNull();
   });
@@ -186,7 +192,7 @@ describe('order detail page', () => {
     await open();
     await flush();
     expect(screen.getByTestId('countdown')).toHaveTextContent('00:00');
-    expect(detail).toHaveBeenCalledTimes(3);
+    expect(detail).toHaveBeenCalledTimes(2);
   });
 
   it('the on-site block shows the booking time of the detail, not of the card, and edits it without reloading', async () => {

@@ -155,6 +155,7 @@ describe('activation readiness sheet', () => {
     await flush();
     fireEvent.click(screen.getByTestId('dialog-mask'));
     expect(screen.queryByText('连接前请完成下来操作')).toBeNull();
+    await act(async () => {});
     const asked = query.mock.calls.length;
     act(() => vi.advanceTimersByTime(6000));
     act(() => bluetoothAdapter.report('on'));
