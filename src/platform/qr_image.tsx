@@ -1,6 +1,19 @@
 import QRCode from 'qrcode';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 
+// Pictures of the last few texts: a view mounted again (or twice, under StrictMode) encodes nothing twice.
+const pictures = new Map<string, Promise<string>>();
+function pictureOf(text: string): Promise<string> {
+  let picture = pictures.get(text);
+  if (!picture) {
+    picture = QRCode.toDataURL(text, { margin: 1, width: 480, errorCorrectionLevel: 'M' });
+    picture.catch(() => pictures.delete(text));
+    pictures.set(text, picture);
+    if (pictures.size > 4) pictures.delete(pictures.keys().next().value!);
+  }
+  return picture;
+}
+
 /** A QR code of `text` as a picture; an empty text (nothing to encode yet) draws a blank square. */
 export function QrImage({
   text,
@@ -18,7 +31,7 @@ export function QrImage({
   useEffect(() => {
     if (text === '') return;
     let live = true;
-    QRCode.toDataURL(text, { margin: 1, width: 480, errorCorrectionLevel: 'M' }).then(
+    pictureOf(text).then(
       (url) => {
         if (live) setPicture({ text, url });
       },

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { parseJson } from '@/commons/model/json';
@@ -99,11 +99,13 @@ describe('payment sheet', () => {
     await mount(['baseOrderListPage']);
     vi.spyOn(OrderService.prototype, 'payResult').mockResolvedValue(payAnswer(1));
     open(1, createModel(`{"originalOrderNum":"${ORDER_NUM}"}`), nativeModel({ urlBase64: null }));
-    await flush(100);
+    await flush();
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('¥0.00');
-    expect(screen.getByTestId('pay-qr')).toHaveAttribute(
-      'data-qr-text',
-      'http://127.0.0.1/__sim/pay?token=ab12',
+    await waitFor(() =>
+      expect(screen.getByTestId('pay-qr')).toHaveAttribute(
+        'data-qr-text',
+        'http://127.0.0.1/__sim/pay?token=ab12',
+      ),
     );
   });
 
@@ -113,10 +115,11 @@ describe('payment sheet', () => {
     open(1);
     await flush();
     fireEvent.error(screen.getByTestId('pay-qr'));
-    await flush(100);
-    expect(screen.getByTestId('pay-qr')).toHaveAttribute(
-      'data-qr-text',
-      'http://127.0.0.1/__sim/pay?token=ab12',
+    await waitFor(() =>
+      expect(screen.getByTestId('pay-qr')).toHaveAttribute(
+        'data-qr-text',
+        'http://127.0.0.1/__sim/pay?token=ab12',
+      ),
     );
     cleanup();
 
