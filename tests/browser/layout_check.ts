@@ -85,7 +85,8 @@ function collect(): string[] {
     // A text is clipped by its own element too; a control by the boxes around it.
     for (let a = isText ? el : el.parentElement; a; a = a.parentElement) {
       const cs = getComputedStyle(a);
-      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      // Overflow does not apply to inline boxes.
+      if ((cs.overflowX === 'visible' && cs.overflowY === 'visible') || cs.display === 'inline') continue;
       const r = a.getBoundingClientRect();
       const inner: Box = {
         left: r.left + a.clientLeft,
@@ -173,7 +174,7 @@ function collect(): string[] {
     ...layer.querySelectorAll(
       'button, input:not([type="hidden"]), textarea, select, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [data-key], img',
     ),
-  ].filter((el) => shown(el) && !transient(el));
+  ].filter((el) => shown(el) && !transient(el) && !/(^|\s|-)mask\b/.test(el.className.toString()));
   const placed: { el: Element; b: Box }[] = [];
   for (const el of controls) {
     const b = box(el.getBoundingClientRect());

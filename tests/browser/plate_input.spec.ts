@@ -17,14 +17,24 @@ describe('licence-plate input', () => {
   it.each([320, 420, 480])(
     'at %i px every key of both keyboards is whole on the screen and types',
     async (width) => {
-      const s = await open({ route: 'dev_plate_input', viewport: { width, height: 860 } });
+      // 320 by 640 is wider for its height than the design: the province grid must still show its last row.
+      const s = await open({
+        route: 'dev_plate_input',
+        viewport: { width, height: width === 320 ? 640 : 860 },
+      });
       const { page, module } = s;
       const keyboard = module.getByTestId('plate-keyboard');
       const outside = () =>
         keyboard.evaluate((el) =>
           [...el.querySelectorAll('[data-key]')]
             .map((k) => [k.getAttribute('data-key'), k.getBoundingClientRect()] as const)
-            .filter(([, r]) => r.left < 0 || r.right > window.innerWidth || r.width < 10)
+            .filter(
+              ([, r]) =>
+                r.left < 0 ||
+                r.right > window.innerWidth ||
+                r.width < 10 ||
+                r.bottom > el.getBoundingClientRect().bottom + 0.5,
+            )
             .map(([k]) => k),
         );
       await tap(page, module.getByRole('button', { name: '车牌第1位' }));

@@ -86,8 +86,9 @@ const ProvinceKeyboard = observer(function ProvinceKeyboard({ state, sizes, scre
         gridTemplateColumns: 'repeat(10, minmax(0, 1fr))',
         gap: spacing,
         alignContent: 'start',
-        height: `calc(4 * ${h(sizes.buttonHeight)} + 3 * ${spacing} + 20px)`,
-        padding: `1px ${0.02 * screenWidth}px`,
+        // As high as its four rows of cells (each in the key ratio of its width) and 20 below: a fixed
+        // 4 × key height (h) cuts the last row where the screen is wider for its height than the design.
+        padding: `1px ${0.02 * screenWidth}px 21px`,
         overflow: 'hidden',
       }}
     >

@@ -42,7 +42,12 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
   );
 
   return (
-    <div data-testid="verify-calendar" className="verify-calendar" style={{ width: 360, height: 420 }}>
+    <div
+      data-testid="verify-calendar"
+      className="verify-calendar"
+      // 360 by 420, narrowed on a screen less wide than that (it would run past its edges).
+      style={{ width: 'min(360px, 100vw - 24px)', height: 420 }}
+    >
       <div className="verify-calendar-head">
         {arrow('上个月', -1, 'verify-calendar-prev')}
         <div data-testid="verify-calendar-month" className="verify-calendar-month">
