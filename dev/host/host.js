@@ -62,6 +62,8 @@ const config = {
   silent: {},
   /** method → ms the host waits before it answers. */
   delays: {},
+  /** How many bridge messages the host keeps (the newest); a long session must not grow without bound. */
+  messageLogLimit: 2000,
   /** methods the host answers "unimplemented", as a host without them would. */
   unimplemented: {},
   ...JSON.parse(params.get('config') || '{}'),
@@ -75,6 +77,8 @@ let statusBar = null;
 
 function logMessage(dir, text) {
   messages.push({ dir, text, at: Date.now() });
+  const limit = Math.max(1, Number(config.messageLogLimit) || 2000);
+  if (messages.length > limit) messages.splice(0, messages.length - limit);
   const li = document.createElement('li');
   li.className = dir;
   li.textContent = (dir === 'in' ? '← ' : '→ ') + text;

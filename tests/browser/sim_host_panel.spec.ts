@@ -25,4 +25,22 @@ describe('simulated host panel', () => {
       })
       .toBe(true);
   });
+
+  it('keeps only the newest bridge messages', async () => {
+    const s = await open({ route: 'get_sample2', config: { messageLogLimit: 6 } });
+    await s.module.getByText('示例页面2').waitFor();
+    // Each back-end request asks the host three times, each call with its reply.
+    await s.module.evaluate(async () => {
+      const etc = (window as unknown as { __etc: { NetworkService: new (u: string) => unknown } }).__etc;
+      const client = new etc.NetworkService('http://127.0.0.1:9') as {
+        post(u: string, o: unknown): Promise<unknown>;
+      };
+      for (let i = 0; i < 3; i++) await client.post('/none', { isShowLoading: false }).catch(() => undefined);
+    });
+    const msgs = await bridgeMessages(s.page);
+    expect(msgs).toHaveLength(6);
+    // The newest are kept: the last request's three calls and their replies.
+    const calls = msgs.filter((m) => m.dir === 'in' && m.msg.type === 'call').map((m) => m.msg.method);
+    expect(calls).toEqual(['getAccessToken', 'getDeviceCode', 'getDeviceMac']);
+  });
 });
