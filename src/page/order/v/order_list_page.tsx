@@ -1,5 +1,5 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf } from '@/commons/model/json';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -195,6 +195,8 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
 }
 
 const CARD_MARGIN: CardMargin = { left: 15, right: 15, bottom: 10 };
+/** A card's usual height stands in for it while it is skipped. */
+const OFF_SCREEN_SKIPPED: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 300px' };
 /** Cards in the first frame of a list: more than a screen holds. */
 const FIRST_CARDS = 4;
 /** Cards added in each later frame, so no frame waits for a whole page of them. */
@@ -249,14 +251,16 @@ const TabRows = observer(function TabRows({
   return (
     <div data-testid="order-rows">
       {rows.slice(0, shown).map((row, i) => (
-        <MemoOrderListItem
-          key={`${textOf(row.orderInfoId)}-${i}`}
-          record={row}
-          isShowBtn={OrderActionHandler.isShowBottomButton(row)}
-          margin={CARD_MARGIN}
-          onButtonTap={onButtonTap}
-          onCallPhone={() => state._callPhone(textOf(row.userPhone))}
-        />
+        // Cards off screen are neither laid out nor painted, so a long list scrolls as a short one.
+        <div key={`${textOf(row.orderInfoId)}-${i}`} style={OFF_SCREEN_SKIPPED}>
+          <MemoOrderListItem
+            record={row}
+            isShowBtn={OrderActionHandler.isShowBottomButton(row)}
+            margin={CARD_MARGIN}
+            onButtonTap={onButtonTap}
+            onCallPhone={() => state._callPhone(textOf(row.userPhone))}
+          />
+        </div>
       ))}
     </div>
   );
