@@ -198,9 +198,9 @@ const CARD_MARGIN: CardMargin = { left: 15, right: 15, bottom: 10 };
 /** A card's usual height stands in for it while it is skipped. */
 const OFF_SCREEN_SKIPPED: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 300px' };
 /** Cards in the first frame of a list: more than a screen holds. */
-const FIRST_CARDS = 4;
+const FIRST_CARDS = 3;
 /** Cards added in each later frame, so no frame waits for a whole page of them. */
-const CARDS_PER_FRAME = 4;
+const CARDS_PER_FRAME = 3;
 
 /**
  * How many of `total` rows to draw: the first few at once, the rest a few per
