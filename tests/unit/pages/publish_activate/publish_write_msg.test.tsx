@@ -187,9 +187,9 @@ describe('PublishWriteMsgPage', () => {
     expect(screen.getByText('连接前请完成下来操作')).toBeInTheDocument();
   });
 
-  it('a page popped while the host is still writing does not replace the page now on top', async () => {
+  /** Starts an activation whose write the host answers only when the test says so. */
+  async function activateWithHostStillWriting(): Promise<(answer: unknown) => void> {
     let answer!: (v: unknown) => void;
-    writeAnswer = undefined;
     host.uninstall();
     host = installFakeHost({
       'etc.container/close': null,
@@ -203,6 +203,11 @@ describe('PublishWriteMsgPage', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '连接ETC设备' }));
     await flush();
+    return (v) => answer(v);
+  }
+
+  it('a page popped while the host is still writing does not replace the page now on top', async () => {
+    const answer = await activateWithHostStillWriting();
     act(() => void navigator.popPage());
     await act(async () => answer('1'));
     await flush();
@@ -213,20 +218,7 @@ describe('PublishWriteMsgPage', () => {
 
   it('waits for the write without a time limit: a "1" after two minutes shows the result', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    let answer!: (v: unknown) => void;
-    host.uninstall();
-    host = installFakeHost({
-      'etc.container/close': null,
-      'etc.container/setStatusBar': null,
-      'com.zorvik.bluetooth/searchObuDevice': '1',
-      'com.zorvik.bluetooth/writeObuDevice': () => new Promise((r) => (answer = r)),
-    });
-    void navigator.push('publishWriteMsgPage', { orderNum: ORDER, cardType: 2 });
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: '设备激活' }));
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: '连接ETC设备' }));
-    await flush();
+    const answer = await activateWithHostStillWriting();
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(navigator.topPage?.name).toBe('publishWriteMsgPage');
     await act(async () => answer('1'));
