@@ -3,6 +3,7 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../../dev/backend/server';
 import { freePort, startHostServer, startModuleServer } from '../../dev/serve';
+import { chromiumPath } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,6 +19,8 @@ const KEEP = 'dist-e2e/keep';
 
 /** Builds the module (development mode) against a back end on a free port, then serves all three. */
 export default async function setup(project: TestProject) {
+  // No Chromium: stop before the build, with the command that installs it.
+  chromiumPath();
   // A reused build still points at the back end it was built for.
   const skip = Boolean(process.env.E2E_SKIP_BUILD);
   const OUT = skip ? KEEP : `dist-e2e/run-${process.pid}`;
