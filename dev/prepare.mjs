@@ -57,9 +57,12 @@ function main() {
     }
   }
   if (process.argv.includes('--chromium') && !findChromium()) {
+    const given = process.env.CHROMIUM_PATH;
     console.error(
-      `The browser tests need Chromium, which is not installed. Install it with:\n\n  ${CHROMIUM_INSTALL}\n\n` +
-        '(or set CHROMIUM_PATH to a Chromium binary), then run the command again.',
+      (given
+        ? `CHROMIUM_PATH is ${given}, which does not exist. Point it at Chromium, or unset it and install Chromium with:`
+        : 'The browser tests need Chromium, which is not installed. Install it with:') +
+        `\n\n  ${CHROMIUM_INSTALL}\n\nthen run the command again.`,
     );
     process.exit(1);
   }
