@@ -1,6 +1,7 @@
 // Runs before `npm start` and `npm test` (plain Node, nothing installed needed): installs the
-// dependencies when they are missing or older than package-lock.json, and with `--chromium`
-// stops at once, naming the command that installs it, when the browser tests' Chromium is missing.
+// dependencies when they are missing or older than package-lock.json, and with `--browser-tests`
+// stops at once, naming the one command that installs them, when the browser tests' Chromium or
+// CJK fonts are missing.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -41,7 +42,25 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-export const CHROMIUM_INSTALL = `${process.getuid?.() === 0 ? '' : 'sudo '}apt-get install -y chromium`;
+/** Whether fontconfig knows a Chinese font (the layout check measures Chinese text); null when it cannot tell. */
+export function hasCjkFonts() {
+  const run = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (run.error || run.status !== 0) return null;
+  return run.stdout.trim() !== '';
+}
+
+/** The Debian packages the browser tests still need here. */
+export function missingPackages(env = process.env, cjkFonts = hasCjkFonts()) {
+  const missing = [];
+  if (!env.CHROMIUM_PATH && !findChromium(env)) missing.push('chromium');
+  if (cjkFonts === false) missing.push('fonts-noto-cjk');
+  return missing;
+}
+
+/** The one command that installs `packages`. */
+export function installCommand(packages) {
+  return `${process.getuid?.() === 0 ? '' : 'sudo '}apt-get install -y ${packages.join(' ')}`;
+}
 
 function main() {
   const reason = staleReason();
@@ -56,13 +75,17 @@ function main() {
       process.exit(run.status ?? 1);
     }
   }
-  if (process.argv.includes('--chromium') && !findChromium()) {
-    const given = process.env.CHROMIUM_PATH;
+  if (!process.argv.includes('--browser-tests')) return;
+  const given = process.env.CHROMIUM_PATH;
+  if (given && !existsSync(given)) {
+    console.error(`CHROMIUM_PATH is ${given}, which does not exist: point it at Chromium or unset it.`);
+    process.exit(1);
+  }
+  const missing = missingPackages();
+  if (missing.length) {
     console.error(
-      (given
-        ? `CHROMIUM_PATH is ${given}, which does not exist. Point it at Chromium, or unset it and install Chromium with:`
-        : 'The browser tests need Chromium, which is not installed. Install it with:') +
-        `\n\n  ${CHROMIUM_INSTALL}\n\nthen run the command again.`,
+      `The browser tests need ${missing.join(' and ')}, not installed here. Install with:\n\n` +
+        `  ${installCommand(missing)}\n\nthen run the command again.`,
     );
     process.exit(1);
   }

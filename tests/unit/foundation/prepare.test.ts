@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findChromium, staleReason } from '../../../dev/prepare.mjs';
+import { findChromium, missingPackages, staleReason } from '../../../dev/prepare.mjs';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -49,5 +49,19 @@ describe('set-up before start and test', () => {
     expect(findChromium({ PATH: `/nowhere:${dir}` })).toBe(browser);
     expect(findChromium({ CHROMIUM_PATH: browser, PATH: '' })).toBe(browser);
     expect(findChromium({ CHROMIUM_PATH: join(dir, 'none'), PATH: dir })).toBeNull();
+  });
+
+  it.each([
+    ['nothing', { PATH: '' }, false, ['chromium', 'fonts-noto-cjk']],
+    ['the fonts', { PATH: '' }, true, ['chromium']],
+    [
+      'Chromium through CHROMIUM_PATH',
+      { CHROMIUM_PATH: '/usr/lib/chromium/chromium' },
+      false,
+      ['fonts-noto-cjk'],
+    ],
+    ['Chromium, and no fontconfig to ask about fonts', { CHROMIUM_PATH: '/x' }, null, []],
+  ])('names what the browser tests still need, given %s', (_, env, fonts, missing) => {
+    expect(missingPackages(env, fonts)).toEqual(missing);
   });
 });
