@@ -52,6 +52,23 @@ async function pullUpAtEnd(s: Session, tab: number): Promise<void> {
 const pageOf = (m: Frame, tab: number) => m.locator(`[data-testid="order-page-${tab}"]`);
 const statusTexts = (m: Frame, tab: number) => pageOf(m, tab).getByTestId('card-status').allTextContents();
 
+/** How many cards a tab shows once its rows are all drawn (a list draws a few cards a frame). */
+async function drawnCards(m: Frame, tab: number): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await cards(m, tab).count();
+        const settled = now > 0 && now === last;
+        last = now;
+        return settled;
+      },
+      { interval: 250 },
+    )
+    .toBe(true);
+  return last;
+}
+
 async function openOrders(): Promise<Session> {
   const session = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
   await expect.poll(() => cards(session.module, 0).count()).toBe(20);
@@ -225,8 +242,8 @@ describe('order card actions', () => {
     s = await openOrders();
     const m = s.module;
     await tap(s.page, m.getByTestId('order-tab-1'));
-    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
-    const before = await cards(m, 1).count();
+    const before = await drawnCards(m, 1);
+    expect(before).toBeGreaterThan(0);
     const first = cards(m, 1).first();
     const orderNum = await first.getAttribute('data-order-num');
     await tap(s.page, first.getByRole('button', { name: '取消订单' }));
@@ -238,7 +255,7 @@ describe('order card actions', () => {
     await expect
       .poll(() => m.locator(`[data-testid="order-page-1"] [data-order-num="${orderNum}"]`).count())
       .toBe(0);
-    if (before < 20) expect(await cards(m, 1).count()).toBe(before - 1);
+    if (before < 20) expect(await drawnCards(m, 1)).toBe(before - 1);
   });
 
   it('a tap on a card opens its detail; back on the order centre the current tab reloads', async () => {
