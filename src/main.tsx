@@ -13,6 +13,8 @@ async function main(): Promise<void> {
   const first = initialRoute(window.location.hash);
   if (first) preloadFirstPage(first.name);
   await Application.initEnv();
+  // The first page's first request goes out before the first drawing holds the host's answers up.
+  if (first) await prefetchFirstPage(first.name, first.arguments);
   // In development React runs renders, initialisers and effects twice to show code that relies on
   // running once.
   createRoot(document.getElementById('root')!).render(
@@ -24,7 +26,6 @@ async function main(): Promise<void> {
       <MyApp />
     ),
   );
-  if (first) prefetchFirstPage(first.name, first.arguments);
   if (import.meta.env.DEV) void import('./devHooks').then((m) => m.install());
 }
 

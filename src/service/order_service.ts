@@ -38,14 +38,20 @@ export class OrderService {
     this.newPayClient = newPayClient;
   }
 
-  private post(path: string, params: RequestParams, isShowLoading = true): Promise<JsonValue> {
-    return this.network.post(path, { params, isShowLoading, isToast: true });
+  private post(
+    path: string,
+    params: RequestParams,
+    isShowLoading = true,
+    onSent?: () => void,
+  ): Promise<JsonValue> {
+    return this.network.post(path, { params, isShowLoading, isToast: true, onSent });
   }
 
   // Order lists and order actions.
 
-  async getOrderList(params: RequestParams): Promise<OrderListModel> {
-    return OrderListModel.fromJson(await this.post(UrlConfig.orderPageUrl, params));
+  /** `onSent`: the request is on its way (its host calls answered). */
+  async getOrderList(params: RequestParams, onSent?: () => void): Promise<OrderListModel> {
+    return OrderListModel.fromJson(await this.post(UrlConfig.orderPageUrl, params, true, onSent));
   }
 
   async getWaitAcceptOrderList(params: RequestParams): Promise<OrderListModel> {

@@ -60,10 +60,15 @@ export class NetworkService {
     });
   }
 
-  /** POST with `params` as the JSON body; the envelope's data. */
+  /** POST with `params` as the JSON body; the envelope's data. `onSent`: the request is on its way. */
   post(
     url: string,
-    options: { params?: RequestParams | null; isShowLoading?: boolean; isToast?: boolean } = {},
+    options: {
+      params?: RequestParams | null;
+      isShowLoading?: boolean;
+      isToast?: boolean;
+      onSent?: () => void;
+    } = {},
   ): Promise<JsonValue> {
     return this._requestHttp(
       url,
@@ -71,6 +76,7 @@ export class NetworkService {
       'post',
       options.isShowLoading ?? true,
       options.isToast ?? true,
+      options.onSent,
     );
   }
 
@@ -90,6 +96,7 @@ export class NetworkService {
     method: Method,
     isShowLoading: boolean,
     isToast: boolean,
+    onSent?: () => void,
   ): Promise<JsonValue> {
     if (isShowLoading) DialogUtils.showLoading();
     const dismiss = () => {
@@ -102,6 +109,7 @@ export class NetworkService {
         method === 'get'
           ? { method: 'GET', url, params }
           : { method: 'POST', url, data: method === 'form' ? formOf(params) : (params ?? undefined) },
+        onSent,
       );
     } catch (error) {
       dismiss();

@@ -129,14 +129,16 @@ export class HttpClient {
     return { method: init.method, url, headers, params, body, timeoutMs: this.timeoutMs };
   }
 
-  request(init: RequestInit): Promise<HttpResponse> {
-    return this.send(this.newRequest(init));
+  /** `onSent` is told when the interceptors are done and the request goes out. */
+  request(init: RequestInit, onSent?: () => void): Promise<HttpResponse> {
+    return this.send(this.newRequest(init), onSent);
   }
 
   /** Runs a prepared request through this client's chain (a repeat keeps its own time-out). */
-  async send(prepared: HttpRequest): Promise<HttpResponse> {
+  async send(prepared: HttpRequest, onSent?: () => void): Promise<HttpResponse> {
     let request = prepared;
     for (const i of this.interceptors) if (i.onRequest) request = await i.onRequest(request);
+    onSent?.();
     let outcome: { response: HttpResponse } | { error: HttpError };
     try {
       outcome = { response: await this.fetch(request) };

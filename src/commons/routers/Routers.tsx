@@ -37,28 +37,34 @@ export function preloadFirstPage(name: string): void {
 }
 
 /** Work a first page may start as soon as the environment is known, while it is still being built. */
-const EARLY_WORK: Readonly<Record<string, () => Promise<(args: RouteArgs) => void>>> = {
+const EARLY_WORK: Readonly<Record<string, () => Promise<(args: RouteArgs) => Promise<void>>>> = {
   baseOrderListPage: () => import('@/page/order/v/base_order_list_page').then((m) => m.prefetch),
 };
 
+/** How long start-up waits for the first page's early request to go out before it draws. */
+const EARLY_WAIT_MS = 150;
+
 /**
  * Starts the first page's first request (for the pages that have one) once
- * start-up knows the environment, so the answer is on its way while the page's
- * code runs and the page is built; the page then takes that answer instead of
- * asking again. Bad arguments start nothing: the page reports them itself.
+ * start-up knows the environment; the page then takes that answer instead of
+ * asking again. Resolves when the request is on its way (its host calls
+ * answered), at most after a short while, so that start-up can draw the page
+ * while the answer travels instead of holding those host calls up behind the
+ * first drawing. Bad arguments start nothing: the page reports them itself.
  */
-export function prefetchFirstPage(name: string, args: unknown): void {
+export function prefetchFirstPage(name: string, args: unknown): Promise<void> {
   const early = EARLY_WORK[name];
-  if (!early) return;
+  if (!early) return Promise.resolve();
   let map: RouteArgs;
   try {
     map = argumentMap(args, name);
   } catch {
-    return;
+    return Promise.resolve();
   }
-  void early()
+  const onTheWay = early()
     .then((start) => start(map))
     .catch(() => undefined);
+  return Promise.race([onTheWay, new Promise<void>((r) => setTimeout(r, EARLY_WAIT_MS))]);
 }
 
 /** The route names in the table's order; a page joins the table when it is built. */

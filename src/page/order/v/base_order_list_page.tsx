@@ -188,6 +188,6 @@ export function BaseOrderListPage(props: BaseOrderListPageProps): ReactElement {
 export const route = (args: RouteArgs): ReactElement => <BaseOrderListPage args={args} />;
 
 /** Opened first on the orders tab: its first page is asked for while the page is built. */
-export function prefetch(args: RouteArgs): void {
-  if (readSelectIndex(args) === 0) prefetchFirstOrders();
+export function prefetch(args: RouteArgs): Promise<void> {
+  return readSelectIndex(args) === 0 ? prefetchFirstOrders() : Promise.resolve();
 }

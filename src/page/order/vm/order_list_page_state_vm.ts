@@ -20,15 +20,22 @@ let early: { body: string; answer: Promise<OrderListModel>; settledAt: number | 
 /**
  * Sends the "全部" tab's first request while the order centre is still being
  * built (the route opens on the orders tab): the same request the tab would
- * send, whose answer the tab then takes instead of asking again.
+ * send, whose answer the tab then takes instead of asking again. Resolves when
+ * the request is on its way (or has failed before).
  */
-export function prefetchFirstOrders(service: OrderService = new OrderService()): void {
+export function prefetchFirstOrders(service: OrderService = new OrderService()): Promise<void> {
   const body: RequestParams = { pageSize: 20, pageNo: 1 };
-  const answer = service.getOrderList(body);
+  let sent!: () => void;
+  const onTheWay = new Promise<void>((resolve) => (sent = resolve));
+  const answer = service.getOrderList(body, sent);
   const entry = { body: toJsonText(body), answer, settledAt: null as number | null };
-  const settled = () => (entry.settledAt = Date.now());
+  const settled = () => {
+    entry.settledAt = Date.now();
+    sent();
+  };
   answer.then(settled, settled);
   early = entry;
+  return onTheWay;
 }
 
 /** The early answer for exactly this request, once, while it is fresh. */
