@@ -4,6 +4,7 @@ import { usePageRoute } from '@/platform/container/ContainerView';
 import { navigator, type PageEntry } from '@/platform/container/navigator';
 import type { PageVisibilityObserver } from '@/platform/container/PageRoute';
 import { setStatusBar } from '@/platform/statusBar';
+import { ActionGuard } from './action_guard';
 import type { BaseGetVm, VmType } from './BaseGetVM';
 import { useLifetime } from './lifetime';
 import { Get } from './registry';
@@ -21,6 +22,8 @@ export abstract class BaseState<W, VM extends BaseGetVm> implements PageVisibili
   route: PageEntry | null = null;
   private unobserve: (() => void) | null = null;
   mounted = false;
+  /** The view's actions that send or open something run through this, one at a time. */
+  readonly actions = new ActionGuard();
 
   constructor(widget: W, viewModel: VM) {
     this.widget = widget;
@@ -37,6 +40,15 @@ export abstract class BaseState<W, VM extends BaseGetVm> implements PageVisibili
 
   didChangeDependencies(): void {
     if (this.route && !this.unobserve) this.unobserve = navigator.observe(this.route, this);
+  }
+
+  /**
+   * Whether the page is still the one on top (a view outside a page: whether
+   * its view-model is still open). An answer that comes after the page was
+   * left opens nothing over the page the staff member went to.
+   */
+  get isShown(): boolean {
+    return this.route ? navigator.topPage === this.route : !this.viewModel.isClosed;
   }
 
   abstract build(): ReactNode;

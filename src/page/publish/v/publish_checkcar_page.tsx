@@ -143,16 +143,11 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
 
   // The button's lock ends after a second; a slower check or process start
   // must not run twice and stack a second dialog or a second start.
-  private nextRunning = false;
-  private confirmRunning = false;
-
-  async _onNext(): Promise<void> {
-    if (this.nextRunning) return;
-    this.nextRunning = true;
-    try {
+  _onNext(): Promise<void> {
+    return this.actions.run(async () => {
       const vm = this.viewModel;
       await vm.savePageData();
-      if (!(await vm.checkPlateUnique()) || vm.isClosed) return;
+      if (!(await vm.checkPlateUnique()) || !this.isShown) return;
       const dialog = DialogUtils.showDialog((handle) => this.showVerifyCodeDialog(handle), {
         clickMaskDismiss: false,
       });
@@ -160,9 +155,7 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
       void dialog.closed.then(() => {
         if (!vm.isClosed) vm.initDta();
       });
-    } finally {
-      this.nextRunning = false;
-    }
+    });
   }
 
   _onSendCode(): void {
@@ -171,17 +164,13 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
     void this.viewModel.sendSms();
   }
 
-  async _onConfirm(): Promise<void> {
+  _onConfirm(): Promise<void> {
     unfocusAll();
-    if (this.confirmRunning) return;
-    this.confirmRunning = true;
-    try {
+    return this.actions.run(async () => {
       const vm = this.viewModel;
       const init = await vm.initNewProcess();
-      if (init && !vm.isClosed) await dispatchProcessInit(vm, init);
-    } finally {
-      this.confirmRunning = false;
-    }
+      if (init && this.isShown) await dispatchProcessInit(vm, init, () => this.isShown);
+    });
   }
 
   /** The SMS dialog: the customer's reserved phone and the code sent to it. */

@@ -396,41 +396,39 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
     );
   }
 
-  showRejectDialog(): DialogHandle {
+  /** Opens the rejection dialog; nothing while an approval or rejection is still running. */
+  showRejectDialog(): DialogHandle | null {
+    if (this.actions.isRunning()) return null;
     return DialogUtils.showDialog((handle) => this.rejectDialogWidget(handle), { clickMaskDismiss: false });
   }
 
-  /** Set while "通过" waits for its calculation, so a second tap opens no second dialog. */
-  private passDialogPending = false;
-  /** Set while "确认" of the approval runs, so a second tap sends no second approval. */
-  private approving = false;
-
   async showPassDialog(): Promise<void> {
-    if (this.passDialogPending) return;
-    this.passDialogPending = true;
-    try {
-      await this.viewModel.calculateChargeType();
-    } finally {
-      this.passDialogPending = false;
-    }
-    if (!this.mounted) return;
+    await this.viewModel.calculateChargeType();
+    if (!this.isShown) return;
     DialogUtils.showDialog((handle) => this.passDialogWidget(handle), { clickMaskDismiss: false });
   }
 
+  /**
+   * The footer's main button. It and the dialogs' "确认" share the page's
+   * guard: while a calculation, an approval, a rejection or a material request
+   * is still running, a further tap does nothing.
+   */
   async onMainButton(title: string): Promise<void> {
     const vm = this.viewModel;
-    if (title === '通过') {
-      await this.showPassDialog();
-    } else if (title === '完善资料') {
-      await this.completeMaterial();
-    } else if (title === '去激活') {
-      void navigator.pushReplacement('publishWriteMsgPage', {
-        orderNum: vm.orderNum,
-        cardType: vm.cardType,
-        from: 1,
-        userType: vm.accountType,
-      });
-    }
+    await this.actions.run(async () => {
+      if (title === '通过') {
+        await this.showPassDialog();
+      } else if (title === '完善资料') {
+        await this.completeMaterial();
+      } else if (title === '去激活') {
+        void navigator.pushReplacement('publishWriteMsgPage', {
+          orderNum: vm.orderNum,
+          cardType: vm.cardType,
+          from: 1,
+          userType: vm.accountType,
+        });
+      }
+    });
   }
 
   private materialArgs(): Record<string, unknown> {
@@ -452,7 +450,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
     const vm = this.viewModel;
     if (vm.accountType === 2) {
       const material = await vm.newBuyEnterpriseData(vm.orderNum);
-      if (!material || !this.mounted) return;
+      if (!material || !this.isShown) return;
       const target =
         material.materialSource === 2 ? 'publishEnterpriseListPage' : 'publishKaihuEnterprisePage';
       void navigator.pushReplacement(target, {
@@ -461,7 +459,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
       });
     } else if (vm.accountType === 1) {
       const material = await vm.newBuyPersonalData(vm.orderNum);
-      if (!material || !this.mounted) return;
+      if (!material || !this.isShown) return;
       const target =
         material.materialSource === 2
           ? 'publishPersonListPage'
@@ -542,10 +540,8 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
       void vm.cancelInit();
       handle.close();
     };
-    const sure = async () => {
-      if (this.approving) return;
-      this.approving = true;
-      try {
+    const sure = () =>
+      this.actions.run(async () => {
         await vm.calculateChargeType();
         const passed = await vm.queryAuditPass();
         if (passed) {
@@ -553,10 +549,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
           this.closePage();
         }
         handle.close();
-      } finally {
-        this.approving = false;
-      }
-    };
+      });
     return (
       <Observer>
         {() =>
@@ -742,12 +735,13 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
       handle.close();
     };
     const sure = () => {
-      void vm.queryAuditReject().then((rejected) => {
-        if (!rejected) return;
+      void this.actions.run(async () => {
+        const rejected = vm.queryAuditReject();
+        handle.close();
+        if (!(await rejected)) return;
         ToastUtils.showToast('驳回成功');
         this.closePage();
       });
-      handle.close();
     };
     return this.dialogFrame(
       '驳回',

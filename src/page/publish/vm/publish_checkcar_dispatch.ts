@@ -73,29 +73,34 @@ const orderListArgs = (vm: PublishCheckcarVm) => ({
 /**
  * Replaces the check-car page by the page of the node the back end reports
  * for the issuance order. Nodes and states not listed here do nothing, so
- * the staff member can close the dialog and try again.
+ * the staff member can close the dialog and try again. `shown` tells whether
+ * the check-car page is still on top once a further answer is in.
  */
-export async function dispatchProcessInit(vm: PublishCheckcarVm, init: ProcessInit): Promise<void> {
+export async function dispatchProcessInit(
+  vm: PublishCheckcarVm,
+  init: ProcessInit,
+  shown: () => boolean = () => !vm.isClosed,
+): Promise<void> {
   const go = (route: string, args: Record<string, unknown>) => void navigator.pushReplacement(route, args);
   const node = init.issueNode;
   if (node === 0) {
     if (vm.userType === 1) {
       const material = await vm.newBuyPersonalData();
-      if (material && !vm.isClosed)
+      if (material && shown())
         go(personalAccountRoute(material), accountArgs(vm, 'newpersonalDataModel', material));
       vm.initDta();
     } else if (vm.userType === 2) {
       const request = vm.newBuyEnterpriseData();
       vm.initDta();
       const material = await request;
-      if (material && !vm.isClosed)
+      if (material && shown())
         go(enterpriseAccountRoute(material), accountArgs(vm, 'newenterpriseDataModel', material));
     }
     return;
   }
   if (node === 1) {
     const signed = await vm.querySignStatus();
-    if (!vm.isClosed) go(signed ? 'publishAddcarPage' : 'publishSignSelectPage', vehicleArgsFromSign(vm));
+    if (shown()) go(signed ? 'publishAddcarPage' : 'publishSignSelectPage', vehicleArgsFromSign(vm));
     vm.initDta();
     return;
   }
