@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import type { Fault } from '../../dev/backend/server';
 import { chromiumPath } from './chromium';
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
@@ -193,18 +194,60 @@ export async function bridgeMessages(
   return raw.map((m) => ({ dir: m.dir, msg: JSON.parse(m.text) as Record<string, unknown> }));
 }
 
-/** A touch held 60 ms, as a finger does; short synthetic taps miss gesture code. */
-export async function tap(page: Page, target: Locator): Promise<void> {
+/** The middle of a target, scrolled into view. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('tap target has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Touches at one spot: each held `holdMs`, the next one `gapMs` after the last ended. */
+async function touches(page: Page, at: { x: number; y: number }, count: number, holdMs: number, gapMs = 0) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(60);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await cdp.detach();
+}
+
+/** A touch held 60 ms, as a finger does; short synthetic taps miss gesture code. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await touches(page, await centreOf(target), 1, 60);
+}
+
+/** Two quick taps at one spot, the second `gapMs` after the first ended (a double tap). */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+  await touches(page, await centreOf(target), 2, 60, gapMs);
+}
+
+/** A finger held on the target for `holdMs`. */
+export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  await touches(page, await centreOf(target), 1, holdMs);
+}
+
+/** Makes the simulated back end misbehave on a path until its next reset (before each test). */
+export async function addFault(fault: Fault): Promise<void> {
+  await fetch(`${backendUrl()}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+/** The bodies of the requests the simulated back end received on a path (with or without its gateway prefix). */
+export async function requestsTo(path: string): Promise<string[]> {
+  const all = (await (await fetch(`${backendUrl()}/__control/requests`)).json()) as {
+    method: string;
+    path: string;
+    body: string;
+  }[];
+  return all
+    .filter((r) => r.method !== 'OPTIONS' && (r.path === path || r.path === `/permission${path}`))
+    .map((r) => r.body);
 }
 
 /** Resets the simulated back end. */

@@ -1,6 +1,15 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendPaths, browserSuite, host, type Session, tap } from './harness';
+import {
+  backendPaths,
+  browserSuite,
+  doubleTap,
+  host,
+  longPress,
+  requestsTo,
+  type Session,
+  tap,
+} from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -293,6 +302,58 @@ describe('order card actions', () => {
     }
     await expect.poll(() => requests.length).toBeGreaterThan(seen);
     await expect.poll(() => cards(m, 0).count()).toBe(20);
+  });
+});
+
+/** The page on top and the host pages opened over the module: what a stray tap would have opened. */
+async function opened(m: Frame, page: Page): Promise<{ top: string | undefined; hostPages: string[] }> {
+  const top = await m.evaluate(
+    () =>
+      (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator.topPage
+        ?.name,
+  );
+  const hostPages = (await host<{ name: string }[]>(page, 'hostPages')).map((p) => p.name);
+  return { top, hostPages };
+}
+
+describe('taps that must not fall through', () => {
+  it('a double tap on "确定" of "操作确认" accepts once and reaches nothing on the page under the dialog', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-2'));
+    await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(1);
+    await tap(s.page, cards(m, 2).first().getByRole('button', { name: '去接单' }));
+    const sure = m.getByTestId('common-alert').getByRole('button', { name: '确定' });
+    await sure.waitFor();
+    // Under the button lies a card of the list, whose tap would open the order or its time picker.
+    const under = await sure.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document
+        .elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        .some((e) => e.closest('[data-testid="order-card"]'));
+    });
+    expect(under).toBe(true);
+    await doubleTap(s.page, sure, 60);
+    await m.getByText('接单成功，请及时配送').waitFor();
+    await s.page.waitForTimeout(600);
+    expect(await m.getByTestId('accept-order-time-dialog').count()).toBe(0);
+    expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+    expect(await requestsTo('/order-center/order/o2o/accept')).toHaveLength(1);
+  });
+
+  it('a long press on an order number copies it and does not open the order', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await longPress(s.page, cards(m, 0).first().getByTestId('card-order-num'), 800);
+    await m
+      .getByTestId('toast')
+      .getByText(/复制成功|复制失败/)
+      .waitFor();
+    await s.page.waitForTimeout(500);
+    expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+    // A plain tap on the same number opens the order as any tap on the card does.
+    await tap(s.page, cards(m, 0).first().getByTestId('card-order-num'));
+    await expect.poll(async () => (await opened(m, s!.page)).top).toBe('orderMailDetailPage');
   });
 });
 

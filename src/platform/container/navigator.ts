@@ -108,6 +108,8 @@ export interface NavigatorListener {
   /** A page became the visible top page or stopped being it. */
   onTopChanged?(top: PageEntry | null, previous: PageEntry | null): void;
   onPageRemoved?(page: PageEntry): void;
+  /** A sheet opened or closed. */
+  onSheetsChanged?(): void;
 }
 
 export const TRANSITION_MS = 300;
@@ -323,6 +325,7 @@ export class ContainerNavigator {
     entry = new SheetEntry(typeof content === 'function' ? content(handle) : content, options);
     const target = container;
     runInAction(() => target.sheets.push(entry!));
+    for (const l of this.listeners) l.onSheetsChanged?.();
     return handle;
   }
 
@@ -335,6 +338,7 @@ export class ContainerNavigator {
         if (i >= 0) c.sheets.splice(i, 1);
       }
     });
+    for (const l of this.listeners) l.onSheetsChanged?.();
     entry.complete(result);
   }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { overlay, type DialogEntry } from './overlay';
+import { overlay, TAP_SHIELD_HALF, type DialogEntry } from './overlay';
 
 const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntry }) {
   return (
@@ -50,6 +50,21 @@ export const OverlayView = observer(function OverlayView() {
         <div key={overlay.toast.key} className="etc-toast" role="alert" data-testid="toast">
           {overlay.toast.text}
         </div>
+      )}
+      {overlay.tapShield && (
+        <div
+          key={overlay.tapShield.key}
+          className="etc-tap-shield"
+          data-testid="tap-shield"
+          aria-hidden
+          style={{
+            left: overlay.tapShield.x - TAP_SHIELD_HALF,
+            top: overlay.tapShield.y - TAP_SHIELD_HALF,
+            width: TAP_SHIELD_HALF * 2,
+            height: TAP_SHIELD_HALF * 2,
+          }}
+          onClick={(e) => e.stopPropagation()}
+        />
       )}
     </>
   );

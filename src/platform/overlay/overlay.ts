@@ -30,19 +30,41 @@ export class DialogEntry {
 }
 
 export const TOAST_MS = 2000;
+/** How long after a tap the second tap of a double tap may still come. */
+export const TAP_SHIELD_MS = 350;
+/** Half the side of the square that the tap shield covers around that tap. */
+export const TAP_SHIELD_HALF = 40;
+
+interface TapSpot {
+  x: number;
+  y: number;
+  /** `performance.now()` when the tap ended. */
+  at: number;
+}
 
 /** The overlay layer: custom dialogs that belong to their page, one loading indicator, one toast. */
 class Overlay {
   readonly dialogs: DialogEntry[] = [];
   loading: string | null = null;
   toast: { key: string; text: string } | null = null;
+  /**
+   * Covers the spot of a tap that has just opened or closed a dialog or sheet,
+   * until a second tap of that gesture can no longer come: the rest of the
+   * gesture reaches neither what lay under a closed overlay nor the mask of one
+   * that opened under the finger.
+   */
+  tapShield: { key: string; x: number; y: number } | null = null;
+  private lastTap: TapSpot | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private shieldTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     makeObservable(this, {
       dialogs: observable.shallow,
       loading: observable,
       toast: observable.ref,
+      tapShield: observable.ref,
+      shieldTap: action,
       showDialog: action,
       closeDialog: action,
       showLoading: action,
@@ -57,7 +79,30 @@ class Overlay {
           this.loading = null;
         });
       },
+      onSheetsChanged: () => this.shieldTap(),
     });
+    // Where each tap ends, seen before anything handles it.
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pointerup', (e) => this.noteTap(e.clientX, e.clientY), {
+        capture: true,
+        passive: true,
+      });
+    }
+  }
+
+  noteTap(x: number, y: number, at = performance.now()): void {
+    this.lastTap = { x, y, at };
+  }
+
+  /** A dialog or sheet opened or closed: shield the spot of a tap that has just ended. */
+  shieldTap(): void {
+    const tap = this.lastTap;
+    if (!tap) return;
+    const left = tap.at + TAP_SHIELD_MS - performance.now();
+    if (left <= 0) return;
+    this.tapShield = { key: newRouteKey('shield'), x: tap.x, y: tap.y };
+    clearTimeout(this.shieldTimer);
+    this.shieldTimer = setTimeout(() => runInAction(() => (this.tapShield = null)), left);
   }
 
   /** Dialogs a person can see: those of the visible page (or of no page). */
@@ -80,6 +125,7 @@ class Overlay {
     };
     entry.content = typeof content === 'function' ? content(handle) : content;
     this.dialogs.push(entry);
+    this.shieldTap();
     return handle;
   }
 
@@ -88,6 +134,7 @@ class Overlay {
     entry.open = false;
     const i = this.dialogs.indexOf(entry);
     if (i >= 0) this.dialogs.splice(i, 1);
+    this.shieldTap();
     entry.resolveClosed();
   }
 
@@ -116,8 +163,11 @@ class Overlay {
       for (const d of [...this.dialogs]) this.closeDialog(d);
       this.loading = null;
       this.toast = null;
+      this.tapShield = null;
     });
+    this.lastTap = null;
     clearTimeout(this.toastTimer);
+    clearTimeout(this.shieldTimer);
   }
 }
 

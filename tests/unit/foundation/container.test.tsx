@@ -6,7 +6,7 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { pageRoute } from '@/commons/routers/Routers';
 import { readArgs, Arg } from '@/commons/routers/args';
-import { DialogUtils } from '@/commons/utils/dialog_utils';
+import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { handleBackKey } from '@/platform/container/backKey';
 import { ContainerView } from '@/platform/container/ContainerView';
@@ -14,7 +14,7 @@ import { navigator } from '@/platform/container/navigator';
 import { startUp } from '@/platform/container/startup';
 import type { RouteSettings } from '@/platform/container/PageRoute';
 import { OverlayView } from '@/platform/overlay/OverlayView';
-import { overlay } from '@/platform/overlay/overlay';
+import { overlay, TAP_SHIELD_HALF, TAP_SHIELD_MS } from '@/platform/overlay/overlay';
 import { installFakeHost, type FakeHost } from './fakeHost';
 
 class CounterVm extends BaseGetVm {
@@ -358,6 +358,30 @@ describe('dialogs, loading and toasts', () => {
     act(() => void DialogUtils.showDialog(<div>可关闭</div>));
     fireEvent.click(screen.getByTestId('dialog-mask'));
     expect(screen.queryByText('可关闭')).toBeNull();
+  });
+
+  it('a dialog or sheet that a tap opens or closes shields that spot until a second tap can no longer come', async () => {
+    void navigator.push('pageA');
+    await flush();
+    const shield = () => screen.queryByTestId('tap-shield');
+    // Closed by a timer long after any tap: nothing to shield.
+    overlay.noteTap(10, 10, performance.now() - TAP_SHIELD_MS - 1);
+    act(() => DialogUtils.showDialog(<div>稍后关闭</div>).close());
+    expect(shield()).toBeNull();
+    // The tap on "确定" closes the dialog: its spot is covered for the rest of the gesture.
+    let dialog!: DialogHandle;
+    act(() => void (dialog = DialogUtils.showDialog(<div>操作确认</div>)));
+    act(() => {
+      window.dispatchEvent(new MouseEvent('pointerup', { clientX: 200, clientY: 500 }));
+      dialog.close();
+    });
+    expect(shield()).toHaveStyle({ left: `${200 - TAP_SHIELD_HALF}px`, top: `${500 - TAP_SHIELD_HALF}px` });
+    await act(async () => new Promise((r) => setTimeout(r, TAP_SHIELD_MS + 20)));
+    expect(shield()).toBeNull();
+    // A sheet that opens under the finger right after a tap: its mask is covered there too.
+    overlay.noteTap(100, 300);
+    act(() => void navigator.showSheet(<div>优惠详情</div>));
+    expect(shield()).toHaveStyle({ left: `${100 - TAP_SHIELD_HALF}px` });
   });
 
   it('a toast replaces the one before it', () => {

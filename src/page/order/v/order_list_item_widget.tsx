@@ -1,9 +1,8 @@
 import { observable, type IObservableValue } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { memo, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
-import { ClipboardUtil } from '@/commons/utils/clip_board_util';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { MoneyUtil } from '@/commons/utils/MoneyUtil';
 import { CupertinoSpinner } from '@/commons/widget/icons';
@@ -14,6 +13,7 @@ import { CONTENT_TIMING } from '@/platform/content_timing';
 import { argb } from '@/platform/screen';
 import { OrderActionHandler } from './order_action_handler';
 import { OrderStatusBtnList } from './order_status_btn_list';
+import { useLongPressCopy } from './use_long_press_copy';
 import { WaitAcceptServiceInfoWidget } from './wait_accept_service_info_widget';
 
 export interface CardMargin {
@@ -32,8 +32,6 @@ export interface OrderListItemWidgetProps {
   /** Dials the row's customer. */
   onCallPhone: () => void;
 }
-
-const LONG_PRESS_MS = 500;
 
 /** A plate of three or more characters gets a "·" after its first two. */
 export function formatVehiclePlateNum(plate: string): string {
@@ -225,17 +223,7 @@ export const MemoOrderListItem = memo(
 function OrderHeader({ record }: { record: Records }): ReactElement {
   const status = textOf(record.orderStatus);
   const orderNum = textOf(record.orderNum);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const startPress = () => {
-    longPressed.current = false;
-    clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      void ClipboardUtil.copyText(orderNum);
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => clearTimeout(pressTimer.current);
+  const press = useLongPressCopy(orderNum);
   const label: CSSProperties = {
     color: argb(0xff666666),
     fontSize: 12,
@@ -283,21 +271,7 @@ function OrderHeader({ record }: { record: Records }): ReactElement {
         <div
           data-testid="card-order-num"
           {...CONTENT_TIMING}
-          onTouchStart={startPress}
-          onTouchEnd={endPress}
-          onTouchMove={endPress}
-          onTouchCancel={endPress}
-          onMouseDown={startPress}
-          onMouseUp={endPress}
-          onMouseLeave={endPress}
-          onContextMenu={(e) => e.preventDefault()}
-          onClick={(e) => {
-            // The tap that ends a long press copies only; it does not open the order.
-            if (longPressed.current) {
-              e.stopPropagation();
-              longPressed.current = false;
-            }
-          }}
+          {...press}
           style={{
             ...value,
             whiteSpace: 'nowrap',

@@ -1,9 +1,8 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf, type JsonValue } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
-import { ClipboardUtil } from '@/commons/utils/clip_board_util';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
 import { CupertinoSpinner } from '@/commons/widget/icons';
@@ -16,6 +15,7 @@ import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import './order_list_page.css';
+import { useLongPressCopy } from './use_long_press_copy';
 import { STATUS_PAGER_STYLE, useStatusPager } from './use_status_pager';
 
 export interface VerifyOrderListPageProps {
@@ -25,7 +25,6 @@ export interface VerifyOrderListPageProps {
   searchController: TextControllerLike;
 }
 
-const LONG_PRESS_MS = 500;
 const ORANGE = 0xfff46722;
 
 /** Colour of a product's issuance status text, by its order's status. */
@@ -238,18 +237,7 @@ function VerifyRecordCard({
   record: VerifyRecords;
 }): ReactElement {
   const orderNum = textOf(record.orderNum);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(pressTimer.current), []);
-  const startPress = () => {
-    longPressed.current = false;
-    clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      void ClipboardUtil.copyText(orderNum);
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => clearTimeout(pressTimer.current);
+  const press = useLongPressCopy(orderNum);
   const products = record.orderProductList ?? [];
   return (
     <div
@@ -269,18 +257,7 @@ function VerifyRecordCard({
         </div>
         <div
           data-testid="verify-card-order-num"
-          onPointerDown={startPress}
-          onPointerUp={endPress}
-          onPointerLeave={endPress}
-          onPointerCancel={endPress}
-          onContextMenu={(e) => e.preventDefault()}
-          onClick={(e) => {
-            // The tap that ends a long press copies only; it does not open the order.
-            if (longPressed.current) {
-              e.stopPropagation();
-              longPressed.current = false;
-            }
-          }}
+          {...press}
           style={{
             marginTop: 6,
             display: 'flex',

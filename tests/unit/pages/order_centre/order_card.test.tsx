@@ -180,15 +180,26 @@ describe('order card', () => {
     });
     card(row({ orderNum: null, orderStatus: '8' }), false);
     const num = screen.getByTestId('card-order-num');
+    // What a finger's long press delivers: pointer and touch events, then the
+    // mouse events a browser adds after the touch, then the click.
+    fireEvent.pointerDown(num);
     fireEvent.touchStart(num);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
+    fireEvent.pointerUp(num);
     fireEvent.touchEnd(num);
+    fireEvent.mouseDown(num);
+    fireEvent.mouseUp(num);
     fireEvent.click(num);
     expect(window.navigator.clipboard.writeText).toHaveBeenCalledWith('');
     expect(toast).toHaveBeenCalledWith('复制成功');
     expect(push).not.toHaveBeenCalled();
+    // A plain tap on the number still opens the order.
+    fireEvent.pointerDown(num);
+    fireEvent.pointerUp(num);
+    fireEvent.click(num);
+    expect(push).toHaveBeenCalledWith('orderMailDetailPage', expect.anything());
   });
 });
 
