@@ -101,8 +101,8 @@ export class CouponListModel {
    * The coupons of an answer whose data is a list, in order. An element that is
    * not an object, or one coupon that cannot be read, fails the whole list.
    */
+  /** A coupon list answer; anything but a list (null included) is unreadable, so the call fails. */
   static listFromJson(data: unknown): CouponListModel[] {
-    if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw new RecordFormatError('coupon list: expected a list');
     return data.map((item, i) => {
       if (!isJsonObject(item)) throw new RecordFormatError(`coupon list[${i}]: expected an object`);

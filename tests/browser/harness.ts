@@ -194,8 +194,15 @@ export async function bridgeMessages(
   return raw.map((m) => ({ dir: m.dir, msg: JSON.parse(m.text) as Record<string, unknown> }));
 }
 
-/** The middle of a target, scrolled into view. */
+/**
+ * The middle of a target, scrolled into view. A deliberate tap comes after a double tap's window: it waits
+ * until the module's tap shield over the spot of the tap before (which swallows a double tap's second tap)
+ * has lifted.
+ */
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.evaluate(async () => {
+    while (document.querySelector('.etc-tap-shield')) await new Promise((r) => setTimeout(r, 20));
+  });
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('tap target has no box');

@@ -200,6 +200,7 @@ describe('CouponListModel', () => {
     ['the second lacks couponType', [{ couponType: 1 }, { couponName: '满减券' }, { couponType: 2 }]],
     ['an element is not an object', [{ couponType: 1 }, 7]],
     ['the data is an object', { couponType: 1 }],
+    ['the data is null', null],
   ])('reads no coupons from a list where %s', (_name, data) => {
     expect(() => CouponListModel.listFromJson(data)).toThrow(RecordFormatError);
   });

@@ -66,12 +66,15 @@ export class _ApplyEtcCheckCarPageState extends BaseState<ApplyEtcCheckCarPagePr
     void navigator.push(USER_INFO_ROUTE, this.viewModel.nextArgs(this.widget.arguments));
   }
 
+  /** "下一步"; while the plate check is out a further tap checks nothing and opens nothing. */
   async _onNext(): Promise<void> {
-    const vm = this.viewModel;
-    const result = await vm.vehicleCheck();
-    if (!result || vm.isClosed) return;
-    if (result.checkCode === '00000') this._goOn();
-    else showCommodityTakeOrderSureDialog(result.errorMsg, () => this._goOn());
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const result = await vm.vehicleCheck();
+      if (!result || !this.isShown) return;
+      if (result.checkCode === '00000') this._goOn();
+      else showCommodityTakeOrderSureDialog(result.errorMsg, () => this._goOn());
+    });
   }
 
   _colorGrid(): ReactElement {

@@ -69,12 +69,16 @@ export class _ApplyEtcUserInfoPageState extends BaseState<ApplyEtcUserInfoPagePr
     this.viewModel.codeFocusNode.unfocus();
   }
 
-  private next(): Promise<void> {
-    return this.viewModel.nextStep((result, couponIds, model) => {
-      navigator
-        .push('productSureOrderPage', sureOrderArguments(this.widget.arguments, result, couponIds, model))
-        .catch((error: unknown) => LogUtils.e(`金额计算失败${String(error)}`));
-    });
+  /** The "下一步" chain runs once at a time, whatever its busy flag and indicator show. */
+  private async next(): Promise<void> {
+    await this.actions.run(() =>
+      this.viewModel.nextStep((result, couponIds, model) => {
+        if (!this.isShown) return;
+        navigator
+          .push('productSureOrderPage', sureOrderArguments(this.widget.arguments, result, couponIds, model))
+          .catch((error: unknown) => LogUtils.e(`金额计算失败${String(error)}`));
+      }),
+    );
   }
 
   build(): ReactElement {

@@ -58,14 +58,17 @@ export class _PaymentResultPageState extends BaseState<PaymentResultPageProps, P
     }
   }
 
+  /** "去核销" / "查询订单"; while the pre-verification is out a further tap sends nothing. */
   async jumpOrderList(): Promise<void> {
-    const orderNum = this.viewModel.originalOrderNum;
-    const model = await this.viewModel.preVerification(orderNum);
-    if (!model || !this.mounted) return;
-    void navigator.pushReplacement('orderVerificationSure', {
-      preVerificationModel: toJsonText(model.toJson()),
-      verifyType: VERIFY_TYPE_PAID_ORDER,
-      selfPickupCode: orderNum,
+    await this.actions.run(async () => {
+      const orderNum = this.viewModel.originalOrderNum;
+      const model = await this.viewModel.preVerification(orderNum);
+      if (!model || !this.isShown) return;
+      void navigator.pushReplacement('orderVerificationSure', {
+        preVerificationModel: toJsonText(model.toJson()),
+        verifyType: VERIFY_TYPE_PAID_ORDER,
+        selfPickupCode: orderNum,
+      });
     });
   }
 

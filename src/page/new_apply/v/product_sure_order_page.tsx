@@ -31,6 +31,10 @@ type PayDialogModule = { ProductPayDialog: ComponentType<ProductPayDialogProps> 
 // The payment sheet is a chunk of its own, loaded when the first order is paid.
 const payDialogModules = import.meta.glob<PayDialogModule>('/src/page/new_apply/v/product_pay_dialog.tsx');
 export const PAY_SHEET_UNAVAILABLE_TOAST = '支付功能暂不可用';
+/** Told when the page was left after its order had been created: the order waits, unpaid. */
+export const ORDER_LEFT_UNPAID_TOAST = '订单已创建，可在订单中心继续支付';
+/** A created order keeps the coupons it was created with. */
+export const ORDER_COUPONS_FIXED_TOAST = '订单已创建，不能更换优惠券';
 
 /** The price argument: the record itself, or its JSON form. */
 export function computeAmountOf(value: unknown): ComputeAmountModel {
@@ -94,13 +98,30 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
     );
   }
 
+  /**
+   * "立即支付": the page's order (created on the first tap, kept after that),
+   * its payment code, then the payment sheet. One run at a time, whatever the
+   * button's lock and the loading indicator show. A page left meanwhile opens
+   * nothing and asks no code; the staff member is told that the order exists.
+   */
   private async pay(): Promise<void> {
-    const vm = this.viewModel;
-    const order = await vm.makeOrderStaffCreate();
-    if (!order) return;
-    const native = await vm.payWechatNative(order);
-    if (!native) return;
-    await this._showPaySureDialog(order, native);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const shown = () => this.isShown;
+      const order = vm.createdOrder ?? (await vm.makeOrderStaffCreate(shown));
+      if (!order) return;
+      if (!this.isShown) {
+        ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
+        return;
+      }
+      const native = await vm.payWechatNative(order, shown);
+      if (!this.isShown) {
+        ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
+        return;
+      }
+      if (!native) return;
+      await this._showPaySureDialog(order, native);
+    });
   }
 
   async _showPaySureDialog(
@@ -118,7 +139,10 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
       ToastUtils.showToast(PAY_SHEET_UNAVAILABLE_TOAST);
       return null;
     }
-    if (this.viewModel.isClosed) return null;
+    if (!this.isShown) {
+      ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
+      return null;
+    }
     return navigator.showSheet(<Sheet createModel={createModel} nativeModel={nativeModel} source={0} />, {
       position: 'bottom',
       isDismissible: false,
@@ -126,10 +150,19 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
     });
   }
 
+  /** The coupon change; it waits for, and is refused during, an order creation or payment-code request. */
   async _showDiscountListDialog(): Promise<void> {
+    await this.actions.run(() => this.changeCoupons());
+  }
+
+  private async changeCoupons(): Promise<void> {
     const vm = this.viewModel;
+    if (vm.createdOrder) {
+      ToastUtils.showToast(ORDER_COUPONS_FIXED_TOAST);
+      return;
+    }
     const list = await vm.getUserCouponProductList();
-    if (vm.isClosed) return;
+    if (!this.isShown) return;
     const sheet = navigator.showSheet<CouponListModel[]>(
       (handle) => (
         <ProductDiscountListDialog
@@ -151,7 +184,7 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
       },
     );
     const result = await sheet.result;
-    if (vm.isClosed) return;
+    if (!this.isShown) return;
     await vm.applyChosenCoupons(result);
   }
 

@@ -35,6 +35,13 @@ export class ProductSureOrderPageVm extends BaseGetVm {
   readonly payTypes = ['微信扫码', 'POS机', '现金'];
   couponIds: string[] = [];
   isLoading = false;
+  /**
+   * The order this page has created. It stays the page's order: after a
+   * failed payment-code request the next "立即支付" asks the code for it
+   * instead of creating another (which would leave one more unpaid order and
+   * be refused while that order holds the coupon).
+   */
+  createdOrder: CreateOrderModel | null = null;
 
   constructor(orderService = new OrderService(), applyEtcService = new ApplyEtcService()) {
     super();
@@ -141,8 +148,11 @@ export class ProductSureOrderPageVm extends BaseGetVm {
     };
   }
 
-  /** Creates the order; the loading indicator stays up after a success for the payment code. */
-  async makeOrderStaffCreate(): Promise<CreateOrderModel | null> {
+  /**
+   * Creates the order; the loading indicator stays up after a success for the
+   * payment code. `wanted` is asked after the pause: a page left by then sends nothing.
+   */
+  async makeOrderStaffCreate(wanted: () => boolean = () => !this.isClosed): Promise<CreateOrderModel | null> {
     if (this.isLoading) return null;
     this.setLoading(true);
     DialogUtils.showLoading();
@@ -151,7 +161,13 @@ export class ProductSureOrderPageVm extends BaseGetVm {
       // The SMS code authorises the order; it stays out of the log.
       LogUtils.e(() => `提交的数据: ${toJsonText({ ...body, code: body.code ? '******' : '' })}`);
       await delay(SUBMIT_DELAY_MS);
-      return await this.orderService.orderStaffCreate(body);
+      if (!wanted()) {
+        DialogUtils.dismissLoading();
+        return null;
+      }
+      const order = await this.orderService.orderStaffCreate(body);
+      this.createdOrder = order;
+      return order;
     } catch (error) {
       LogUtils.e(error);
       DialogUtils.dismissLoading();
@@ -161,8 +177,11 @@ export class ProductSureOrderPageVm extends BaseGetVm {
     }
   }
 
-  /** Requests the WeChat Pay QR code of the created order. */
-  async payWechatNative(order: CreateOrderModel): Promise<WechatNativeModel | null> {
+  /** Requests the WeChat Pay QR code of the created order; a page left during the pause asks for none. */
+  async payWechatNative(
+    order: CreateOrderModel,
+    wanted: () => boolean = () => !this.isClosed,
+  ): Promise<WechatNativeModel | null> {
     if (this.isLoading) return null;
     this.setLoading(true);
     DialogUtils.showLoading();
@@ -171,6 +190,7 @@ export class ProductSureOrderPageVm extends BaseGetVm {
       const body = { orderNo: textOf(order.originalOrderNum), productName: name, productDesc: name };
       LogUtils.e(() => `提交的数据: ${toJsonText(body)}`);
       await delay(SUBMIT_DELAY_MS);
+      if (!wanted()) return null;
       return await this.orderService.payWechatNative(body);
     } catch (error) {
       LogUtils.e(error);

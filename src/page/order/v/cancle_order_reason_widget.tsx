@@ -25,18 +25,21 @@ export class CancleOrderReasonWidgetState extends BaseState<
     this.viewModel.setReasons(this.widget.reasons);
   }
 
+  /** "确认取消"; while the cancellation is out (the back key may have closed its indicator) a further tap sends nothing. */
   private async confirm(): Promise<void> {
-    const vm = this.viewModel;
-    const reason = vm.selectedReason;
-    if (vm.selectedIndex === -1 || !reason || !reason.label) {
-      ToastUtils.showToast('请选择取消原因');
-      return;
-    }
-    const { orderInfoId, orderNum, sheet } = this.widget;
-    const done = await vm.cancleOrder(orderInfoId, orderNum, reason.label);
-    if (!done) return;
-    ToastUtils.showToast('订单取消成功');
-    sheet.close(true);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const reason = vm.selectedReason;
+      if (vm.selectedIndex === -1 || !reason || !reason.label) {
+        ToastUtils.showToast('请选择取消原因');
+        return;
+      }
+      const { orderInfoId, orderNum, sheet } = this.widget;
+      const done = await vm.cancleOrder(orderInfoId, orderNum, reason.label);
+      if (!done) return;
+      ToastUtils.showToast('订单取消成功');
+      sheet.close(true);
+    });
   }
 
   _reasonItem(reason: CancleReasonEnumModel, index: number, last: boolean): ReactNode {

@@ -8,6 +8,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
 } from 'react';
+import { ActionGuard, PageWatch } from '@/commons/base/action_guard';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { Settings } from '@/commons/config/Settings';
 import { JsonReader } from '@/commons/model/JsonReader';
@@ -88,7 +89,12 @@ export interface OrderActionTapParams {
 /** What the hosting page does for the handler: the sheets live on the page. */
 export interface OrderActionCallbacks {
   onShowCancelDialog: (orderInfoId: string, orderNum: string, reasons: CancleReasonEnumModel[]) => unknown;
+  /** Shows the payment sheet; the page hands back the sheet's handle (or a promise of it) when it has one. */
   onShowPayDialog: (createModel: CreateOrderModel, nativeModel: WechatNativeModel) => unknown;
+}
+
+function isSheetHandle(value: unknown): value is SheetHandle {
+  return typeof value === 'object' && value !== null && 'result' in value && 'close' in value;
 }
 
 /** The continue-payment check was refused; `response` is the back end's envelope. */
@@ -135,6 +141,11 @@ function preferenceValue(value: JsonValue): unknown {
  */
 export class OrderActionHandler {
   private static orderService: OrderService | null = null;
+  /**
+   * One action of a kind at a time (continued payment: per order, for as long
+   * as its payment sheet is open), whichever page tapped it.
+   */
+  static readonly actions = new ActionGuard();
 
   static get _orderService(): OrderService {
     return (OrderActionHandler.orderService ??= new OrderService());
@@ -248,9 +259,8 @@ export class OrderActionHandler {
           orderNum,
         );
       },
-      onShowPayDialog: (createModel, nativeModel) => {
-        void OrderActionHandler.showPaySureDialog(createModel, nativeModel);
-      },
+      onShowPayDialog: (createModel, nativeModel) =>
+        OrderActionHandler.showPaySureDialog(createModel, nativeModel),
     };
   }
 
@@ -265,13 +275,27 @@ export class OrderActionHandler {
 
   // ---- Accept ------------------------------------------------------------------
 
-  /** Asks for confirmation, then accepts; completes when the dialog is closed and any accept has ended. */
+  /**
+   * Asks for confirmation, then accepts; completes when the dialog is closed
+   * and any accept has ended. Until then a further "去接单" does nothing.
+   */
   static async _handleAcceptOrder(
     bookingTime: string,
     onAcceptSuccess: () => unknown,
     orderNum: string,
   ): Promise<void> {
     if (!orderNum || !bookingTime) return;
+    await OrderActionHandler.actions.run(
+      () => OrderActionHandler.confirmAndAccept(bookingTime, onAcceptSuccess, orderNum),
+      'accept',
+    );
+  }
+
+  private static async confirmAndAccept(
+    bookingTime: string,
+    onAcceptSuccess: () => unknown,
+    orderNum: string,
+  ): Promise<void> {
     // Set by the dialog's confirm action.
     let accepting = null as Promise<void> | null;
     const handle = DialogUtils.showDialog(
@@ -306,10 +330,19 @@ export class OrderActionHandler {
 
   // ---- Verification ------------------------------------------------------------
 
+  /** Pre-verifies and opens the confirm page; a further "去核销" meanwhile sends nothing. */
   static async _handleVerification(selfPickQrCode: string): Promise<void> {
     if (!selfPickQrCode) return;
-    const model = await OrderActionHandler.preVerification(selfPickQrCode);
-    if (!model) return;
+    const watch = new PageWatch();
+    await OrderActionHandler.actions.run(async () => {
+      const model = await OrderActionHandler.preVerification(selfPickQrCode);
+      // Left while the answer was out: the confirm page would open over another page.
+      if (!model || watch.isLeft) return;
+      OrderActionHandler.openVerificationSure(model, selfPickQrCode);
+    }, 'verify');
+  }
+
+  private static openVerificationSure(model: PreVerificationModel, selfPickQrCode: string): void {
     try {
       void navigator.push('orderVerificationSure', {
         preVerificationModel: toJsonText(model.toJson()),
@@ -340,24 +373,41 @@ export class OrderActionHandler {
 
   // ---- Continue payment --------------------------------------------------------
 
+  /**
+   * Check, payment code, payment sheet. One sheet per order at a time: while
+   * an order's check or code request is out, or its sheet is open, a further
+   * "继续支付" for it does nothing. Each code request makes the earlier codes
+   * of the order unpayable, so a second sheet would show a dead QR code.
+   */
   static async _handleContinuePay(
     onShowPayDialog: OrderActionCallbacks['onShowPayDialog'],
     originalOrderNum: string,
     productName: string,
   ): Promise<void> {
     if (!originalOrderNum) return;
-    let check: ContinuePayCheckModdel;
+    const release = OrderActionHandler.actions.take(`pay:${originalOrderNum}`);
+    if (!release) return;
+    const watch = new PageWatch();
+    let sheet: unknown = null;
     try {
-      check = await OrderActionHandler.continuePayCheck(originalOrderNum);
-    } catch {
-      // The client has shown the refusal; the check has logged it.
-      return;
+      let check: ContinuePayCheckModdel;
+      try {
+        check = await OrderActionHandler.continuePayCheck(originalOrderNum);
+      } catch {
+        // The client has shown the refusal; the check has logged it.
+        return;
+      }
+      if (watch.isLeft) return;
+      const native = await OrderActionHandler.payWechatNative(check, productName, productName);
+      if (!native || watch.isLeft) return;
+      native.cancelTime = check.cancelTime;
+      const createModel = OrderActionHandler._buildCreateOrderModel(check);
+      sheet = await onShowPayDialog(createModel, native);
+    } finally {
+      // The order is free again once its sheet has closed (or when none opened).
+      if (isSheetHandle(sheet)) void sheet.result.finally(release);
+      else release();
     }
-    const native = await OrderActionHandler.payWechatNative(check, productName, productName);
-    if (!native) return;
-    native.cancelTime = check.cancelTime;
-    const createModel = OrderActionHandler._buildCreateOrderModel(check);
-    await onShowPayDialog(createModel, native);
   }
 
   /**
@@ -450,15 +500,19 @@ export class OrderActionHandler {
 
   // ---- Cancel ------------------------------------------------------------------
 
+  /** Loads the reasons and opens the sheet; a further "取消订单" meanwhile opens no second sheet. */
   static async _handleCancelOrder(
     onShowCancelDialog: OrderActionCallbacks['onShowCancelDialog'],
     orderInfoId: string,
     orderNum: string,
   ): Promise<void> {
     if (!orderInfoId || !orderNum) return;
-    const reasons = await OrderActionHandler.enumList();
-    if (reasons.length === 0) return;
-    await onShowCancelDialog(orderInfoId, orderNum, reasons);
+    const watch = new PageWatch();
+    await OrderActionHandler.actions.run(async () => {
+      const reasons = await OrderActionHandler.enumList();
+      if (reasons.length === 0 || watch.isLeft) return;
+      await onShowCancelDialog(orderInfoId, orderNum, reasons);
+    }, 'cancel');
   }
 
   /** The back end's cancel reasons; empty after any failure. */
@@ -516,6 +570,19 @@ export class OrderActionHandler {
    * was chosen or a request failed (the client has shown its message).
    */
   static async chooseServiceTime(currentTime: string, orderNum: string): Promise<string | null> {
+    const watch = new PageWatch();
+    const chosen = await OrderActionHandler.actions.run(
+      () => OrderActionHandler.pickAndStoreServiceTime(currentTime, orderNum, watch),
+      'serviceTime',
+    );
+    return chosen ?? null;
+  }
+
+  private static async pickAndStoreServiceTime(
+    currentTime: string,
+    orderNum: string,
+    watch: PageWatch,
+  ): Promise<string | null> {
     let timeModel: AppointmentTimeModel;
     try {
       timeModel = await OrderActionHandler.getOnSiteServiceTime();
@@ -534,6 +601,7 @@ export class OrderActionHandler {
       ToastUtils.showToast(NETWORK_ERROR_TOAST);
       return null;
     }
+    if (watch.isLeft) return null;
     const picker = new AcceptOrderTimeDialog(timeModel, currentTime, (text) => {
       storing = OrderActionHandler.updateSiteServiceTime(orderNum, text).then(
         () => text,
@@ -578,7 +646,16 @@ export class OrderActionHandler {
    * else the vehicle check page, in a new container over the order page.
    */
   static async openPublishFlow(params: OrderPublishFlowParams): Promise<void> {
-    const hasIssueOrders = await OrderActionHandler.publishOrderList(params.salesOrderNum);
+    const watch = new PageWatch();
+    await OrderActionHandler.actions.run(async () => {
+      const hasIssueOrders = await OrderActionHandler.publishOrderList(params.salesOrderNum);
+      // Left while the query ran: the issuance pages would open over another page.
+      if (watch.isLeft) return;
+      OrderActionHandler.openIssuance(params, hasIssueOrders);
+    }, 'handOver');
+  }
+
+  private static openIssuance(params: OrderPublishFlowParams, hasIssueOrders: boolean): void {
     void SharedPreferencesUtils.putData('salesOrderNum', preferenceValue(params.salesOrderNum));
     if (hasIssueOrders) {
       void navigator.push(

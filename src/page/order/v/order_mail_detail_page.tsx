@@ -110,9 +110,8 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
           orderNum,
         );
       },
-      onShowPayDialog: (createModel, nativeModel) => {
-        void OrderActionHandler.showPaySureDialog(createModel, nativeModel);
-      },
+      onShowPayDialog: (createModel, nativeModel) =>
+        OrderActionHandler.showPaySureDialog(createModel, nativeModel),
     };
     return OrderActionHandler.handleButtonTap(text, callbacks, params);
   }

@@ -67,19 +67,22 @@ export class OrderVerificationaPageState extends BaseState<object, OrderVerifica
     super.dispose();
   }
 
+  /** "确认提货"; while the pre-verification is out a further tap sends nothing. */
   async _confirmPickup(): Promise<void> {
-    const vm = this.viewModel;
-    if (vm.firstController.text.trim() === '' && vm.secondController.text.trim() === '') {
-      ToastUtils.showToast('请输入核销码');
-      return;
-    }
-    const code = vm.pickupCode;
-    const model = await vm.preVerification(code);
-    if (!model || vm.isClosed) return;
-    void navigator.push('orderVerificationSure', {
-      preVerificationModel: model.toJsonText(),
-      verifyType: 2,
-      selfPickupCode: code,
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      if (vm.firstController.text.trim() === '' && vm.secondController.text.trim() === '') {
+        ToastUtils.showToast('请输入核销码');
+        return;
+      }
+      const code = vm.pickupCode;
+      const model = await vm.preVerification(code);
+      if (!model || !this.isShown) return;
+      void navigator.push('orderVerificationSure', {
+        preVerificationModel: model.toJsonText(),
+        verifyType: 2,
+        selfPickupCode: code,
+      });
     });
   }
 

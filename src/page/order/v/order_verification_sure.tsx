@@ -50,7 +50,12 @@ export class OrderVerificationSurePageState extends BaseState<
     return textOf(this.viewModel.verifyType) === '1';
   }
 
+  /** The confirm button; while the verification is out a further tap sends nothing. */
   async _confirm(): Promise<void> {
+    await this.actions.run(() => this.verify());
+  }
+
+  private async verify(): Promise<void> {
     const vm = this.viewModel;
     const selected = vm.selectedOrders;
     if (!selected || selected.length === 0) {
@@ -64,7 +69,8 @@ export class OrderVerificationSurePageState extends BaseState<
     }
     const args = vm.successArguments();
     const ok = await vm.verificationOrder();
-    if (!ok || vm.isClosed) return;
+    // Left while the answer was out: the success page would open over another page.
+    if (!ok || !this.isShown) return;
     void navigator.push('orderVerificationSuccessPage', args);
   }
 

@@ -138,11 +138,17 @@ export class _QRScannerPageV6State extends BaseState<object, QrScaannerVm> {
     }, 1000);
   }
 
+  /** One pre-verification at a time: a code read while one is out is not sent. */
   async _handleScannedCode(code: string): Promise<void> {
+    await this.actions.run(() => this.preVerify(code));
+  }
+
+  private async preVerify(code: string): Promise<void> {
     try {
       this.controller.stop();
       const model = await this.viewModel.preVerification(code);
-      if (!this.mounted || this.viewModel.isClosed) return;
+      // Left while the answer was out: popping would close another page.
+      if (!this.isShown) return;
       if (model) {
         navigator.pop();
         void navigator.push('orderVerificationSure', {

@@ -182,7 +182,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
     const vm = this.viewModel;
     vm.readRoute(this.widget.args);
     vm.onBackToCheckCar = (args) => {
-      if (this._isTop()) void navigator.pushReplacement('publishCheckcarPage', args);
+      if (this.isShown) void navigator.pushReplacement('publishCheckcarPage', args);
     };
     void vm.getMyCarDetail();
     void vm.newlyVehicleDetail();
@@ -207,10 +207,6 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
     super.dispose();
   }
 
-  _isTop(): boolean {
-    return !this.viewModel.isClosed && (this.route === null || navigator.topPage === this.route);
-  }
-
   _onBack(): void {
     unfocusAll();
     DialogUtils.showDialog(
@@ -229,16 +225,20 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   _next(): void {
     unfocusAll();
+    // The vehicle is still being submitted: no second confirmation, no second submission.
+    if (this.actions.isRunning()) return;
     if (!this.viewModel.checkRequiredFields()) return;
     DialogUtils.showDialog((handle) => this.dialogWidget(handle), { clickMaskDismiss: true });
   }
 
   async _confirm(handle: DialogHandle): Promise<void> {
-    const vm = this.viewModel;
-    const added = vm.addVehicle();
-    handle.close();
-    if (!(await added) || !this._isTop()) return;
-    void navigator.pushReplacement('publishWriteMsgPage', vm.writeMsgArgs());
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const added = vm.addVehicle();
+      handle.close();
+      if (!(await added) || !this.isShown) return;
+      void navigator.pushReplacement('publishWriteMsgPage', vm.writeMsgArgs());
+    });
   }
 
   async _pickDate(which: 'register' | 'issue'): Promise<void> {

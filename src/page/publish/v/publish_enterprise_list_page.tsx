@@ -100,22 +100,27 @@ export class _PublishEnterpriseListPageState extends BaseState<
   }
 
   /** "已选择企业账户，下一步": submit the chosen account, then go on to the vehicle or the signing. */
+  // The choice and "新增开户" share the page's guard: while either runs, a further tap sends nothing.
   onNext = async (): Promise<void> => {
-    const vm = this.viewModel;
-    const record = vm.selectedRecord;
-    if (!(await vm.newEnterpriseDataSubmit()) || !record) return;
-    const map = vm.handOnMap(record);
-    const next = await vm.nextPage();
-    if (vm.isClosed) return;
-    void navigator.pushReplacement(next, map);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const record = vm.selectedRecord;
+      if (!(await vm.newEnterpriseDataSubmit()) || !record) return;
+      const map = vm.handOnMap(record);
+      const next = await vm.nextPage();
+      if (!this.isShown) return;
+      void navigator.pushReplacement(next, map);
+    });
   };
 
   /** "新增开户": fresh material, then the enterprise form in place of the list. */
   onNewAccount = async (): Promise<void> => {
-    const vm = this.viewModel;
-    const material = await vm.newBuyEnterpriseData();
-    if (!material || vm.isClosed) return;
-    void navigator.pushReplacement('publishKaihuEnterprisePage', vm.newAccountArgs(material));
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const material = await vm.newBuyEnterpriseData();
+      if (!material || !this.isShown) return;
+      void navigator.pushReplacement('publishKaihuEnterprisePage', vm.newAccountArgs(material));
+    });
   };
 
   build(): ReactElement {

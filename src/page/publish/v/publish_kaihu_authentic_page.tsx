@@ -134,13 +134,16 @@ export class _PublishKaihuAuthenticPagePageState extends BaseState<
     );
   }
 
+  /** Submit, sign-status query and the next page are one action: a second tap meanwhile sends nothing. */
   private async _next(): Promise<void> {
-    const vm = this.viewModel;
-    if (!(await vm.newPersonalDataSubmit())) return;
-    const handOn = vm.handOnMap();
-    const signed = await vm.querySignStatus();
-    if (vm.isClosed) return;
-    exitAfterAccount(signed, handOn);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      if (!(await vm.newPersonalDataSubmit())) return;
+      const handOn = vm.handOnMap();
+      const signed = await vm.querySignStatus();
+      if (!this.isShown) return;
+      exitAfterAccount(signed, handOn);
+    });
   }
 }
 

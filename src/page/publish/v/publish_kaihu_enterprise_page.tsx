@@ -190,6 +190,8 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
   /** "下一步": ask before an amendment replaces the stored agent, then submit and go on. */
   onNext = (): void => {
     unfocusAll();
+    // A submit still running: this tap sends nothing and asks nothing.
+    if (this.actions.isRunning()) return;
     const question = this.viewModel.changedAgentQuestion();
     if (question === null) {
       void this.submitAndGoOn();
@@ -204,12 +206,15 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
     );
   };
 
+  /** Submit, sign-status query and the next page are one action: a second tap meanwhile sends nothing. */
   private async submitAndGoOn(): Promise<void> {
-    const vm = this.viewModel;
-    if (!(await vm.newEnterpriseDataSubmit())) return;
-    const next = await vm.nextPage();
-    if (vm.isClosed) return;
-    void navigator.pushReplacement(next, vm.handOnMap());
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      if (!(await vm.newEnterpriseDataSubmit())) return;
+      const next = await vm.nextPage();
+      if (!this.isShown) return;
+      void navigator.pushReplacement(next, vm.handOnMap());
+    });
   }
 
   build(): ReactElement {

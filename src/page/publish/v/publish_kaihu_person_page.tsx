@@ -150,15 +150,18 @@ export class _PublishKaihuPersonState extends BaseState<PublishKaihuPersonPagePr
     );
   }
 
+  /** Submit, sign-status query and the next page are one action: a second tap meanwhile sends nothing. */
   private async _next(): Promise<void> {
     unfocusAll();
-    const vm = this.viewModel;
-    if (!(await vm.newPersonalDataSubmit())) return;
-    const handOn = vm.handOnMap();
-    const signed = await vm.querySignStatus();
-    // Left with back while the query ran: the page on top now is not ours to replace.
-    if (vm.isClosed) return;
-    exitAfterAccount(signed, handOn);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      if (!(await vm.newPersonalDataSubmit())) return;
+      const handOn = vm.handOnMap();
+      const signed = await vm.querySignStatus();
+      // Left with back while the query ran: the page on top now is not ours to replace.
+      if (!this.isShown) return;
+      exitAfterAccount(signed, handOn);
+    });
   }
 }
 

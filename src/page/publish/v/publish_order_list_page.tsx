@@ -320,7 +320,12 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
     );
   }
 
+  /** A card's button; one at a time, so a slow material request is not sent twice. */
   private async onCellButton(title: string, o: IssueOrderModel): Promise<void> {
+    await this.actions.run(() => this.cellAction(title, o));
+  }
+
+  private async cellAction(title: string, o: IssueOrderModel): Promise<void> {
     const vm = this.viewModel;
     switch (title) {
       case '查看详情':
@@ -359,7 +364,7 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
     };
     if (vm.userType === 1) {
       const material = await vm.newBuyPersonalData(o.orderNum, o.agentUserId);
-      if (!material || !this.mounted) return;
+      if (!material || !this.isShown) return;
       const target =
         material.materialSource === 2
           ? 'publishPersonListPage'
@@ -369,7 +374,7 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
       void navigator.push(target, { newpersonalDataModel: toJsonText(material.toJson()), ...rest });
     } else if (vm.userType === 2) {
       const material = await vm.newBuyEnterpriseData(o.orderNum, o.agentUserId);
-      if (!material || !this.mounted) return;
+      if (!material || !this.isShown) return;
       const target =
         material.materialSource === 2 ? 'publishEnterpriseListPage' : 'publishKaihuEnterprisePage';
       void navigator.push(target, { newenterpriseDataModel: toJsonText(material.toJson()), ...rest });

@@ -138,21 +138,26 @@ export class _PublishPersonListPageState extends BaseState<PublishPersonListPage
     );
   }
 
+  // The choice and "新增开户" share the page's guard: while either runs, a further tap sends nothing.
   private async _next(): Promise<void> {
-    const vm = this.viewModel;
-    const record = vm.selected;
-    if (!(await vm.newPersonalDataSubmit()) || !record) return;
-    const handOn = vm.handOnMap(record);
-    const signed = await vm.querySignStatus();
-    if (vm.isClosed) return;
-    exitAfterAccount(signed, handOn);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const record = vm.selected;
+      if (!(await vm.newPersonalDataSubmit()) || !record) return;
+      const handOn = vm.handOnMap(record);
+      const signed = await vm.querySignStatus();
+      if (!this.isShown) return;
+      exitAfterAccount(signed, handOn);
+    });
   }
 
   private async _newAccount(): Promise<void> {
-    const vm = this.viewModel;
-    const material = await vm.newPersonalData();
-    if (!material || vm.isClosed) return;
-    void navigator.pushReplacement('publishKaihuPersonPage', vm.newAccountArgs(material));
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const material = await vm.newPersonalData();
+      if (!material || !this.isShown) return;
+      void navigator.pushReplacement('publishKaihuPersonPage', vm.newAccountArgs(material));
+    });
   }
 }
 

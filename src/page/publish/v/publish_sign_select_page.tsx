@@ -92,14 +92,17 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
     );
   }
 
+  /** The confirmation and the next page are one action: a second tap meanwhile sends nothing. */
   async _next(): Promise<void> {
-    const vm = this.viewModel;
-    if (!vm.canGoOn) return;
-    const handOn = vm.handOnMap();
-    if (vm.signStatus !== 2 && !(await vm.userSignConfirm())) return;
-    // Left with back while the confirmation ran: the page on top is not ours to replace.
-    if (vm.isClosed || (this.route !== null && navigator.topPage !== this.route)) return;
-    void navigator.pushReplacement('publishAddcarPage', handOn);
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      if (!vm.canGoOn) return;
+      const handOn = vm.handOnMap();
+      if (vm.signStatus !== 2 && !(await vm.userSignConfirm())) return;
+      // Left with back while the confirmation ran: the page on top is not ours to replace.
+      if (!this.isShown) return;
+      void navigator.pushReplacement('publishAddcarPage', handOn);
+    });
   }
 
   _channelRow(channel: SignPayChannel, index: number, count: number): ReactElement {

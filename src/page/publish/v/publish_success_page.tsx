@@ -31,11 +31,13 @@ export class _PublishSuccessPageState extends BaseState<PublishSuccessPageProps,
   }
 
   async _onTap(): Promise<void> {
-    const next = await this.viewModel.nextStep();
-    if (this.viewModel.isClosed) return;
-    if (next.kind === 'checkcar') void navigator.pushReplacement('publishCheckcarPage', next.args);
-    else if (next.kind === 'orderList') void navigator.pushReplacement('publishOrderListPage', next.args);
-    else navigator.popPage();
+    await this.actions.run(async () => {
+      const next = await this.viewModel.nextStep();
+      if (!this.isShown) return;
+      if (next.kind === 'checkcar') void navigator.pushReplacement('publishCheckcarPage', next.args);
+      else if (next.kind === 'orderList') void navigator.pushReplacement('publishOrderListPage', next.args);
+      else navigator.popPage();
+    });
   }
 
   _row(label: string, value: string, divider: boolean): ReactElement {

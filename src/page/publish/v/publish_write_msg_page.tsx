@@ -31,15 +31,19 @@ export class _PublishWriteMsgState extends BaseState<PublishWriteMsgPageProps, P
 
   /** Opens the readiness sheet; the activation runs once the sheet has closed itself. */
   _showReadiness(): void {
+    // A write still running: no second sheet, no second write.
+    if (this.actions.isRunning()) return;
     showPublishBleAlert(() => void this._activate());
   }
 
   async _activate(): Promise<void> {
-    const vm = this.viewModel;
-    const written = await vm.writeObu();
-    // The host may answer after the page was left: replacing would then hit another page.
-    if (!written || vm.isClosed || (this.route !== null && navigator.topPage !== this.route)) return;
-    void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
+    await this.actions.run(async () => {
+      const vm = this.viewModel;
+      const written = await vm.writeObu();
+      // The host may answer after the page was left: replacing would then hit another page.
+      if (!written || !this.isShown) return;
+      void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
+    });
   }
 
   build(): ReactElement {

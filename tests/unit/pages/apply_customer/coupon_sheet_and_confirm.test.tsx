@@ -82,6 +82,19 @@ describe('coupon sheet view-model', () => {
     expect(vm.couponList).toBe(before);
     expect(LogUtils.e).toHaveBeenCalledWith(expect.stringContaining('优惠券列表获取异常'));
   });
+
+  it.each([
+    ['data null', 'null'],
+    ['an object', `{"records":[${couponJson('8')}]}`],
+  ])('a refetch answered with %s fails and keeps the cards shown', async (_what, data) => {
+    const { vm, apply } = sheetVm(three(), ['5']);
+    const before = vm.couponList;
+    apply.getUserCouponProductList.mockResolvedValue(parseJson(data));
+    await vm.getUserCouponProductList('1830000000000100101', 19900, 2, 'U1');
+    expect(vm.couponList).toBe(before);
+    expect(vm.couponList).toHaveLength(3);
+    expect(LogUtils.e).toHaveBeenCalledWith(expect.stringContaining('优惠券列表获取异常'));
+  });
 });
 
 describe('coupon sheet', () => {

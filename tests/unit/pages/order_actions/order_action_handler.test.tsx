@@ -348,6 +348,104 @@ describe('cancel', () => {
   });
 });
 
+describe('one action at a time, and nothing opens over a page left meanwhile', () => {
+  const CHECK = '{"originalOrderNum":"PO2025060110300001","cancelTime":"2025-06-01 11:00:00"}';
+  /** A request the test answers when it likes. */
+  function later<T>() {
+    let answer!: (value: T) => void;
+    const promise = new Promise<T>((r) => (answer = r));
+    return { promise, answer };
+  }
+
+  it('"继续支付": three taps during slow answers make one check, one code and one sheet, until it closes', async () => {
+    const service = fakeOrderService();
+    const check = later<ContinuePayCheckModdel>();
+    service.continuePayCheck.mockReturnValue(check.promise as never);
+    service.continuePay.mockResolvedValue(WechatNativeModel.fromJson(parseJson('{"urlBase64":""}')) as never);
+    let closeSheet!: () => void;
+    const onShowPayDialog = vi.fn(() => ({
+      close: () => undefined,
+      result: new Promise<void>((r) => (closeSheet = r)),
+    }));
+    const taps = [1, 2, 3].map(() =>
+      OrderActionHandler._handleContinuePay(onShowPayDialog, 'PO2025060110300001', 'ETC单片式设备'),
+    );
+    check.answer(ContinuePayCheckModdel.fromJson(parseJson(CHECK)));
+    await Promise.all(taps);
+    expect(service.continuePayCheck).toHaveBeenCalledTimes(1);
+    expect(service.continuePay).toHaveBeenCalledTimes(1);
+    expect(onShowPayDialog).toHaveBeenCalledTimes(1);
+    // While its sheet is open the order takes no second sheet.
+    await OrderActionHandler._handleContinuePay(onShowPayDialog, 'PO2025060110300001', 'ETC单片式设备');
+    expect(service.continuePayCheck).toHaveBeenCalledTimes(1);
+    closeSheet();
+    await flush();
+    service.continuePayCheck.mockResolvedValue(ContinuePayCheckModdel.fromJson(parseJson(CHECK)) as never);
+    await OrderActionHandler._handleContinuePay(onShowPayDialog, 'PO2025060110300001', 'ETC单片式设备');
+    expect(onShowPayDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('"去核销" and "取消订单": a second tap during the slow request sends nothing more', async () => {
+    await mountPage();
+    const service = fakeOrderService();
+    const pre = later<PreVerificationModel>();
+    service.preVerification.mockReturnValue(pre.promise as never);
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    const first = OrderActionHandler._handleVerification('48213307');
+    await OrderActionHandler._handleVerification('48213307');
+    pre.answer(PreVerificationModel.fromJson(parseJson('{"orderNum":"SO2025060110300001"}')));
+    await first;
+    expect(service.preVerification).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+
+    const reasons = later<unknown>();
+    service.enumList.mockReturnValue(reasons.promise as never);
+    const onShowCancelDialog = vi.fn();
+    const cancel = OrderActionHandler._handleCancelOrder(onShowCancelDialog, '1820000000000007919', 'SO1');
+    await OrderActionHandler._handleCancelOrder(onShowCancelDialog, '1820000000000007919', 'SO1');
+    reasons.answer([{ value: 1, label: '不想要了' }]);
+    await cancel;
+    expect(service.enumList).toHaveBeenCalledTimes(1);
+    expect(onShowCancelDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that comes after the page was left opens no confirm page, no sheet and no issuance page', async () => {
+    await mountPage();
+    const service = fakeOrderService();
+    const pre = later<PreVerificationModel>();
+    service.preVerification.mockReturnValue(pre.promise as never);
+    const reasons = later<unknown>();
+    service.enumList.mockReturnValue(reasons.promise as never);
+    const check = later<ContinuePayCheckModdel>();
+    service.continuePayCheck.mockReturnValue(check.promise as never);
+    const issuance = later<unknown>();
+    OrderActionHandler._newPublishService = () =>
+      ({ publishOrderList: () => issuance.promise }) as unknown as PublishService;
+    const onShowCancelDialog = vi.fn();
+    const onShowPayDialog = vi.fn();
+    const running = [
+      OrderActionHandler._handleVerification('48213307'),
+      OrderActionHandler._handleCancelOrder(onShowCancelDialog, '1820000000000007919', 'SO1'),
+      OrderActionHandler._handleContinuePay(onShowPayDialog, 'PO2025060110300001', ''),
+      OrderActionHandler.openPublishFlow(
+        OrderPublishFlowParams.fromOrderRecord(row(`{"orderNum":"SO1","orderProductList":[${PRODUCT}]}`)),
+      ),
+    ];
+    navigator.pop();
+    const push = vi.spyOn(navigator, 'push');
+    pre.answer(PreVerificationModel.fromJson(parseJson('{"orderNum":"SO1"}')));
+    reasons.answer([{ value: 1, label: '不想要了' }]);
+    check.answer(ContinuePayCheckModdel.fromJson(parseJson(CHECK)));
+    issuance.answer({ total: 1 });
+    await Promise.all(running);
+    expect(push).not.toHaveBeenCalled();
+    expect(onShowCancelDialog).not.toHaveBeenCalled();
+    expect(onShowPayDialog).not.toHaveBeenCalled();
+    // The payment code of a page that is gone is not even asked for.
+    expect(service.continuePay).not.toHaveBeenCalled();
+  });
+});
+
 describe('hand-over to issuance', () => {
   const RECORD = `{"orderNum":"SO2025060110300001","userPhone":"13812345678","orderProductList":[${PRODUCT}]}`;
 

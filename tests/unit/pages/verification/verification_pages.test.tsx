@@ -102,10 +102,27 @@ describe('scanner page detections', () => {
     state._onDetect(capture('11112222'));
     state._onDetect(capture('33334444'));
     expect(pre).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
+    // A second later, with the first answer in.
+    await vi.advanceTimersByTimeAsync(1000);
     state._onDetect(capture('33334444'));
     expect(pre).toHaveBeenCalledTimes(2);
     expect(pre).toHaveBeenLastCalledWith('33334444');
+  });
+
+  it('a code read a second later while the first pre-verification is still out is not sent', async () => {
+    vi.useFakeTimers();
+    const { state, pre } = scanner();
+    let answer!: (v: null) => void;
+    pre.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    state._onDetect(capture('11112222'));
+    await vi.advanceTimersByTimeAsync(1000);
+    state._onDetect(capture('33334444'));
+    expect(pre).toHaveBeenCalledTimes(1);
+    answer(null);
+    await vi.advanceTimersByTimeAsync(1000);
+    pre.mockResolvedValue(null);
+    state._onDetect(capture('33334444'));
+    expect(pre).toHaveBeenCalledTimes(2);
   });
 
   it('codes without text are skipped', () => {
