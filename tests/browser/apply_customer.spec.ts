@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, swipe, tap } from './harness';
+import { addFault, browserSuite, doubleTap, host, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -208,4 +208,97 @@ describe('customer phone page to payment', () => {
       await close();
     }
   }, 60000);
+});
+
+describe('confirm-order page with a slow or failing back end', () => {
+  const CREATE = '/order-center/order/staff/create';
+  const CODE = '/pc/pay/wechat/native';
+
+  /** The confirm-order page of two units for a verified customer, its price shown. */
+  async function openConfirmPage() {
+    const s = await openPhonePage({ quantity: 2 });
+    const m = s.module;
+    await m.getByTestId('phone-field').fill('13812345678');
+    await tap(s.page, m.getByTestId('sms-code-button'));
+    await m.getByText(/\d+秒后重新获取/).waitFor();
+    await m.getByTestId('code-field').fill('123456');
+    await tap(s.page, m.getByRole('button', { name: '下一步' }));
+    const sure = m.getByTestId('product-sure-order-page');
+    await sure.waitFor();
+    await m.waitForFunction(() =>
+      /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
+    );
+    return { ...s, sure };
+  }
+  const orderNos = async () =>
+    (await requestsTo(CODE)).map((b) => (JSON.parse(b) as { orderNo: string }).orderNo);
+
+  it('after a failed payment-code request the next "立即支付" asks the code for the order it created', async () => {
+    const { page, module, sure } = await openConfirmPage();
+    await addFault({ path: CODE, status: 500, times: 1 });
+    const pay = module.getByRole('button', { name: '立即支付' });
+    await tap(page, pay);
+    await toast(module, '网络异常，请稍后再试');
+    await module.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1100);
+    await tap(page, pay);
+    await module.getByText('订单支付').waitFor({ timeout: 10000 });
+    expect(await requestsTo(CREATE)).toHaveLength(1);
+    const asked = await orderNos();
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    expect(await sure.count()).toBe(1);
+  }, 60000);
+
+  it('left while the order is being created: no payment code, no sheet, and the staff member is told', async () => {
+    const { page, module } = await openConfirmPage();
+    await addFault({ path: CREATE, delayMs: 2000 });
+    await tap(page, module.getByRole('button', { name: '立即支付' }));
+    await expect.poll(() => requestsTo(CREATE)).toHaveLength(1);
+    await host(page, 'back'); // the loading indicator
+    await host(page, 'back'); // the page
+    await module.getByTestId('product-sure-order-page').waitFor({ state: 'detached' });
+    await toast(module, '订单已创建，可在订单中心继续支付');
+    await page.waitForTimeout(1000);
+    expect(await requestsTo(CODE)).toHaveLength(0);
+    expect(await module.getByTestId('pay-sheet').count()).toBe(0);
+    expect(await module.getByTestId('apply-etc-user-info-page').isVisible()).toBe(true);
+  }, 60000);
+
+  it('two quick taps on "优惠券" open the coupon sheet and leave it open', async () => {
+    const { page, module, sure } = await openConfirmPage();
+    await doubleTap(page, sure.getByTestId('sure-order-coupon-row'), 60);
+    const sheet = module.getByTestId('coupon-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(800);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await requestsTo('/marketing/app/staff/coupon/product/List')).toHaveLength(1);
+  }, 60000);
+
+  it.each([
+    ['data null', 'null'],
+    ['an object', '{"records":[]}'],
+  ])(
+    'a tab answered with %s keeps the coupon cards shown',
+    async (_what, data) => {
+      const LIST = '/marketing/app/staff/coupon/product/List';
+      const { page, module, sure } = await openConfirmPage();
+      await tap(page, sure.getByTestId('sure-order-coupon-row'));
+      const sheet = module.getByTestId('coupon-sheet');
+      const cards = sheet.getByTestId('coupon-card');
+      await cards.first().waitFor();
+      const shown = await cards.count();
+      await addFault({
+        path: LIST,
+        times: 1,
+        body: `{"code":"00000","message":"","showMessage":"","data":${data},"resultTime":"","traceId":""}`,
+      });
+      await tap(page, sheet.getByTestId('coupon-tab-0'));
+      await expect.poll(() => requestsTo(LIST)).toHaveLength(2);
+      await module.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+      expect(await cards.count()).toBe(shown);
+      expect(await sheet.getByTestId('coupon-empty').count()).toBe(0);
+    },
+    60000,
+  );
 });

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  addFault,
   backendPaths,
   browserSuite,
   doubleTap,
@@ -354,6 +355,47 @@ describe('taps that must not fall through', () => {
     // A plain tap on the same number opens the order as any tap on the card does.
     await tap(s.page, cards(m, 0).first().getByTestId('card-order-num'));
     await expect.poll(async () => (await opened(m, s!.page)).top).toBe('orderMailDetailPage');
+  });
+});
+
+describe('order actions with a slow back end', () => {
+  it('"继续支付" tapped three times during a slow check opens one payment sheet with one payment code', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
+    await addFault({ path: '/order-center/order/continue/pay/check', delayMs: 1500 });
+    const pay = cards(m, 1).first().getByRole('button', { name: '继续支付' });
+    for (let i = 0; i < 3; i++) {
+      await tap(s.page, pay);
+      await s.page.waitForTimeout(200);
+    }
+    await m.getByTestId('pay-sheet').waitFor({ timeout: 10000 });
+    await s.page.waitForTimeout(800);
+    expect(await m.getByTestId('pay-sheet').count()).toBe(1);
+    expect(await requestsTo('/order-center/order/continue/pay/check')).toHaveLength(1);
+    expect(await requestsTo('/pc/pay/native/continue')).toHaveLength(1);
+  });
+
+  it('cancel sheet: back key and a second "确认取消" during a slow cancellation send one cancellation', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
+    await tap(s.page, cards(m, 1).first().getByRole('button', { name: '取消订单' }));
+    const sheet = m.getByTestId('cancel-reason-sheet');
+    await sheet.waitFor();
+    await tap(s.page, sheet.getByTestId('cancel-reason').first());
+    await addFault({ path: '/order-center/order/cancel', delayMs: 2000 });
+    const confirm = sheet.getByRole('button', { name: '确认取消' });
+    await tap(s.page, confirm);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back'); // closes the loading indicator; the sheet stays
+    await s.page.waitForTimeout(1100);
+    await tap(s.page, confirm);
+    await m.getByText('订单取消成功').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await requestsTo('/order-center/order/cancel')).toHaveLength(1);
   });
 });
 

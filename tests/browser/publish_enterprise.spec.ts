@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, publishSeed } from '../../dev/backend/fixtures/publish';
-import { browserSuite, host, type Session, tap } from './harness';
+import { addFault, browserSuite, host, requestsTo, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -289,5 +289,47 @@ describe('enterprise account list', () => {
     await m.getByText('请上传企业经办人证件').waitFor();
     expect(await field(m, '企业名称').inputValue()).toBe('');
     expect(await field(m, '部门分支机构').inputValue()).toBe('本部');
+  });
+});
+
+describe('a slow back end', () => {
+  const SUBMIT = '/etc/staff/issue/newly/enterprise/apply';
+  const material = (source: number) =>
+    JSON.stringify({ materialSource: source, materialSourceText: '', enterpriseInfos: [shundaInfo()] });
+
+  it.each([
+    ['the enterprise form', 'publishKaihuEnterprisePage', 4, '下一步'],
+    ['the enterprise account list', 'publishEnterpriseListPage', 2, '已选择企业账户，下一步'],
+  ])(
+    '%s: a second tap during the sign-status query sends the material once',
+    async (_w, route, source, button) => {
+      await addFault({ path: '/etc/staff/sign/status', delayMs: 2000 });
+      s = await open({ route, args: { ...CONTEXT, newenterpriseDataModel: material(source) } });
+      const m = s.module;
+      const next = m.getByRole('button', { name: button });
+      await next.waitFor();
+      await tap(s.page, next);
+      await expect.poll(() => requestsTo(SUBMIT)).toHaveLength(1);
+      await s.page.waitForTimeout(1100); // past the button's own one-second lock
+      await tap(s.page, next);
+      expect((await nextPage(s, route)).name).toBe('publishAddcarPage');
+      expect(await requestsTo(SUBMIT)).toHaveLength(1);
+    },
+  );
+
+  it('"新增开户" tapped again while the material is slow sends one request for one form', async () => {
+    const MATERIAL = '/etc/staff/issue/newly/enterprise/material';
+    await addFault({ path: MATERIAL, delayMs: 2000 });
+    s = await open({
+      route: 'publishEnterpriseListPage',
+      args: { ...CONTEXT, newenterpriseDataModel: material(2) },
+    });
+    const m = s.module;
+    const link = m.getByRole('link', { name: '新增开户' });
+    await tap(s.page, link);
+    await host(s.page, 'back'); // closes the loading indicator, not the page
+    await tap(s.page, link);
+    await m.getByText('请上传企业经办人证件').waitFor();
+    expect(await requestsTo(MATERIAL)).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { stringify } from 'lossless-json';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CERTIFICATE_NAMES, publishSeed, type SimPersonRecord } from '../../dev/backend/fixtures/publish';
-import { backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, requestsTo, type Session, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -296,5 +296,50 @@ describe('verified-identity page', () => {
     await m.getByText('未查询到已实名认证的身份信息').waitFor();
     expect(await m.getByTestId('publish-kaihu-authentic').count()).toBe(1);
     await s.close();
+  });
+});
+
+describe('a slow sign-status query after the submit', () => {
+  const SUBMIT = '/etc/staff/issue/newly/person/apply';
+  it.each([
+    ['the personal form', 'publishKaihuPersonPage', 3, '下一步'],
+    ['the personal account list', 'publishPersonListPage', 2, '已选择账户，下一步'],
+    ['the verified-identity page', 'publishKaihuAuthenticPage', 3, '已选择账户，下一步'],
+  ])(
+    '%s: a second tap while it runs sends the material once and goes on once',
+    async (_what, route, source, button) => {
+      const ctx = orderContext('FX2024051611050002', {
+        materialSource: source,
+        materialSourceText: '',
+        certInfos: [certInfo(liNa.records[0])],
+      });
+      await addFault({ path: '/etc/staff/sign/status', delayMs: 2000 });
+      const s = await open({ route, args: ctx });
+      const m = s.module;
+      const next = m.getByRole('button', { name: button });
+      await tap(s.page, next);
+      await expect.poll(() => requestsTo(SUBMIT)).toHaveLength(1);
+      await s.page.waitForTimeout(1100); // past the button's own one-second lock
+      await tap(s.page, next);
+      expect((await nextPage(s)).name).toBe('publishAddcarPage');
+      expect(await requestsTo(SUBMIT)).toHaveLength(1);
+      expect(await m.getByText('订单信息已更新，请返回刷新后重试').count()).toBe(0);
+    },
+  );
+
+  it('"新增开户" on the list, tapped again while the material is slow, opens one form from one request', async () => {
+    const ctx = orderContext('FX2024051611050002', {
+      materialSource: 2,
+      materialSourceText: '已有账户',
+      certInfos: liNa.records.map(certInfo),
+    });
+    await addFault({ path: '/etc/staff/issue/newly/person/material', delayMs: 2000 });
+    const s = await open({ route: 'publishPersonListPage', args: ctx });
+    const m = s.module;
+    await tap(s.page, m.getByText('新增开户'));
+    await host(s.page, 'back'); // closes the loading indicator, not the page
+    await tap(s.page, m.getByText('新增开户'));
+    await m.getByText('请上传申办人身份证').waitFor();
+    expect(await requestsTo('/etc/staff/issue/newly/person/material')).toHaveLength(1);
   });
 });

@@ -6,7 +6,16 @@ import QRCode from 'qrcode';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SEEDED_TOKENS } from '../../dev/backend/modules/auth';
 import { parseJson, toJsonText } from '../../src/commons/model/json';
-import { backendUrl, browserSuite, host, launchBrowser, type Session, tap } from './harness';
+import {
+  addFault,
+  backendUrl,
+  browserSuite,
+  host,
+  launchBrowser,
+  requestsTo,
+  type Session,
+  tap,
+} from './harness';
 
 /** The application id the module sends, as the build reads it. */
 function appId(): string {
@@ -287,5 +296,67 @@ describe('scanner', () => {
     const m = s.module;
     await m.getByTestId('scanner-error').waitFor();
     expect((await m.getByTestId('scanner-error').textContent())?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a slow back end', () => {
+  const VERIFY = '/order-center/order/staff/self-pickup/verification';
+  const PRE = '/order-center/order/staff/self-pickup/pre-verification';
+
+  it('confirm page: back key and a second tap during a slow verification send one verification', async () => {
+    const order = (await pickupOrders()).find((o) => o.pending.length > 0);
+    expect(order).toBeDefined();
+    const pre = await post(PRE, { verifyType: '2', selfPickupCode: order!.code });
+    s = await open({
+      route: 'orderVerificationSure',
+      args: { preVerificationModel: toJsonText(pre.data), verifyType: 2, selfPickupCode: order!.code },
+    });
+    const m = s.module;
+    const n = order!.pending.length;
+    const confirm = m.getByRole('button', { name: `已选${n}，确认核销` });
+    await confirm.waitFor();
+    const cards = m.getByTestId('verify-card');
+    for (let i = 0; i < n; i++) {
+      if (String(order!.pending[i].productType) !== '0') continue;
+      await cards.nth(i).getByTestId('verify-sign-num').getByRole('textbox').fill(`330112345678901${i}`);
+    }
+    await addFault({ path: VERIFY, delayMs: 2000 });
+    await tap(s.page, confirm);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back'); // closes the loading indicator, the page stays
+    await s.page.waitForTimeout(1100);
+    await tap(s.page, confirm);
+    await m.getByText('核销成功').waitFor();
+    await s.page.waitForTimeout(500);
+    expect(await requestsTo(VERIFY)).toHaveLength(1);
+    expect(await m.getByText('提货码已使用，订单已核销').count()).toBe(0);
+    expect(await m.locator('[data-route="orderVerificationSuccessPage"]').count()).toBe(1);
+  });
+
+  it('payment result: "去核销" tapped again during a slow pre-verification sends one and opens one confirm page', async () => {
+    const order = (await pickupOrders()).find((o) => o.pending.length > 0);
+    expect(order).toBeDefined();
+    s = await open({
+      route: 'paymentResultPage',
+      args: {
+        originalOrderNum: order!.orderNum,
+        payResultModel: { originalOrderNum: order!.orderNum, orderStatus: 2 },
+        payStatus: 2,
+      },
+    });
+    const m = s.module;
+    const go = m.getByTestId('pay-result-success').getByText('去核销');
+    await go.waitFor();
+    const before = (await requestsTo(PRE)).length; // the look-up of the seeded orders above
+    await addFault({ path: PRE, delayMs: 2000 });
+    await tap(s.page, go);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back');
+    await s.page.waitForTimeout(1100);
+    await tap(s.page, go);
+    await m.locator('[data-route="orderVerificationSure"]').waitFor({ timeout: 10000 });
+    await s.page.waitForTimeout(500);
+    expect(await requestsTo(PRE)).toHaveLength(before + 1);
+    expect(await m.locator('[data-route="orderVerificationSure"]').count()).toBe(1);
   });
 });
