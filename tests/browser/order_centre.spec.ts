@@ -377,6 +377,25 @@ describe('order actions with a slow back end', () => {
     expect(await requestsTo('/pc/pay/native/continue')).toHaveLength(1);
   });
 
+  it('"去接单" again while a slow accept runs (its indicator closed by the back key) asks nothing and sends nothing', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-2'));
+    await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
+    const accept = cards(m, 2).first().getByRole('button', { name: '去接单' });
+    await tap(s.page, accept);
+    const alert = m.getByTestId('common-alert');
+    await addFault({ path: '/order-center/order/o2o/accept', delayMs: 2500 });
+    await tap(s.page, alert.getByRole('button', { name: '确定' }));
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back');
+    await tap(s.page, accept);
+    await s.page.waitForTimeout(500);
+    expect(await alert.count()).toBe(0);
+    await m.getByText('接单成功，请及时配送').waitFor();
+    expect(await requestsTo('/order-center/order/o2o/accept')).toHaveLength(1);
+  });
+
   it('cancel sheet: back key and a second "确认取消" during a slow cancellation send one cancellation', async () => {
     s = await openOrders();
     const m = s.module;

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -167,6 +167,38 @@ describe('check-car page', () => {
     await tap(page, m.getByRole('button', { name: '下一步' }));
     await expect.poll(() => toasts(m)).toContain('车牌信息错误，请核实车牌号和车牌颜色是否正确');
     expect(await m.getByTestId('checkcar-sms-dialog').count()).toBe(0);
+  });
+});
+
+describe('check-car page with a slow back end', () => {
+  it('the process start still running: the back key closes its indicator and a second "确定" starts nothing', async () => {
+    s = await open({
+      route: 'publishCheckcarPage',
+      args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙AD1234', vehiclePlateColourCode: 0 },
+    });
+    const { page, module: m } = s;
+    await m.locator('[data-testid="plate-input"][data-plate="浙AD1234"]').waitFor();
+    await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    const dialog = m.getByTestId('checkcar-sms-dialog');
+    await dialog.waitFor();
+    await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    await tap(page, m.getByTestId('checkcar-send-code'));
+    await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
+    await dialog.getByLabel('验证码').fill('123456');
+    await addFault({ path: '/etc/staff/issue/newly/person/init', delayMs: 2500 });
+    const sure = dialog.getByRole('button', { name: '确定' });
+    await tap(page, sure);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(page, 'back'); // the loading indicator; the dialog stays
+    await page.waitForTimeout(1100);
+    await tap(page, sure);
+    await expect
+      .poll(() => topPageName(m), { timeout: 10000 })
+      .toMatch(/^(publishKaihuPersonPage|publishPersonListPage|publishKaihuAuthenticPage)$/);
+    await page.waitForTimeout(500);
+    expect(await requests('/issue/newly/person/init')).toHaveLength(1);
+    expect(await requests('/issue/newly/person/material')).toHaveLength(1);
   });
 });
 

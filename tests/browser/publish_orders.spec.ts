@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { backendUrl, browserSuite, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
 
 const AWAITING_AUDIT = 'FX2024051611050002';
 const ISSUED = 'FX2024051610300001';
@@ -188,5 +188,45 @@ describe('issuance order list and audit', () => {
     await m.getByTestId('audit-status-card').getByText('审核意见：审核通过').waitFor();
     await m.getByTestId('audit-signing-card').getByText('对公账户代扣').waitFor();
     expect(await m.locator('[data-testid="audit-account-card"] [data-testid="audit-row"]').count()).toBe(7);
+  });
+});
+
+describe('audit with a slow back end', () => {
+  it('an approval still running: the back key closes indicator and dialog, and "通过" opens nothing new', async () => {
+    const { module: m, page } = await openList();
+    await openAudit(s!);
+    await tap(page, m.getByTestId('audit-footer').getByText('通过'));
+    const dialog = m.getByTestId('audit-pass-dialog');
+    await dialog.waitFor();
+    await addFault({ path: '/etc/staff/order/audit/approve', delayMs: 2500 });
+    await tap(page, dialog.getByText('确认'));
+    await expect.poll(async () => (await requests('/etc/staff/order/audit/approve')).length).toBe(1);
+    await host(page, 'back'); // the loading indicator
+    await host(page, 'back'); // the dialog
+    await dialog.waitFor({ state: 'detached' });
+    await tap(page, m.getByTestId('audit-footer').getByText('通过'));
+    await page.waitForTimeout(600);
+    expect(await dialog.count()).toBe(0);
+    await m.getByTestId('toast').getByText('审核通过').waitFor();
+    await m.getByTestId('publish-order-list').waitFor();
+    expect(await requests('/etc/staff/order/audit/approve')).toHaveLength(1);
+  });
+
+  it('a rejection still running: after the back key "驳回" opens no second dialog and sends nothing', async () => {
+    const { module: m, page } = await openList();
+    await openAudit(s!);
+    await tap(page, m.getByTestId('audit-footer').getByText('驳回'));
+    const dialog = m.getByTestId('audit-reject-dialog');
+    await dialog.getByTestId('reject-reason').fill('行驶证副页照片模糊，请重新拍摄');
+    await addFault({ path: '/etc/staff/order/audit/reject', delayMs: 2500 });
+    await tap(page, dialog.getByText('确认'));
+    await dialog.waitFor({ state: 'detached' });
+    await host(page, 'back'); // the loading indicator
+    await page.waitForTimeout(1100);
+    await tap(page, m.getByTestId('audit-footer').getByText('驳回'));
+    await page.waitForTimeout(400);
+    expect(await dialog.count()).toBe(0);
+    await m.getByTestId('toast').getByText('驳回成功').waitFor();
+    expect(await requests('/etc/staff/order/audit/reject')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, publishSeed } from '../../dev/backend/fixtures/publish';
-import { backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, requestsTo, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -258,5 +258,46 @@ describe('vehicle entry page', () => {
       .waitFor();
     expect(await field(m, '核定载人数').inputValue()).toBe('');
     expect(await slotImage(m, '行驶证副页').getAttribute('src')).not.toMatch(/upload/);
+  });
+});
+
+describe('vehicle entry with a slow back end', () => {
+  it('a submission still running: "下一步" asks nothing more; left meanwhile, the answer opens no activation page', async () => {
+    await fetch((await simOrder(ORDER)).signUrl);
+    await recognisePlate(PLATE);
+    s = await open({ route: 'empty_page' });
+    const m = s.module;
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishAddcarPage', args),
+      { ...CONTEXT, name: '刘洋', from: 0 },
+    );
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await pick(s.page, m, '行驶证主页', 'licence-main.png', '#dfe8f5');
+    await expect.poll(() => field(m, '车主姓名').inputValue()).toBe('王建国');
+    await pick(s.page, m, '行驶证副页', 'licence-second.png', '#e8f0df');
+    await expect.poll(() => field(m, '核定载人数').inputValue()).toBe('5');
+
+    const ADD = '/etc/staff/issue/newly/add/vehicle';
+    await addFault({ path: ADD, delayMs: 3000 });
+    await tap(s.page, m.getByRole('button', { name: '下一步' }));
+    const dialog = m.getByTestId('confirm-vehicle-dialog');
+    await tap(s.page, dialog.getByRole('button', { name: '确认车辆' }));
+    await expect.poll(() => requestsTo(ADD)).toHaveLength(1);
+    await host(s.page, 'back'); // the loading indicator
+    await s.page.waitForTimeout(1100);
+    await tap(s.page, m.getByRole('button', { name: '下一步' }));
+    await s.page.waitForTimeout(300);
+    expect(await dialog.count()).toBe(0);
+    // Now leave: the page asks first, then goes.
+    await host(s.page, 'back');
+    await tap(s.page, m.getByRole('button', { name: '确认退出' }));
+    await expect.poll(async () => (await topPage(m))?.name).toBe('empty_page');
+    await expect.poll(async () => (await simOrder(ORDER)).issueNode, { timeout: 6000 }).toBe(4);
+    await s.page.waitForTimeout(500);
+    expect((await topPage(m))?.name).toBe('empty_page');
+    expect(await requestsTo(ADD)).toHaveLength(1);
   });
 });

@@ -223,6 +223,29 @@ describe('confirm-order view-model', () => {
     );
   });
 
+  it('keeps the order it created; a page left during a pause sends neither the order nor its code', async () => {
+    vi.useFakeTimers();
+    const { vm, order } = sure();
+    const created = CreateOrderModel.fromJson(parseJson('{"originalOrderNum":"SO1"}'));
+    order.orderStaffCreate.mockResolvedValue(created);
+    let shown = true;
+    const making = vm.makeOrderStaffCreate(() => shown);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await making).toBe(created);
+    expect(vm.createdOrder).toBe(created);
+
+    shown = false;
+    const paying = vm.payWechatNative(created, () => shown);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await paying).toBeNull();
+    const again = vm.makeOrderStaffCreate(() => shown);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await again).toBeNull();
+    expect(order.payWechatNative).not.toHaveBeenCalled();
+    expect(order.orderStaffCreate).toHaveBeenCalledTimes(1);
+    expect(vm.isLoading).toBe(false);
+  });
+
   it('the coupon sheet result: nothing changes nothing; an empty choice recomputes with []; a failure restores', async () => {
     const { vm, order } = sure();
     await vm.applyChosenCoupons(undefined);
