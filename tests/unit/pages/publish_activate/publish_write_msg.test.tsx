@@ -206,6 +206,18 @@ describe('PublishWriteMsgPage', () => {
     return (v) => answer(v);
   }
 
+  it('"设备激活" again while the host is still writing opens no readiness sheet and writes nothing more', async () => {
+    const answer = await activateWithHostStillWriting();
+    await flush(1000);
+    fireEvent.click(screen.getByRole('button', { name: '设备激活' }));
+    await flush();
+    expect(screen.queryByText('连接前请完成下来操作')).toBeNull();
+    expect(host.calls.filter((c) => c.method === 'writeObuDevice')).toHaveLength(1);
+    await act(async () => answer('1'));
+    await flush();
+    expect(navigator.topPage?.name).toBe('publishSuccessPage');
+  });
+
   it('a page popped while the host is still writing does not replace the page now on top', async () => {
     const answer = await activateWithHostStillWriting();
     act(() => void navigator.popPage());
