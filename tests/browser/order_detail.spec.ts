@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendUrl, browserSuite, type Session, tap } from './harness';
+import { backendUrl, browserSuite, doubleTap, host, type Session, tap } from './harness';
 
 const cardsOf = (m: Frame) => m.locator('[data-testid="order-page-0"] [data-testid="order-card"]');
 
@@ -134,5 +134,16 @@ describe('order detail', () => {
     await expect(sheet.count()).resolves.toBe(1);
     await tap(s.page, m.getByTestId('used-coupon-close'));
     await expect.poll(() => sheet.count()).toBe(0);
+  });
+
+  it('a double tap on the back arrow closes the detail only, not the order centre under it', async () => {
+    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    await openDetailOfCard(s, 0);
+    await doubleTap(s.page, detailPage(s.module).getByTestId('app-bar-back'), 60);
+
+    await expect.poll(() => detailPage(s!.module).count()).toBe(0);
+    await s.page.waitForTimeout(400);
+    await expect(cardsOf(s.module).first().isVisible()).resolves.toBe(true);
+    expect(await host(s.page, 'closed')).toBe(false);
   });
 });

@@ -48,7 +48,7 @@ class Overlay {
   loading: string | null = null;
   toast: { key: string; text: string } | null = null;
   /**
-   * Covers the spot of a tap that has just opened or closed a dialog or sheet,
+   * Covers the spot of a tap that has just opened or closed a page, dialog or sheet,
    * until a second tap of that gesture can no longer come: the rest of the
    * gesture reaches neither what lay under a closed overlay nor the mask of one
    * that opened under the finger.
@@ -80,6 +80,9 @@ class Overlay {
         });
       },
       onSheetsChanged: () => this.shieldTap(),
+      // A page that a tap opened or closed: the second tap of a double tap would hit the page that
+      // is now under the finger (a second back arrow closes the page below too).
+      onTopChanged: () => this.shieldTap(),
     });
     // Where each tap ends, seen before anything handles it.
     if (typeof window !== 'undefined') {
@@ -94,7 +97,7 @@ class Overlay {
     this.lastTap = { x, y, at };
   }
 
-  /** A dialog or sheet opened or closed: shield the spot of a tap that has just ended. */
+  /** A page, dialog or sheet opened or closed: shield the spot of a tap that has just ended. */
   shieldTap(): void {
     const tap = this.lastTap;
     if (!tap) return;
