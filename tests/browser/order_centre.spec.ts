@@ -416,6 +416,28 @@ describe('order actions with a slow back end', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await requestsTo('/order-center/order/cancel')).toHaveLength(1);
   });
+
+  it('cancel sheet closed by the back key during a slow cancellation: once taken, the tab reloads without the order', async () => {
+    s = await openOrders();
+    const m = s.module;
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
+    const orderNum = await cards(m, 1).first().getAttribute('data-order-num');
+    await tap(s.page, cards(m, 1).first().getByRole('button', { name: '取消订单' }));
+    const sheet = m.getByTestId('cancel-reason-sheet');
+    await sheet.waitFor();
+    await tap(s.page, sheet.getByTestId('cancel-reason').first());
+    await addFault({ path: '/order-center/order/cancel', delayMs: 2000 });
+    await tap(s.page, sheet.getByRole('button', { name: '确认取消' }));
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back'); // the loading indicator
+    await host(s.page, 'back'); // the sheet
+    await sheet.waitFor({ state: 'detached' });
+    await m.getByText('订单取消成功').waitFor();
+    await expect
+      .poll(() => m.locator(`[data-testid="order-page-1"] [data-order-num="${orderNum}"]`).count())
+      .toBe(0);
+  });
 });
 
 describe('order search', () => {

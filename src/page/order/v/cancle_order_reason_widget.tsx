@@ -14,6 +14,8 @@ export interface CancleOrderReasonWidgetProps {
   orderNum: string;
   /** The sheet this widget is shown in; it closes with true after a cancellation. */
   sheet: SheetHandle<boolean>;
+  /** Told of a cancellation the back end took, also when the sheet was closed while it was out. */
+  onCancelled?: () => void;
 }
 
 export class CancleOrderReasonWidgetState extends BaseState<
@@ -37,6 +39,7 @@ export class CancleOrderReasonWidgetState extends BaseState<
       const { orderInfoId, orderNum, sheet } = this.widget;
       const done = await vm.cancleOrder(orderInfoId, orderNum, reason.label);
       if (!done) return;
+      this.widget.onCancelled?.();
       ToastUtils.showToast('订单取消成功');
       sheet.close(true);
     });

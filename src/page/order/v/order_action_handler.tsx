@@ -528,7 +528,9 @@ export class OrderActionHandler {
 
   /**
    * Opens the cancel-reason sheet and returns at once; `onResult` gets true
-   * after a cancellation and nothing when the sheet closed otherwise.
+   * after a cancellation and nothing when the sheet closed otherwise. A
+   * cancellation that ends after the sheet was closed (the back key while it
+   * was out) still reports true, so the caller's list shows the cancelled order.
    */
   static showCancleDialog(
     reasons: CancleReasonEnumModel[],
@@ -537,6 +539,12 @@ export class OrderActionHandler {
     orderNum: string,
   ): SheetHandle<boolean> {
     const CancleOrderReasonWidget = cancleOrderReasonWidget();
+    let cancelled = false;
+    const onCancelled = () => {
+      if (cancelled) return;
+      cancelled = true;
+      onResult(true);
+    };
     const handle = navigator.showSheet<boolean>(
       (sheet) => (
         <Suspense fallback={null}>
@@ -545,12 +553,15 @@ export class OrderActionHandler {
             orderInfoId={orderInfoId}
             orderNum={orderNum}
             sheet={sheet}
+            onCancelled={onCancelled}
           />
         </Suspense>
       ),
       { position: 'bottom', isDismissible: false, enableDrag: true, backgroundColor: '#FFFFFF' },
     );
-    void handle.result.then((result) => onResult(result === true ? true : undefined));
+    void handle.result.then(() => {
+      if (!cancelled) onResult(undefined);
+    });
     return handle;
   }
 

@@ -109,4 +109,25 @@ describe('cancel-reason sheet', () => {
     expect(onResult).toHaveBeenCalledWith(undefined);
     expect(navigator.topPage?.name).toBe('baseOrderListPage');
   });
+
+  it('a cancellation still out when the back action closes the sheet reports true once it is taken', async () => {
+    let answer!: (ok: true) => void;
+    vi.spyOn(OrderService.prototype, 'orderCancel').mockReturnValue(
+      new Promise<true>((resolve) => (answer = resolve)),
+    );
+    const { onResult, handle } = await open();
+    fireEvent.click(reasonRow('不想要了'));
+    fireEvent.click(screen.getByText('确认取消'));
+    await flush();
+    act(() => void navigator.pop());
+    await flush();
+    expect(handle.isOpen).toBe(false);
+    expect(onResult).toHaveBeenLastCalledWith(undefined);
+
+    await act(async () => answer(true));
+    await flush();
+    expect(onResult).toHaveBeenLastCalledWith(true);
+    expect(onResult).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('toast')).toHaveTextContent('订单取消成功');
+  });
 });
