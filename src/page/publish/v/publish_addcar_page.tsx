@@ -10,14 +10,7 @@ import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { commonAlertSelect } from '@/commons/widget/common_alert_select';
-import {
-  CustomBtn,
-  CustomCancelBtn,
-  ImagePickerButton,
-  RequiredText,
-  TextFieldCell,
-  type KeyboardKind,
-} from '@/commons/widget/commonwidget';
+import { CustomBtn, CustomCancelBtn, TextFieldCell, type KeyboardKind } from '@/commons/widget/commonwidget';
 import { unfocusAll, type TextEditingController } from '@/commons/widget/text_controller';
 import '@/platform/antd_render';
 import { navigator } from '@/platform/container/navigator';
@@ -30,6 +23,7 @@ import {
   type LicenseTextPos,
   type PictureKind,
 } from '../vm/publish_addcar_vm';
+import { ChoiceRow, FormRow, PictureSlot } from './publish_form_parts';
 
 export interface PublishAddcarPageProps {
   /** The route's argument map, as the page was opened with it. */
@@ -70,8 +64,6 @@ const card: CSSProperties = {
   borderRadius: r(10),
 };
 
-const divider = `${h(0.5)} solid ${argb(0xffececec)}`;
-
 /** Plate colours whose chip text is white: in the form, and (without green) in the confirmation. */
 const WHITE_IN_FORM = new Set(['蓝色', '黑色', '绿色', '红色']);
 const WHITE_IN_DIALOG = new Set(['蓝色', '黑色', '红色']);
@@ -104,37 +96,6 @@ function CardTitle({ title, right }: { title: string; right?: ReactNode }): Reac
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <span style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff333333) }}>{title}</span>
       {right}
-    </div>
-  );
-}
-
-/** A label column and a value, with the divider under the value. */
-function FormRow({
-  label,
-  children,
-  last,
-}: {
-  label: string;
-  children: ReactNode;
-  last?: boolean;
-}): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', height: h(50) }}>
-      <div style={{ width: w(LABEL_WIDTH), flex: 'none' }}>
-        <RequiredText text={label} />
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: h(50),
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: last ? undefined : divider,
-        }}
-      >
-        {children}
-      </div>
     </div>
   );
 }
@@ -270,21 +231,12 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   _slot(kind: PictureKind, url: string, placeholder: string, caption: string): ReactElement {
     return (
-      <div data-slot={caption} style={{ width: w(150), flex: 'none' }}>
-        <ImagePickerButton
-          imageUrl={url}
-          placeholder={placeholder}
-          width={w(150)}
-          height={w(102)}
-          onPicked={(file) => {
-            unfocusAll();
-            void this.viewModel.uploadFile(file, kind);
-          }}
-        />
-        <div style={{ marginTop: h(8), textAlign: 'center', fontSize: sp(13), color: argb(0xff666666) }}>
-          {caption}
-        </div>
-      </div>
+      <PictureSlot
+        imageUrl={url}
+        placeholder={placeholder}
+        caption={caption}
+        onPicked={(file) => void this.viewModel.uploadFile(file, kind)}
+      />
     );
   }
 
@@ -354,7 +306,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
           showBottomLine
         />
         {this._selectColorView(colour)}
-        <FormRow label="车辆种类" last>
+        <FormRow label="车辆种类" labelWidth={LABEL_WIDTH} last>
           <span style={{ fontSize: 14, color: argb(0xff333333) }}>{vm.vehicleKind}</span>
         </FormRow>
       </div>
@@ -363,7 +315,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   _selectColorView(colour: string): ReactElement {
     return (
-      <FormRow label="*车牌颜色">
+      <FormRow label="*车牌颜色" labelWidth={LABEL_WIDTH}>
         <ColorChip name={colour} white={WHITE_IN_FORM.has(colour)} />
       </FormRow>
     );
@@ -390,32 +342,16 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   _selectview(label: string, value: string, which: 'register' | 'issue'): ReactElement {
     return (
-      <div
+      <ChoiceRow
         key={label}
-        role="button"
-        aria-label={label.replace(/^\*/, '')}
-        className="etc-tap"
-        onClick={() => void this._pickDate(which)}
-      >
-        <FormRow label={label}>
-          <span
-            data-testid={`date-${which}`}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 14,
-              color: value === DATE_UNSET ? argb(0xffcccccc) : argb(0xff333333),
-            }}
-          >
-            {value}
-          </span>
-          <img
-            src={imageUrl('resources/image/enterprise_arrow.png')}
-            alt=""
-            style={{ width: w(14), height: w(14), flex: 'none' }}
-          />
-        </FormRow>
-      </div>
+        label={label}
+        labelWidth={LABEL_WIDTH}
+        value={value}
+        unset={value === DATE_UNSET}
+        ariaLabel={label.replace(/^\*/, '')}
+        valueTestId={`date-${which}`}
+        onTap={() => void this._pickDate(which)}
+      />
     );
   }
 
@@ -423,7 +359,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
     const vm = this.viewModel;
     const x = <span style={{ color: argb(0xff999999), fontSize: 14, margin: `0 ${w(4)}` }}>x</span>;
     return (
-      <FormRow key="dimensions" label="*外廓尺寸(mm)">
+      <FormRow key="dimensions" label="*外廓尺寸(mm)" labelWidth={LABEL_WIDTH}>
         <DimensionBox controller={vm.dimensionInputs[0]} hint="长" />
         {x}
         <DimensionBox controller={vm.dimensionInputs[1]} hint="宽" />

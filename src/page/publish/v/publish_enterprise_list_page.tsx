@@ -2,93 +2,23 @@ import type { ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
-import type { RouteArgs } from '@/commons/routers/args';
-import { imageUrl } from '@/commons/utils/assets';
-import { CustomBtn } from '@/commons/widget/commonwidget';
-import type { EnterpriseInfo } from '@/model/newenterprise_data_model';
+import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { navigator } from '@/platform/container/navigator';
-import { argb, h, r, sp, w } from '@/platform/screen';
-import { readEnterpriseListArgs } from '../vm/publish_enterprise_args';
-import { PublishEnterpriseListVm, type EnterpriseListArgs } from '../vm/publish_enterprise_list_vm';
-import { AccountCard, AccountPageFrame } from './publish_enterprise_frame';
+import { ENTERPRISE_LIST_ARGS } from '../vm/publish_account_args';
+import { ENTERPRISE_LIST_ROUTE, PublishEnterpriseListVm } from '../vm/publish_enterprise_list_vm';
+import {
+  AccountCard,
+  AccountListFooter,
+  AccountPageFrame,
+  AccountRow,
+  goOnAfterAccount,
+} from './publish_account_parts';
 
 export interface PublishEnterpriseListPageProps {
-  /** The route's argument map, read and checked. */
-  arguments: EnterpriseListArgs;
+  arguments: RouteArgs;
 }
 
-function EnterpriseRow({
-  record,
-  selected,
-  onTap,
-}: {
-  record: EnterpriseInfo;
-  selected: boolean;
-  onTap: () => void;
-}): ReactElement {
-  // Values come as received; whatever is not a text shows as its text form, a missing one as nothing.
-  const name = textOf(record.name);
-  const typeText = textOf(record.idTypeText);
-  return (
-    <div
-      role="option"
-      aria-selected={selected}
-      className="etc-tap"
-      data-testid="enterprise-row"
-      onClick={onTap}
-      style={{
-        marginTop: h(12),
-        minHeight: h(80),
-        borderRadius: r(8),
-        padding: `${h(14)} ${w(15)}`,
-        display: 'flex',
-        alignItems: 'center',
-        background: `${argb(0xff1277ff)} url("${imageUrl('resources/image/publish_enterprise_list_bg.png')}") no-repeat center / 100% 100%`,
-        color: '#FFFFFF',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-          <span
-            style={{
-              fontSize: sp(15),
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {name}
-          </span>
-          {typeText !== '' && (
-            <span
-              style={{
-                flex: 'none',
-                fontSize: sp(10),
-                lineHeight: 1.4,
-                padding: `0 ${w(4)}`,
-                border: '1px solid rgba(255, 255, 255, 0.8)',
-                borderRadius: r(3),
-              }}
-            >
-              {typeText}
-            </span>
-          )}
-        </div>
-        <div style={{ marginTop: h(8), fontSize: sp(20), fontWeight: 700, wordBreak: 'break-all' }}>
-          {textOf(record.idNum)}
-        </div>
-      </div>
-      <img
-        src={imageUrl(
-          selected ? 'resources/image/select_white_icon.png' : 'resources/image/unselect_icon.png',
-        )}
-        alt={selected ? '已选择' : '未选择'}
-        style={{ width: w(20), height: w(20), flex: 'none', marginLeft: w(10) }}
-      />
-    </div>
-  );
-}
+const ROW_BACKGROUND = { picture: 'resources/image/publish_enterprise_list_bg.png', colour: 0xff1277ff };
 
 export class _PublishEnterpriseListPageState extends BaseState<
   PublishEnterpriseListPageProps,
@@ -104,12 +34,9 @@ export class _PublishEnterpriseListPageState extends BaseState<
   onNext = async (): Promise<void> => {
     await this.actions.run(async () => {
       const vm = this.viewModel;
-      const record = vm.selectedRecord;
+      const record = vm.selected;
       if (!(await vm.newEnterpriseDataSubmit()) || !record) return;
-      const map = vm.handOnMap(record);
-      const next = await vm.nextPage();
-      if (!this.isShown) return;
-      void navigator.pushReplacement(next, map);
+      await goOnAfterAccount(this, vm, vm.handOnMap(record));
     });
   };
 
@@ -126,31 +53,30 @@ export class _PublishEnterpriseListPageState extends BaseState<
   build(): ReactElement {
     const vm = this.viewModel;
     const records = vm.enterpriseInfos ?? [];
-    const bottom = (
-      <>
-        <div style={{ textAlign: 'center', fontSize: sp(14), color: argb(0xff666666), marginBottom: h(10) }}>
-          暂无所需公司账号，
-          <span
-            role="link"
-            className="etc-tap"
-            onClick={() => void this.onNewAccount()}
-            style={{ color: argb(0xff1277ff) }}
-          >
-            新增开户
-          </span>
-        </div>
-        <CustomBtn title="已选择企业账户，下一步" enabled loading={false} opacity={1} onTap={this.onNext} />
-      </>
-    );
     return (
-      <AccountPageFrame cardType={vm.cardType} bottom={bottom}>
+      <AccountPageFrame
+        cardType={vm.cardType}
+        footer={
+          <AccountListFooter
+            prompt="暂无所需公司账号，"
+            onNewAccount={() => void this.onNewAccount()}
+            nextTitle="已选择企业账户，下一步"
+            onNext={() => void this.onNext()}
+          />
+        }
+      >
         <AccountCard title="选择已有ETC账户" testId="enterprise-list">
           <div role="listbox">
             {records.map((record, i) => (
-              <EnterpriseRow
+              // Values come as received; whatever is not a text shows as its text form, a missing one as nothing.
+              <AccountRow
                 key={i}
-                record={record}
-                selected={i === vm.selectIndex}
+                name={textOf(record.name)}
+                typeText={textOf(record.idTypeText)}
+                idNum={textOf(record.idNum)}
+                background={ROW_BACKGROUND}
+                selected={i === vm.selectedIndex}
+                testId="enterprise-row"
                 onTap={() => vm.select(i)}
               />
             ))}
@@ -167,9 +93,9 @@ export const PublishEnterpriseListPage = stateView<PublishEnterpriseListPageProp
   'PublishEnterpriseListPage',
 );
 
-/** Reads the order context and the accounts, then registers the page's own view-model. */
+/** Checks the order context and the accounts, then registers the page's own view-model. */
 export const route = (args: RouteArgs): ReactElement => {
-  const parsed = readEnterpriseListArgs(args);
+  readArgs(ENTERPRISE_LIST_ARGS, args, ENTERPRISE_LIST_ROUTE);
   const vm = Get.put(new PublishEnterpriseListVm());
-  return <PublishEnterpriseListPage arguments={parsed} vm={vm} />;
+  return <PublishEnterpriseListPage arguments={args} vm={vm} />;
 };

@@ -3,11 +3,10 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
-import { CustomBtn } from '@/commons/widget/commonwidget';
 import { argb, h, r, sp, w } from '@/platform/screen';
+import { PERSON_ACCOUNT_ARGS } from '../vm/publish_account_args';
 import { AUTHENTIC_ROUTE, PublishKaihuAuthenticVm } from '../vm/publish_kaihu_authentic_vm';
-import { ACCOUNT_PAGE_ARGS, decodeMaterial, exitAfterAccount } from '../vm/publish_person_common';
-import { AccountPageFrame, StepPicture } from './publish_person_parts';
+import { AccountNextButton, AccountPageFrame, goOnAfterAccount } from './publish_account_parts';
 
 export interface PublishKaihuAuthenticPageProps {
   arguments: RouteArgs;
@@ -27,19 +26,9 @@ export class _PublishKaihuAuthenticPagePageState extends BaseState<
     return (
       <AccountPageFrame
         testId="publish-kaihu-authentic"
-        footer={
-          <CustomBtn
-            title="已选择账户，下一步"
-            enabled
-            loading={false}
-            opacity={1}
-            lockMilliseconds={1000}
-            horizontalMargin={15}
-            onTap={() => this._next()}
-          />
-        }
+        cardType={vm.cardType}
+        footer={<AccountNextButton title="已选择账户，下一步" onTap={() => void this._next()} />}
       >
-        <StepPicture cardType={vm.cardType} />
         <div
           style={{
             margin: `${h(20)} ${w(15)} 0`,
@@ -79,7 +68,7 @@ export class _PublishKaihuAuthenticPagePageState extends BaseState<
         </div>
         <div
           style={{
-            margin: `${h(15)} ${w(15)} ${h(15)}`,
+            margin: `${h(15)} ${w(15)} 0`,
             background: '#FFFFFF',
             borderRadius: r(10),
             overflow: 'hidden',
@@ -139,10 +128,7 @@ export class _PublishKaihuAuthenticPagePageState extends BaseState<
     await this.actions.run(async () => {
       const vm = this.viewModel;
       if (!(await vm.newPersonalDataSubmit())) return;
-      const handOn = vm.handOnMap();
-      const signed = await vm.querySignStatus();
-      if (!this.isShown) return;
-      exitAfterAccount(signed, handOn);
+      await goOnAfterAccount(this, vm, vm.handOnMap());
     });
   }
 }
@@ -154,8 +140,8 @@ export const PublishKaihuAuthenticPage = stateView<PublishKaihuAuthenticPageProp
 );
 
 export const route = (args: RouteArgs): ReactElement => {
-  const a = readArgs(ACCOUNT_PAGE_ARGS, args, AUTHENTIC_ROUTE);
-  decodeMaterial(a.newpersonalDataModel, AUTHENTIC_ROUTE);
+  // Wrong kinds and an unreadable material fail the page before anything is registered.
+  readArgs(PERSON_ACCOUNT_ARGS, args, AUTHENTIC_ROUTE);
   const vm = Get.put(new PublishKaihuAuthenticVm());
   return <PublishKaihuAuthenticPage arguments={args} vm={vm} />;
 };

@@ -2,28 +2,25 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
-import type { RouteArgs } from '@/commons/routers/args';
-import { imageUrl } from '@/commons/utils/assets';
+import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { commonAlertSelect } from '@/commons/widget/common_alert_select';
-import { CustomBtn, ImagePickerButton, RequiredText, TextFieldCell } from '@/commons/widget/commonwidget';
+import { TextFieldCell } from '@/commons/widget/commonwidget';
 import { SelectBottomSheet } from '@/commons/widget/custom_dialog';
 import { unfocusAll } from '@/commons/widget/text_controller';
-import { navigator } from '@/platform/container/navigator';
-import { argb, h, sp, w } from '@/platform/screen';
-import { readEnterpriseFormArgs } from '../vm/publish_enterprise_args';
+import { ENTERPRISE_FORM_ARGS } from '../vm/publish_account_args';
 import {
   AGENT_TYPES,
+  ENTERPRISE_FORM_ROUTE,
   ENTERPRISE_TYPES,
   PublishKaihuEnterpriseVm,
   Slot,
-  type EnterpriseFormArgs,
 } from '../vm/publish_kaihu_enterprise_vm';
-import { AccountCard, AccountPageFrame } from './publish_enterprise_frame';
+import { AccountCard, AccountNextButton, AccountPageFrame, goOnAfterAccount } from './publish_account_parts';
+import { ChoiceRow, PictureRow, PictureSlot } from './publish_form_parts';
 
 export interface PublishKaihuEnterprisePageProps {
-  /** The route's argument map, read and checked. */
-  arguments: EnterpriseFormArgs;
+  arguments: RouteArgs;
 }
 
 /** Wide enough for the longest label, "*统一社会信用代码", from 360 px screens on. */
@@ -50,85 +47,6 @@ const AGENT_LABELS = [
 ];
 const SHEET_TITLE = '请选择企业证件类型';
 const NOTE = '(要求:图片完整，文字清晰)';
-
-function ChoiceRow({
-  label,
-  value,
-  showBottomLine,
-  onTap,
-}: {
-  label: string;
-  value: string;
-  showBottomLine: boolean;
-  onTap: () => void;
-}): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', height: h(50) }}>
-      <div style={{ width: w(LABEL_WIDTH), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <RequiredText text={label} />
-      </div>
-      <div
-        role="button"
-        aria-label={`${label.replace(/^\*/, '')}选择`}
-        className="etc-tap"
-        onClick={onTap}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: h(50),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          borderBottom: showBottomLine ? `${h(0.5)} solid ${argb(0xffececec)}` : undefined,
-        }}
-      >
-        <span
-          style={{
-            fontSize: 14,
-            color: argb(0xff333333),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {value}
-        </span>
-        <img
-          src={imageUrl('resources/image/enterprise_arrow.png')}
-          alt=""
-          style={{ width: w(16), height: w(16), flex: 'none' }}
-        />
-      </div>
-    </div>
-  );
-}
-
-function PictureSlot({
-  imageUrl: url,
-  placeholder,
-  caption,
-  onPicked,
-}: {
-  imageUrl: string;
-  placeholder: string;
-  caption: string;
-  onPicked: (file: File) => void;
-}): ReactElement {
-  return (
-    <div data-slot={caption} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ImagePickerButton
-        imageUrl={url}
-        placeholder={placeholder}
-        width={w(150)}
-        height={w(102)}
-        onPicked={onPicked}
-      />
-      <div style={{ marginTop: h(8), fontSize: sp(13), color: argb(0xff666666), textAlign: 'center' }}>
-        {caption}
-      </div>
-    </div>
-  );
-}
 
 export class _PublishKaihuEnterprisePageState extends BaseState<
   PublishKaihuEnterprisePageProps,
@@ -163,7 +81,6 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
   }
 
   private openEnterpriseTypes = () => {
-    unfocusAll();
     SelectBottomSheet.show({
       items: ENTERPRISE_TYPES,
       initialIndex: this.viewModel.entTypeIndex,
@@ -173,7 +90,6 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
   };
 
   private openAgentTypes = () => {
-    unfocusAll();
     SelectBottomSheet.show({
       items: AGENT_TYPES,
       initialIndex: this.viewModel.agentTypeIndex,
@@ -182,10 +98,7 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
     });
   };
 
-  private picked = (slot: number) => (file: File) => {
-    unfocusAll();
-    void this.viewModel.uploadFile(file, slot);
-  };
+  private picked = (slot: number) => (file: File) => void this.viewModel.uploadFile(file, slot);
 
   /** "下一步": ask before an amendment replaces the stored agent, then submit and go on. */
   onNext = (): void => {
@@ -211,9 +124,7 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
     await this.actions.run(async () => {
       const vm = this.viewModel;
       if (!(await vm.newEnterpriseDataSubmit())) return;
-      const next = await vm.nextPage();
-      if (!this.isShown) return;
-      void navigator.pushReplacement(next, vm.handOnMap());
+      await goOnAfterAccount(this, vm, vm.handOnMap());
     });
   }
 
@@ -223,96 +134,94 @@ export class _PublishKaihuEnterprisePageState extends BaseState<
     const second = vm.isShowSecondPhoto();
     const labels = this.entLabels;
     return (
-      <div style={{ height: '100%' }}>
-        <AccountPageFrame
-          cardType={vm.cardType}
-          bottom={<CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={this.onNext} />}
-        >
-          <AccountCard title="请上传企业证件" note={NOTE} testId="enterprise-pictures">
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(15) }}>
+      <AccountPageFrame
+        cardType={vm.cardType}
+        footer={<AccountNextButton title="下一步" onTap={this.onNext} />}
+      >
+        <AccountCard title="请上传企业证件" note={NOTE} testId="enterprise-pictures">
+          <PictureRow>
+            <PictureSlot
+              imageUrl={vm.entDocUrl}
+              placeholder="resources/image/enterprise_upload.png"
+              caption={vm.entTypeName}
+              onPicked={this.picked(Slot.entDoc)}
+            />
+            <PictureSlot
+              imageUrl={vm.letterUrl}
+              placeholder="resources/image/letter_authorization.png"
+              caption="企业授权书"
+              onPicked={this.picked(Slot.letter)}
+            />
+          </PictureRow>
+        </AccountCard>
+        <AccountCard title="请上传企业经办人证件" note={NOTE} testId="agent-pictures">
+          <PictureRow>
+            <PictureSlot
+              imageUrl={vm.agentFrontUrl}
+              placeholder="resources/image/id_front.png"
+              caption={idCard ? '身份证人像面' : '证件照正面'}
+              onPicked={this.picked(Slot.agentFront)}
+            />
+            {second && (
               <PictureSlot
-                imageUrl={vm.entDocUrl}
-                placeholder="resources/image/enterprise_upload.png"
-                caption={vm.entTypeName}
-                onPicked={this.picked(Slot.entDoc)}
+                imageUrl={vm.agentBackUrl}
+                placeholder="resources/image/id_back.png"
+                caption={idCard ? '身份证国徽面' : '证件照反面'}
+                onPicked={this.picked(Slot.agentBack)}
               />
-              <PictureSlot
-                imageUrl={vm.letterUrl}
-                placeholder="resources/image/letter_authorization.png"
-                caption="企业授权书"
-                onPicked={this.picked(Slot.letter)}
-              />
-            </div>
-          </AccountCard>
-          <AccountCard title="请上传企业经办人证件" note={NOTE} testId="agent-pictures">
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(15) }}>
-              <PictureSlot
-                imageUrl={vm.agentFrontUrl}
-                placeholder="resources/image/id_front.png"
-                caption={idCard ? '身份证人像面' : '证件照正面'}
-                onPicked={this.picked(Slot.agentFront)}
-              />
-              {second && (
-                <PictureSlot
-                  imageUrl={vm.agentBackUrl}
-                  placeholder="resources/image/id_back.png"
-                  caption={idCard ? '身份证国徽面' : '证件照反面'}
-                  onPicked={this.picked(Slot.agentBack)}
-                />
-              )}
-            </div>
-          </AccountCard>
-          <AccountCard title="请核对企业证件信息" note="(如信息有误，请手工修改)" testId="enterprise-rows">
-            {labels.map((label, row) =>
-              row === 2 ? (
-                <ChoiceRow
-                  key={row}
-                  label={label}
-                  value={vm.entTypeName}
-                  showBottomLine
-                  onTap={this.openEnterpriseTypes}
-                />
-              ) : (
-                <TextFieldCell
-                  key={row}
-                  label={label}
-                  labelWidth={LABEL_WIDTH}
-                  controller={vm.entControllers[row]}
-                  hintText={ENT_HINTS[row]}
-                  showBottomLine={row !== 7}
-                  enabled
-                  maxLength={ENT_MAX_LENGTHS[row]}
-                  keyboardType="text"
-                />
-              ),
             )}
-          </AccountCard>
-          <AccountCard title="请核对经办人信息" note="如信息有误，请手动修改" testId="agent-rows">
-            {AGENT_LABELS.map((label, row) =>
-              row === 2 ? (
-                <ChoiceRow
-                  key={row}
-                  label={label}
-                  value={vm.agentTypeName}
-                  showBottomLine
-                  onTap={this.openAgentTypes}
-                />
-              ) : (
-                <TextFieldCell
-                  key={row}
-                  label={label}
-                  labelWidth={LABEL_WIDTH}
-                  controller={vm.agentControllers[row]}
-                  hintText={row === 1 ? vm.phone : '自动识别，可修改'}
-                  showBottomLine={row !== 6}
-                  enabled={row !== 1}
-                  keyboardType="text"
-                />
-              ),
-            )}
-          </AccountCard>
-        </AccountPageFrame>
-      </div>
+          </PictureRow>
+        </AccountCard>
+        <AccountCard title="请核对企业证件信息" note="(如信息有误，请手工修改)" testId="enterprise-rows">
+          {labels.map((label, row) =>
+            row === 2 ? (
+              <ChoiceRow
+                key={row}
+                label={label}
+                labelWidth={LABEL_WIDTH}
+                value={vm.entTypeName}
+                onTap={this.openEnterpriseTypes}
+              />
+            ) : (
+              <TextFieldCell
+                key={row}
+                label={label}
+                labelWidth={LABEL_WIDTH}
+                controller={vm.entControllers[row]}
+                hintText={ENT_HINTS[row]}
+                showBottomLine={row !== 7}
+                enabled
+                maxLength={ENT_MAX_LENGTHS[row]}
+                keyboardType="text"
+              />
+            ),
+          )}
+        </AccountCard>
+        <AccountCard title="请核对经办人信息" note="如信息有误，请手动修改" testId="agent-rows">
+          {AGENT_LABELS.map((label, row) =>
+            row === 2 ? (
+              <ChoiceRow
+                key={row}
+                label={label}
+                labelWidth={LABEL_WIDTH}
+                value={vm.agentTypeName}
+                onTap={this.openAgentTypes}
+              />
+            ) : (
+              <TextFieldCell
+                key={row}
+                label={label}
+                labelWidth={LABEL_WIDTH}
+                controller={vm.agentControllers[row]}
+                hintText={row === 1 ? vm.phone : '自动识别，可修改'}
+                showBottomLine={row !== 6}
+                enabled={row !== 1}
+                keyboardType="text"
+              />
+            ),
+          )}
+        </AccountCard>
+      </AccountPageFrame>
     );
   }
 }
@@ -326,9 +235,9 @@ export const PublishKaihuEnterprisePage = stateView<
   'PublishKaihuEnterprisePage',
 );
 
-/** Reads the order context, then registers the page's own view-model. */
+/** Checks the order context and the material, then registers the page's own view-model. */
 export const route = (args: RouteArgs): ReactElement => {
-  const parsed = readEnterpriseFormArgs(args);
+  readArgs(ENTERPRISE_FORM_ARGS, args, ENTERPRISE_FORM_ROUTE);
   const vm = Get.put(new PublishKaihuEnterpriseVm());
-  return <PublishKaihuEnterprisePage arguments={parsed} vm={vm} />;
+  return <PublishKaihuEnterprisePage arguments={args} vm={vm} />;
 };

@@ -1,75 +1,44 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetVm } from '@/commons/base/BaseGetVM';
-import { isJsonNumber, isJsonObject, textOf, toJsonText, type JsonObject } from '@/commons/model/json';
+import { textOf, type JsonObject } from '@/commons/model/json';
+import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { EnterpriseInfo, NewenterpriseDataModel } from '@/model/newenterprise_data_model';
-import { PublishService } from '@/service/publish_service';
-import type { NextPage } from './publish_kaihu_enterprise_vm';
+import type { PublishService } from '@/service/publish_service';
+import { ENTERPRISE_LIST_ARGS } from './publish_account_args';
+import { AccountListVm } from './publish_account_common';
 
-/** The order context and the customer's enterprise accounts the list opens with. */
-export interface EnterpriseListArgs {
-  userType: number;
-  plateNum: string;
-  plateColor: string;
-  newenterpriseDataModel: NewenterpriseDataModel;
-  orderNum: string;
-  orderVersion: number;
-  cardType: number;
-  from: number;
-  userId: string;
-  phone: string;
-}
+export const ENTERPRISE_LIST_ROUTE = 'publishEnterpriseListPage';
 
-export class PublishEnterpriseListVm extends BaseGetVm {
-  userType = 0;
-  orderNum = '';
-  plateNum = '';
-  plateColor = '';
-  orderVersion = 0;
+/** The customer's existing enterprise accounts: choose one for the order, or start a new one. */
+export class PublishEnterpriseListVm extends AccountListVm<EnterpriseInfo> {
   from = 0;
-  userId = '';
-  phone = '';
   enterprDataModel: NewenterpriseDataModel | undefined;
   enterpriseInfos: EnterpriseInfo[] | undefined;
 
-  cardType = 0;
-  selectIndex = 0;
-
-  readonly publishService: PublishService;
-
+  /** `publishService` is for tests. */
   constructor(publishService?: PublishService) {
-    super();
-    this.publishService = publishService ?? new PublishService();
-    makeObservable(this, {
-      cardType: observable,
-      selectIndex: observable,
-      enterpriseInfos: observable.ref,
-      readRoute: action,
-      select: action,
-    });
+    super(publishService);
+    makeObservable(this, { enterpriseInfos: observable.ref, readRoute: action });
   }
 
-  readRoute(args: EnterpriseListArgs): void {
-    this.userType = args.userType;
-    this.plateNum = args.plateNum;
-    this.plateColor = args.plateColor;
-    this.enterprDataModel = args.newenterpriseDataModel;
-    this.orderNum = args.orderNum;
-    this.orderVersion = args.orderVersion;
-    this.enterpriseInfos = args.newenterpriseDataModel.enterpriseInfos;
-    this.selectIndex = 0;
-    this.cardType = args.cardType;
-    this.from = args.from;
-    this.userId = args.userId;
-    this.phone = args.phone;
+  get records(): readonly EnterpriseInfo[] | undefined {
+    return this.enterpriseInfos;
   }
 
-  select(index: number): void {
-    this.selectIndex = index;
-  }
-
-  get selectedRecord(): EnterpriseInfo | undefined {
-    return this.enterpriseInfos?.[this.selectIndex];
+  readRoute(args: RouteArgs): void {
+    const a = readArgs(ENTERPRISE_LIST_ARGS, args, ENTERPRISE_LIST_ROUTE);
+    this.userType = a.userType;
+    this.plateNum = a.plateNum;
+    this.plateColor = a.plateColor;
+    this.enterprDataModel = a.newenterpriseDataModel;
+    this.orderNum = a.orderNum;
+    this.orderVersion = a.orderVersion;
+    this.enterpriseInfos = a.newenterpriseDataModel.enterpriseInfos;
+    this.selectedIndex = 0;
+    this.cardType = a.cardType;
+    this.from = a.from;
+    this.userId = a.userId;
+    this.phone = a.phone;
   }
 
   /** The choice of an existing account for the order; settles an empty phone from the record. */
@@ -107,7 +76,7 @@ export class PublishEnterpriseListVm extends BaseGetVm {
 
   /** Submits the selected account for the order; true once the back end accepts it. */
   async newEnterpriseDataSubmit(): Promise<boolean> {
-    const record = this.selectedRecord;
+    const record = this.selected;
     if (!record) {
       LogUtils.e('提交企业账户异常: 没有选中的企业账户');
       return false;
@@ -134,18 +103,6 @@ export class PublishEnterpriseListVm extends BaseGetVm {
     }
   }
 
-  async querySignStatus(): Promise<boolean> {
-    try {
-      const data = await this.publishService.querySignStatus({ orderNum: this.orderNum });
-      if (!isJsonObject(data)) return false;
-      const status = data.signStatus;
-      return isJsonNumber(status) && Number(textOf(status)) === 2;
-    } catch (error) {
-      LogUtils.e(`查询签约状态异常:${String(error)}`);
-      return false;
-    }
-  }
-
   /** The order context handed on after a choice: the chosen account's name. */
   handOnMap(record: EnterpriseInfo): Record<string, unknown> {
     return {
@@ -160,23 +117,8 @@ export class PublishEnterpriseListVm extends BaseGetVm {
     };
   }
 
-  async nextPage(): Promise<NextPage> {
-    return (await this.querySignStatus()) ? 'publishAddcarPage' : 'publishSignSelectPage';
-  }
-
-  /** The form's arguments for a new account from fresh material. The form starts the flow afresh, without `from`. */
+  /** The enterprise form's arguments for a new account with `material`. */
   newAccountArgs(material: NewenterpriseDataModel): Record<string, unknown> {
-    return {
-      newenterpriseDataModel: toJsonText(material.toJson()),
-      orderNum: this.orderNum,
-      orderVersion: this.orderVersion,
-      operationType: '1',
-      userType: this.userType,
-      plateNum: this.plateNum,
-      plateColor: this.plateColor,
-      cardType: this.cardType,
-      userId: this.userId,
-      phone: this.phone,
-    };
+    return this.formArgs('newenterpriseDataModel', material);
   }
 }

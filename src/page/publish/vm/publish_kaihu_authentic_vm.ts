@@ -1,45 +1,28 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import type { JsonObject } from '@/commons/model/json';
 import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { CertInfo, NewpersonalDataModel } from '@/model/newpersonal_data_model';
-import { PublishService } from '@/service/publish_service';
-import {
-  ACCOUNT_PAGE_ARGS,
-  decodeMaterial,
-  isSigned,
-  shownText,
-  toastEnvelopeOf,
-} from './publish_person_common';
+import type { PublishService } from '@/service/publish_service';
+import { PERSON_ACCOUNT_ARGS } from './publish_account_args';
+import { AccountPageVm, shownText, toastEnvelopeOf } from './publish_account_common';
 
 export const AUTHENTIC_ROUTE = 'publishKaihuAuthenticPage';
 
 /** Opening the account by reusing the customer's real-name verified identity. */
-export class PublishKaihuAuthenticVm extends BaseGetVm {
-  userType = 0;
-  orderNum = '';
-  plateNum = '';
-  plateColor = '';
-  orderVersion = 0;
-  userId = '';
-  phone = '';
+export class PublishKaihuAuthenticVm extends AccountPageVm {
   personalDataModel: NewpersonalDataModel | null = null;
   certInfo: CertInfo | null = null;
-  cardType = 0;
   /** 1 when the first record is real-name verified. */
   isRealName = 0;
   name = '';
   idTypeText = '';
   idNum = '';
-  readonly publishService: PublishService;
 
   /** `publishService` is for tests. */
   constructor(publishService?: PublishService) {
-    super();
-    this.publishService = publishService ?? new PublishService();
+    super(publishService);
     makeObservable(this, {
-      cardType: observable,
       isRealName: observable,
       name: observable,
       idTypeText: observable,
@@ -49,11 +32,11 @@ export class PublishKaihuAuthenticVm extends BaseGetVm {
   }
 
   readRoute(args: RouteArgs): void {
-    const a = readArgs(ACCOUNT_PAGE_ARGS, args, AUTHENTIC_ROUTE);
+    const a = readArgs(PERSON_ACCOUNT_ARGS, args, AUTHENTIC_ROUTE);
     this.userType = a.userType;
     this.plateNum = a.plateNum;
     this.plateColor = a.plateColor;
-    this.personalDataModel = decodeMaterial(a.newpersonalDataModel, AUTHENTIC_ROUTE);
+    this.personalDataModel = a.newpersonalDataModel;
     this.orderNum = a.orderNum;
     this.orderVersion = a.orderVersion;
     this.cardType = a.cardType;
@@ -79,15 +62,6 @@ export class PublishKaihuAuthenticVm extends BaseGetVm {
     } catch (error) {
       LogUtils.e(`提交已认证开户异常:${String(error)}`);
       toastEnvelopeOf(error);
-      return false;
-    }
-  }
-
-  async querySignStatus(): Promise<boolean> {
-    try {
-      return isSigned(await this.publishService.querySignStatus({ orderNum: this.orderNum }));
-    } catch (error) {
-      LogUtils.e(`查询签约状态异常:${String(error)}`);
       return false;
     }
   }

@@ -1,17 +1,28 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { RecordFormatError } from '@/commons/model/JsonReader';
 import { isJsonNumber, isJsonObject, textOf, type JsonObject, type JsonValue } from '@/commons/model/json';
 import { NetworkService } from '@/commons/net/HttpUtil';
+import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { CertificateUtil } from '@/commons/utils/codeturnUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { TextEditingController } from '@/commons/widget/text_controller';
-import { OCRBack, OCRFront } from '@/model/ocr_model';
 import type { EnterpriseInfo, NewenterpriseDataModel } from '@/model/newenterprise_data_model';
 import { BaseService } from '@/service/base_service';
-import { PublishService } from '@/service/publish_service';
+import type { PublishService } from '@/service/publish_service';
+import { ENTERPRISE_FORM_ARGS } from './publish_account_args';
+import {
+  AccountPageVm,
+  ID_TYPE_ROWS,
+  idCardSideOf,
+  missingIdPicture,
+  reformatPeriod,
+  validityOf,
+  type IdTypeRow,
+} from './publish_account_common';
+
+export const ENTERPRISE_FORM_ROUTE = 'publishKaihuEnterprisePage';
 
 /** Enterprise document types in the order the sheet lists them; names as the code table spells them. */
 export const ENTERPRISE_TYPES: readonly string[] = [
@@ -28,23 +39,8 @@ export const ENTERPRISE_TYPES: readonly string[] = [
 
 const ENTERPRISE_PICTURE_CODES = ['51', '17', '16', '52', '53', '54', '55', '56', '57'];
 
-/** Agent document types; the front picture code of each, the back being the next code. */
-export const AGENT_TYPES: readonly string[] = [
-  '身份证',
-  '护照（限外籍人士）',
-  '港澳居民来往内地通行证',
-  '台湾居民来往大陆通行证',
-  '军官证',
-  '武警警察身份证',
-  '澳门永久/非永久居民身份证',
-  '香港永久/非永久居民身份证',
-  '外国人永久居留身份证',
-];
-
-export const AGENT_FRONT_CODES = [1, 3, 4, 6, 8, 9, 10, 12, 14];
-
-/** Agent documents that have one picture only. */
-const SINGLE_PICTURE_AGENT_TYPES = new Set([1, 4, 5]);
+/** Agent document types: the personal ones, with the same pictures and codes as on the personal form. */
+export const AGENT_TYPES: readonly string[] = ID_TYPE_ROWS.map((t) => t.name);
 
 /** Picture type of the authorisation letter. */
 const LETTER_PICTURE_CODE = '105';
@@ -52,30 +48,12 @@ const LETTER_PICTURE_CODE = '105';
 /** The four picture slots of the form. */
 export const Slot = { agentFront: 0, agentBack: 1, entDoc: 2, letter: 3 } as const;
 
-/** The order context and material the form is opened with. */
-export interface EnterpriseFormArgs {
-  userType: number;
-  plateNum: string;
-  plateColor: string;
-  newenterpriseDataModel: NewenterpriseDataModel;
-  orderNum: string;
-  orderVersion: number;
-  operationType: string;
-  cardType: number;
-  from: number;
-  userId: string;
-  phone: string;
-}
-
 export interface EnterpriseVmServices {
   publishService?: PublishService;
   baseService?: BaseService;
 }
 
-/** Where the flow goes after the account material is in. */
-export type NextPage = 'publishAddcarPage' | 'publishSignSelectPage';
-
-export class PublishKaihuEnterpriseVm extends BaseGetVm {
+export class PublishKaihuEnterpriseVm extends AccountPageVm {
   private static pictureCodes: ReadonlyMap<string, string> | undefined;
 
   /** Enterprise document name to the type code of its picture. */
@@ -85,19 +63,13 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
     ));
   }
 
-  userType = 2;
-  plateNum = '';
-  plateColor = '';
-  orderNum = '';
-  orderVersion = 0;
+  override userType = 2;
   operationType = '1';
   from = 0;
-  userId = '';
   enterprDataModel: NewenterpriseDataModel | undefined;
 
-  cardType = 0;
   /** The agent's mobile number; shown, not editable, and sent as `agentTel`. */
-  phone = '';
+  override phone = '';
   entTypeIndex = 0;
   agentTypeIndex = 0;
   entDocUrl = '';
@@ -116,17 +88,14 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
     () => new TextEditingController(),
   );
 
-  readonly publishService: PublishService;
   readonly baseService: BaseService;
 
   constructor(services: EnterpriseVmServices = {}) {
-    super();
-    this.publishService = services.publishService ?? new PublishService();
+    super(services.publishService);
     this.baseService =
       services.baseService ??
       new BaseService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
     makeObservable(this, {
-      cardType: observable,
       phone: observable,
       entTypeIndex: observable,
       agentTypeIndex: observable,
@@ -146,18 +115,19 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
     this.entControllers[1].setText('本部');
   }
 
-  readRoute(args: EnterpriseFormArgs): void {
-    this.userType = args.userType;
-    this.plateNum = args.plateNum;
-    this.plateColor = args.plateColor;
-    this.enterprDataModel = args.newenterpriseDataModel;
-    this.orderNum = args.orderNum;
-    this.orderVersion = args.orderVersion;
-    this.operationType = args.operationType;
-    this.cardType = args.cardType;
-    this.from = args.from;
-    this.userId = args.userId;
-    this.phone = args.phone;
+  readRoute(args: RouteArgs): void {
+    const a = readArgs(ENTERPRISE_FORM_ARGS, args, ENTERPRISE_FORM_ROUTE);
+    this.userType = a.userType;
+    this.plateNum = a.plateNum;
+    this.plateColor = a.plateColor;
+    this.enterprDataModel = a.newenterpriseDataModel;
+    this.orderNum = a.orderNum;
+    this.orderVersion = a.orderVersion;
+    this.operationType = a.operationType;
+    this.cardType = a.cardType;
+    this.from = a.from;
+    this.userId = a.userId;
+    this.phone = a.phone;
   }
 
   /** The material's first enterprise record, if any. */
@@ -173,8 +143,12 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
     return ENTERPRISE_TYPES[this.entTypeIndex];
   }
 
+  get agentType(): IdTypeRow {
+    return ID_TYPE_ROWS[this.agentTypeIndex] ?? ID_TYPE_ROWS[0];
+  }
+
   get agentTypeName(): string {
-    return AGENT_TYPES[this.agentTypeIndex];
+    return this.agentType.name;
   }
 
   setEntTypeIndex(index: number): void {
@@ -236,13 +210,12 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
   }
 
   isShowSecondPhoto(): boolean {
-    return !SINGLE_PICTURE_AGENT_TYPES.has(this.agentTypeIndex);
+    return this.agentType.backFileType !== null;
   }
 
   /** `yyyyMMdd` becomes `yyyy.MM.dd`; any other text stays as it is. */
   convertDateFormat(text: string): string {
-    if (text.length !== 8) return text;
-    return `${text.slice(0, 4)}.${text.slice(4, 6)}.${text.slice(6)}`;
+    return reformatPeriod(text);
   }
 
   /**
@@ -289,12 +262,10 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
         this.fillBusinessLicence(data.businessLicenseRes, imageUrl);
         return;
       }
-      const idCardRes = data.idCardRes;
-      if (idCardRes === undefined || idCardRes === null) return;
-      if (!isJsonObject(idCardRes)) throw new RecordFormatError('idCardRes: expected a JSON object');
       const agent = this.agentControllers;
       if (side === 'front') {
-        const front = OCRFront.fromJson(idCardRes.front);
+        const front = idCardSideOf(data, 'front');
+        if (!front) return;
         runInAction(() => {
           agent[0].setText(front.name);
           agent[3].setText(front.idNumber);
@@ -302,11 +273,10 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
           this.agentFrontUrl = imageUrl;
         });
       } else if (side === 'back') {
-        const back = OCRBack.fromJson(idCardRes.back);
+        const back = idCardSideOf(data, 'back');
+        if (!back) return;
         runInAction(() => {
-          agent[4].setText(
-            `${this.convertDateFormat(back.validFromPeriod)}-${this.convertDateFormat(back.validToPeriod)}`,
-          );
+          agent[4].setText(validityOf(back));
           agent[6].setText(back.issueAuthority);
           this.agentBackUrl = imageUrl;
         });
@@ -340,10 +310,8 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
   firstMissing(): string | null {
     if (this.entDocUrl === '') return '请上传企业证件';
     if (this.letterUrl === '') return '请上传企业授权书';
-    const idCard = this.agentTypeIndex === 0;
-    if (this.agentFrontUrl === '') return idCard ? '请上传身份证人像面' : '请上传证件照正面';
-    if (this.isShowSecondPhoto() && this.agentBackUrl === '')
-      return idCard ? '请上传身份证国徽面' : '请上传证件照反面';
+    const agentPicture = missingIdPicture(this.agentType, this.agentFrontUrl, this.agentBackUrl);
+    if (agentPicture !== null) return agentPicture;
     const ent = this.entControllers.map((c) => c.text);
     const entRules: [row: number, message: string][] = [
       [0, '企业名称不能为空'],
@@ -374,9 +342,9 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
     if (amend && !record) throw new RecordFormatError('materialSource 4 without a record');
     const ent = this.entControllers.map((c) => c.text);
     const agent = this.agentControllers.map((c) => c.text);
-    const frontCode = AGENT_FRONT_CODES[this.agentTypeIndex];
-    const agentFiles: JsonObject[] = [{ fileUrl: this.agentFrontUrl, fileType: frontCode }];
-    if (this.isShowSecondPhoto()) agentFiles.push({ fileUrl: this.agentBackUrl, fileType: frontCode + 1 });
+    const { frontFileType, backFileType } = this.agentType;
+    const agentFiles: JsonObject[] = [{ fileUrl: this.agentFrontUrl, fileType: frontFileType }];
+    if (backFileType !== null) agentFiles.push({ fileUrl: this.agentBackUrl, fileType: backFileType });
     const version = record?.materialVersion;
     let materialVersion: JsonValue = 0;
     if (version !== undefined && version !== null) {
@@ -449,19 +417,6 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
     return `本次上传证件【${this.agentControllers[0].text}】与以前证件【${textOf(record.realAgentName)}】不符，确定更新进行中发行订单证件信息吗？`;
   }
 
-  /** Whether the order's withholding agreement is signed. */
-  async querySignStatus(): Promise<boolean> {
-    try {
-      const data = await this.publishService.querySignStatus({ orderNum: this.orderNum });
-      if (!isJsonObject(data)) return false;
-      const status = data.signStatus;
-      return isJsonNumber(status) && Number(textOf(status)) === 2;
-    } catch (error) {
-      LogUtils.e(`查询签约状态异常:${String(error)}`);
-      return false;
-    }
-  }
-
   /** The order context handed on to the next page of the flow. */
   handOnMap(): Record<string, unknown> {
     return {
@@ -474,10 +429,5 @@ export class PublishKaihuEnterpriseVm extends BaseGetVm {
       from: this.from,
       userId: this.userId,
     };
-  }
-
-  /** The next page after a successful submit: vehicle entry when signed, else signing. */
-  async nextPage(): Promise<NextPage> {
-    return (await this.querySignStatus()) ? 'publishAddcarPage' : 'publishSignSelectPage';
   }
 }

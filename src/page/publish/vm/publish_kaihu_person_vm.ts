@@ -1,110 +1,30 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
-import { integerOf, JsonReader, RecordFormatError } from '@/commons/model/JsonReader';
+import { integerOf, RecordFormatError } from '@/commons/model/JsonReader';
 import { isJsonNumber, type JsonObject, type JsonValue } from '@/commons/model/json';
 import { NetworkService } from '@/commons/net/HttpUtil';
-import { Arg, readArgs, type RouteArgs } from '@/commons/routers/args';
+import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { CertificateUtil } from '@/commons/utils/codeturnUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { TextEditingController } from '@/commons/widget/text_controller';
 import { NewpersonalDataModel } from '@/model/newpersonal_data_model';
-import { OCRBack, OCRFront } from '@/model/ocr_model';
 import { BaseService } from '@/service/base_service';
-import { PublishService } from '@/service/publish_service';
-import { decodeMaterial, isSigned, shownText, toastEnvelopeOf } from './publish_person_common';
+import type { PublishService } from '@/service/publish_service';
+import { PERSON_FORM_ARGS } from './publish_account_args';
+import {
+  AccountPageVm,
+  ID_TYPE_ROWS,
+  idCardSideOf,
+  missingIdPicture,
+  shownText,
+  toastEnvelopeOf,
+  validityOf,
+  type IdTypeRow,
+  type OcrSide,
+} from './publish_account_common';
 
 export const PERSON_FORM_ROUTE = 'publishKaihuPersonPage';
-
-/**
- * Route keys of the form. Every opener in the flow passes the whole order
- * context; the documents-needed page passes nothing and the audit page no
- * phone, so a missing key opens an empty form rather than failing the page.
- * A key of the wrong kind still fails it.
- */
-export const PERSON_FORM_ARGS = {
-  userType: Arg.int(0),
-  plateNum: Arg.text(''),
-  plateColor: Arg.text('蓝色'),
-  newpersonalDataModel: Arg.text(''),
-  orderNum: Arg.text(''),
-  orderVersion: Arg.int(0),
-  operationType: Arg.text('1'),
-  cardType: Arg.int(0),
-  userId: Arg.text(''),
-  phone: Arg.text(''),
-};
-
-export interface IdTypeRow {
-  name: string;
-  /** Captions under the first and the second picture; one caption when there is no second picture. */
-  captions: readonly string[];
-  frontFileType: number;
-  backFileType: number | null;
-  addressRequired: boolean;
-}
-
-/** The nine personal document types, by `idTypeIndex`. */
-export const ID_TYPE_ROWS: readonly IdTypeRow[] = [
-  {
-    name: '身份证',
-    captions: ['身份证人像面', '身份证国徽面'],
-    frontFileType: 1,
-    backFileType: 2,
-    addressRequired: true,
-  },
-  {
-    name: '护照（限外籍人士）',
-    captions: ['证件照正面'],
-    frontFileType: 3,
-    backFileType: null,
-    addressRequired: false,
-  },
-  {
-    name: '港澳居民来往内地通行证',
-    captions: ['证件照正面', '证件照反面'],
-    frontFileType: 4,
-    backFileType: 5,
-    addressRequired: false,
-  },
-  {
-    name: '台湾居民来往大陆通行证',
-    captions: ['证件照正面', '证件照反面'],
-    frontFileType: 6,
-    backFileType: 7,
-    addressRequired: false,
-  },
-  { name: '军官证', captions: ['证件照正面'], frontFileType: 8, backFileType: null, addressRequired: false },
-  {
-    name: '武警警察身份证',
-    captions: ['证件照正面'],
-    frontFileType: 9,
-    backFileType: null,
-    addressRequired: false,
-  },
-  {
-    name: '澳门永久/非永久居民身份证',
-    captions: ['证件照正面', '证件照反面'],
-    frontFileType: 10,
-    backFileType: 11,
-    addressRequired: false,
-  },
-  {
-    name: '香港永久/非永久居民身份证',
-    captions: ['证件照正面', '证件照反面'],
-    frontFileType: 12,
-    backFileType: 13,
-    addressRequired: false,
-  },
-  {
-    name: '外国人永久居留身份证',
-    captions: ['证件照正面', '证件照反面'],
-    frontFileType: 14,
-    backFileType: 15,
-    addressRequired: false,
-  },
-];
 
 export const PERSON_FORM_LABELS = [
   '*开户人姓名',
@@ -119,27 +39,10 @@ export const PERSON_FORM_LABELS = [
 /** Row indexes of the form. */
 export const Row = { name: 0, phone: 1, idType: 2, idNum: 3, validity: 4, address: 5, authority: 6 } as const;
 
-/** "20160315" → "2016.03.15"; any text that is not eight characters stays as it is. */
-export function reformatPeriod(text: string): string {
-  const chars = [...text];
-  if (chars.length !== 8) return text;
-  return `${chars.slice(0, 4).join('')}.${chars.slice(4, 6).join('')}.${chars.slice(6).join('')}`;
-}
-
-export type OcrSide = 'front' | 'back';
-
 /** The personal account form: document pictures with recognition, the checked fields and their submit. */
-export class PublishKaihuPersonVm extends BaseGetVm {
-  userType = 0;
-  plateNum = '';
-  plateColor = '';
-  orderNum = '';
-  orderVersion = 0;
+export class PublishKaihuPersonVm extends AccountPageVm {
   operationType = '1';
-  userId = '';
   personalDataModel: NewpersonalDataModel | null = null;
-  cardType = 0;
-  phone = '';
   frontUrl = '';
   backUrl = '';
   idTypeIndex = 0;
@@ -148,18 +51,15 @@ export class PublishKaihuPersonVm extends BaseGetVm {
   readonly inputs: readonly TextEditingController[] = PERSON_FORM_LABELS.map(
     () => new TextEditingController(),
   );
-  readonly publishService: PublishService;
   readonly baseService: BaseService;
 
   /** The services are for tests; the page uses its own clients on the merchant base address. */
   constructor(publishService?: PublishService, baseService?: BaseService) {
-    super();
-    this.publishService = publishService ?? new PublishService();
+    super(publishService);
     this.baseService =
       baseService ??
       new BaseService(new NetworkService(UrlConfig.baseUrl, { functionCode: 'etcActivation' }));
     makeObservable(this, {
-      cardType: observable,
       phone: observable,
       frontUrl: observable,
       backUrl: observable,
@@ -192,10 +92,7 @@ export class PublishKaihuPersonVm extends BaseGetVm {
     this.userType = a.userType;
     this.plateNum = a.plateNum;
     this.plateColor = a.plateColor;
-    this.personalDataModel =
-      a.newpersonalDataModel === ''
-        ? new NewpersonalDataModel()
-        : decodeMaterial(a.newpersonalDataModel, PERSON_FORM_ROUTE);
+    this.personalDataModel = a.newpersonalDataModel;
     this.orderNum = a.orderNum;
     this.orderVersion = a.orderVersion;
     this.operationType = a.operationType;
@@ -255,11 +152,9 @@ export class PublishKaihuPersonVm extends BaseGetVm {
     try {
       const data = await this.baseService.ocrAbility({ imageUrl: url, ocrType: 'idCard', sideEnum: side });
       if (this.isClosed) return;
-      const r = JsonReader.of(data, 'ocrAbility');
-      if (!r.has('idCardRes')) return;
-      const res = JsonReader.of(r.map['idCardRes'], 'idCardRes');
       if (side === 'front') {
-        const front = OCRFront.fromJson(res.map['front']);
+        const front = idCardSideOf(data, 'front');
+        if (!front) return;
         runInAction(() => {
           this.inputs[Row.name].setText(front.name);
           this.inputs[Row.idNum].setText(front.idNumber);
@@ -267,11 +162,10 @@ export class PublishKaihuPersonVm extends BaseGetVm {
           this.frontUrl = url;
         });
       } else {
-        const back = OCRBack.fromJson(res.map['back']);
+        const back = idCardSideOf(data, 'back');
+        if (!back) return;
         runInAction(() => {
-          this.inputs[Row.validity].setText(
-            `${reformatPeriod(back.validFromPeriod)}-${reformatPeriod(back.validToPeriod)}`,
-          );
+          this.inputs[Row.validity].setText(validityOf(back));
           this.inputs[Row.authority].setText(back.issueAuthority);
           this.backUrl = url;
         });
@@ -284,13 +178,8 @@ export class PublishKaihuPersonVm extends BaseGetVm {
   /** The first failed check's message, or null when the form may be sent. */
   checkForm(): string | null {
     const t = this.idType;
-    if (this.isIdCard) {
-      if (this.frontUrl === '') return '请上传身份证人像面';
-      if (this.backUrl === '') return '请上传身份证国徽面';
-    } else {
-      if (this.frontUrl === '') return '请上传证件照正面';
-      if (t.backFileType !== null && this.backUrl === '') return '请上传证件照反面';
-    }
+    const picture = missingIdPicture(t, this.frontUrl, this.backUrl);
+    if (picture !== null) return picture;
     if (this.text(Row.name) === '') return '开户人姓名不能为空';
     if (this.text(Row.idNum) === '') return '证件号码不能为空';
     if (this.text(Row.validity) === '') return '证件有效期不能为空';
@@ -351,16 +240,6 @@ export class PublishKaihuPersonVm extends BaseGetVm {
     } catch (error) {
       LogUtils.e(`提交个人开户资料异常:${String(error)}`);
       toastEnvelopeOf(error);
-      return false;
-    }
-  }
-
-  /** True when the order's withholding agreement is signed; a failed query counts as not signed. */
-  async querySignStatus(): Promise<boolean> {
-    try {
-      return isSigned(await this.publishService.querySignStatus({ orderNum: this.orderNum }));
-    } catch (error) {
-      LogUtils.e(`查询签约状态异常:${String(error)}`);
       return false;
     }
   }

@@ -1,48 +1,35 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetVm } from '@/commons/base/BaseGetVM';
-import { toJsonText, type JsonObject } from '@/commons/model/json';
+import type { JsonObject } from '@/commons/model/json';
 import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { CertInfo, NewpersonalDataModel } from '@/model/newpersonal_data_model';
-import { PublishService } from '@/service/publish_service';
-import { ACCOUNT_PAGE_ARGS, decodeMaterial, isSigned, shownText } from './publish_person_common';
+import type { PublishService } from '@/service/publish_service';
+import { PERSON_ACCOUNT_ARGS } from './publish_account_args';
+import { AccountListVm, shownText } from './publish_account_common';
 
 export const PERSON_LIST_ROUTE = 'publishPersonListPage';
 
 /** The customer's existing personal accounts: choose one for the order, or start a new one. */
-export class PublishPersonListVm extends BaseGetVm {
-  userType = 0;
-  orderNum = '';
-  plateNum = '';
-  plateColor = '';
-  orderVersion = 0;
-  userId = '';
-  phone = '';
+export class PublishPersonListVm extends AccountListVm<CertInfo> {
   personalDataModel: NewpersonalDataModel | null = null;
   certInfo: CertInfo[] | null = null;
-  cardType = 0;
-  selectedIndex = 0;
-  readonly publishService: PublishService;
 
   /** `publishService` is for tests. */
   constructor(publishService?: PublishService) {
-    super();
-    this.publishService = publishService ?? new PublishService();
-    makeObservable(this, {
-      cardType: observable,
-      selectedIndex: observable,
-      certInfo: observable.ref,
-      readRoute: action,
-      select: action,
-    });
+    super(publishService);
+    makeObservable(this, { certInfo: observable.ref, readRoute: action });
+  }
+
+  get records(): readonly CertInfo[] | null {
+    return this.certInfo;
   }
 
   readRoute(args: RouteArgs): void {
-    const a = readArgs(ACCOUNT_PAGE_ARGS, args, PERSON_LIST_ROUTE);
+    const a = readArgs(PERSON_ACCOUNT_ARGS, args, PERSON_LIST_ROUTE);
     this.userType = a.userType;
     this.plateNum = a.plateNum;
     this.plateColor = a.plateColor;
-    this.personalDataModel = decodeMaterial(a.newpersonalDataModel, PERSON_LIST_ROUTE);
+    this.personalDataModel = a.newpersonalDataModel;
     this.orderNum = a.orderNum;
     this.orderVersion = a.orderVersion;
     this.cardType = a.cardType;
@@ -50,14 +37,6 @@ export class PublishPersonListVm extends BaseGetVm {
     this.phone = a.phone;
     this.certInfo = this.personalDataModel.certInfos;
     this.selectedIndex = 0;
-  }
-
-  select(index: number): void {
-    this.selectedIndex = index;
-  }
-
-  get selected(): CertInfo | undefined {
-    return this.certInfo?.[this.selectedIndex];
   }
 
   /** The chosen record's submit; its fields go back as received. */
@@ -109,15 +88,6 @@ export class PublishPersonListVm extends BaseGetVm {
     }
   }
 
-  async querySignStatus(): Promise<boolean> {
-    try {
-      return isSigned(await this.publishService.querySignStatus({ orderNum: this.orderNum }));
-    } catch (error) {
-      LogUtils.e(`查询签约状态异常:${String(error)}`);
-      return false;
-    }
-  }
-
   /** What the next page of the flow receives after a choice. */
   handOnMap(record: CertInfo): Record<string, unknown> {
     return {
@@ -134,17 +104,6 @@ export class PublishPersonListVm extends BaseGetVm {
 
   /** The personal form's arguments for a new account with `material`. */
   newAccountArgs(material: NewpersonalDataModel): Record<string, unknown> {
-    return {
-      newpersonalDataModel: toJsonText(material.toJson()),
-      orderNum: this.orderNum,
-      orderVersion: this.orderVersion,
-      operationType: '1',
-      userType: this.userType,
-      plateNum: this.plateNum,
-      plateColor: this.plateColor,
-      cardType: this.cardType,
-      userId: this.userId,
-      phone: this.phone,
-    };
+    return this.formArgs('newpersonalDataModel', material);
   }
 }

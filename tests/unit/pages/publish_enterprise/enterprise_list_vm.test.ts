@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { LosslessNumber, toJsonText, type JsonObject } from '@/commons/model/json';
 import { LogUtils } from '@/commons/utils/LogUtils';
-import { readEnterpriseListArgs } from '@/page/publish/vm/publish_enterprise_args';
 import { PublishEnterpriseListVm } from '@/page/publish/vm/publish_enterprise_list_vm';
 import {
   asPublishService,
@@ -44,19 +43,17 @@ const THREE = [
 
 function open(records: JsonObject[], extra: Record<string, unknown> = {}): PublishEnterpriseListVm {
   const vm = Get.put(new PublishEnterpriseListVm(asPublishService(publish)));
-  vm.readRoute(
-    readEnterpriseListArgs({
-      userType: 2,
-      plateNum: '浙A8F5K2',
-      newenterpriseDataModel: toJsonText(material(2, records).toJson()),
-      orderNum: 'FX2024051514400003',
-      orderVersion: 4,
-      operationType: '1',
-      cardType: 2,
-      userId: '1790300000000000104',
-      ...extra,
-    }),
-  );
+  vm.readRoute({
+    userType: 2,
+    plateNum: '浙A8F5K2',
+    newenterpriseDataModel: toJsonText(material(2, records).toJson()),
+    orderNum: 'FX2024051514400003',
+    orderVersion: 4,
+    operationType: '1',
+    cardType: 2,
+    userId: '1790300000000000104',
+    ...extra,
+  });
   return vm;
 }
 
@@ -66,7 +63,7 @@ const sent = () => JSON.parse(sentText()) as Record<string, unknown>;
 describe('choosing an existing enterprise account', () => {
   it('the first record is preselected; choosing the third submits it with operation "0" and hands on its real name', async () => {
     const vm = open(THREE, { from: 1 });
-    expect(vm.selectIndex).toBe(0);
+    expect(vm.selectedIndex).toBe(0);
     expect(vm.enterpriseInfos).toHaveLength(3);
     vm.select(2);
     expect(await vm.newEnterpriseDataSubmit()).toBe(true);
@@ -118,7 +115,7 @@ describe('choosing an existing enterprise account', () => {
       { fileType: 2, fileTypeText: '类型2', fileName: 'agent-back.svg', fileUrl: 'etc/seed/agent-back.svg' },
     ]);
     expect(sentText()).not.toContain('letter-yongan');
-    expect(vm.handOnMap(vm.selectedRecord!)).toEqual({
+    expect(vm.handOnMap(vm.selected!)).toEqual({
       userType: 2,
       plateNum: '浙A8F5K2',
       plateColor: '蓝色',

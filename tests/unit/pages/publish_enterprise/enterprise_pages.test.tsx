@@ -4,7 +4,6 @@ import { Get } from '@/commons/base/registry';
 import { toJsonText, type JsonObject } from '@/commons/model/json';
 import { PublishEnterpriseListPage } from '@/page/publish/v/publish_enterprise_list_page';
 import { PublishKaihuEnterprisePage } from '@/page/publish/v/publish_kaihu_enterprise_page';
-import { readEnterpriseFormArgs, readEnterpriseListArgs } from '@/page/publish/vm/publish_enterprise_args';
 import { PublishEnterpriseListVm } from '@/page/publish/vm/publish_enterprise_list_vm';
 import { PublishKaihuEnterpriseVm } from '@/page/publish/vm/publish_kaihu_enterprise_vm';
 import { ContainerView } from '@/platform/container/ContainerView';
@@ -51,12 +50,12 @@ async function open(route: 'form' | 'list', materialSource: number, records: Jso
             baseService: asBaseService(fakeBaseService()),
           }),
         );
-        const args = readEnterpriseFormArgs({ ...CONTEXT, newenterpriseDataModel: text });
+        const args = { ...CONTEXT, newenterpriseDataModel: text };
         return <PublishKaihuEnterprisePage arguments={args} vm={vm} />;
       }
       if (s.name === 'list') {
         const vm = Get.put(new PublishEnterpriseListVm(asPublishService(publish)));
-        const args = readEnterpriseListArgs({ ...CONTEXT, newenterpriseDataModel: text });
+        const args = { ...CONTEXT, newenterpriseDataModel: text };
         return <PublishEnterpriseListPage arguments={args} vm={vm} />;
       }
       return <div>{s.name}</div>;

@@ -3,7 +3,6 @@ import { Get } from '@/commons/base/registry';
 import { LosslessNumber, toJsonText, type JsonObject } from '@/commons/model/json';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
-import { readEnterpriseFormArgs } from '@/page/publish/vm/publish_enterprise_args';
 import {
   AGENT_TYPES,
   ENTERPRISE_TYPES,
@@ -59,12 +58,11 @@ function open(
       baseService: asBaseService(base),
     }),
   );
-  const args = readEnterpriseFormArgs({
+  vm.readRoute({
     ...ROUTE,
     newenterpriseDataModel: toJsonText(material(materialSource, records).toJson()),
     ...extra,
   });
-  vm.readRoute(args);
   vm.initData();
   return vm;
 }
@@ -227,18 +225,19 @@ describe('opening and pre-fill', () => {
     [{ newenterpriseDataModel: 'not json' }, 'newenterpriseDataModel'],
   ])('the page does not start with %o', (bad, key) => {
     const args = { ...ROUTE, newenterpriseDataModel: '{}', ...bad };
-    expect(() => readEnterpriseFormArgs(args)).toThrow(key);
+    expect(() => new PublishKaihuEnterpriseVm().readRoute(args)).toThrow(key);
   });
 
   it('defaults: plate colour "蓝色", version 0, from 0, no user or phone', () => {
-    const args = readEnterpriseFormArgs({
+    const vm = new PublishKaihuEnterpriseVm();
+    vm.readRoute({
       ...ROUTE,
       plateColor: undefined,
       orderVersion: null,
       userId: undefined,
       newenterpriseDataModel: '{}',
     });
-    expect(args).toMatchObject({ plateColor: '蓝色', orderVersion: 0, from: 0, userId: '', phone: '' });
+    expect(vm).toMatchObject({ plateColor: '蓝色', orderVersion: 0, from: 0, userId: '', phone: '' });
   });
 });
 

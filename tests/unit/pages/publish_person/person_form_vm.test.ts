@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toJsonText } from '@/commons/model/json';
 import { RouteArgumentError } from '@/commons/routers/args';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
-import { PublishKaihuPersonVm, reformatPeriod, Row } from '@/page/publish/vm/publish_kaihu_person_vm';
+import { reformatPeriod } from '@/page/publish/vm/publish_account_common';
+import { PublishKaihuPersonVm, Row } from '@/page/publish/vm/publish_kaihu_person_vm';
 import { certInfo, fakeBaseService, fakePublishService, material, n, orderArgs, refusal } from './fakes';
 
 let publish: ReturnType<typeof fakePublishService>;
