@@ -34,6 +34,30 @@ export const PLATE_COLOR_ROWS: readonly PlateColorRow[] = [
 /** Colour names in table order, for pickers. */
 export const PLATE_COLOR_NAMES: readonly string[] = PLATE_COLOR_ROWS.map((r) => r.name);
 
+/** The plate colours in the order the pages offer them to choose from (chips, pickers). */
+export const PLATE_COLOR_CHOICES: readonly string[] = [
+  '蓝色',
+  '黄色',
+  '渐变绿色',
+  '黄绿双拼色',
+  '白色',
+  '黑色',
+  '蓝白渐变色',
+  '绿色',
+  '红色',
+];
+
+/**
+ * Whether a plate's length can go with its colour: a new-energy plate
+ * ("渐变绿色") has eight characters, any other seven. Plates of other lengths
+ * are left to the back end's check.
+ */
+export function plateFitsColor(plate: string, color: string): boolean {
+  const length = [...plate].length;
+  const newEnergy = color === '渐变绿色';
+  return !((length === 7 && newEnergy) || (length === 8 && !newEnergy));
+}
+
 // Plates whose characters are white when looked up by long code or name.
 const WHITE_TEXT_BY_NAME_OR_LONG_CODE = new Set(['蓝色', '黑色', '绿色', '红色']);
 // Short codes whose characters are black; every other short code prints white.

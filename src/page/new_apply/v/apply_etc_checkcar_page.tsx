@@ -1,15 +1,13 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, PageArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
-import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn } from '@/commons/widget/commonwidget';
-import { LicensePlateInput } from '@/commons/widget/license_plate_input_widget';
-import { useScreenSize } from '@/commons/widget/license_plate_input/useScreenSize';
+import { PlateBoxes, PlateCheckCard, PlateColorChips } from '@/commons/widget/plate_check_parts';
 import { navigator } from '@/platform/container/navigator';
-import { argb, h, r, sp, w } from '@/platform/screen';
+import { argb, h, w } from '@/platform/screen';
 import { ApplyEtcCheckcarPageVm } from '../vm/apply_etc_checkcar_page_vm';
 import { USER_INFO_ROUTE } from '../vm/apply_etc_product_list_page_vm';
 import { showCommodityTakeOrderSureDialog } from './commodity_take_order_sure_dialog';
@@ -19,40 +17,6 @@ const ROUTE = 'applyEtcCheckCarPage';
 export interface ApplyEtcCheckCarPageProps {
   /** The route's argument map; all of it goes on to the customer phone page. */
   arguments: RouteArgs;
-}
-
-function Card({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  return (
-    <div
-      style={{
-        margin: `${h(12)} ${w(15)} 0`,
-        padding: `${h(15)} ${w(15)}`,
-        background: '#FFFFFF',
-        borderRadius: r(12),
-      }}
-    >
-      <div style={{ fontSize: sp(15), fontWeight: 600, color: argb(0xff333333), marginBottom: h(15) }}>
-        {title}
-      </div>
-      {children}
-    </div>
-  );
-}
-
-/** The plate boxes, as wide as the card's inside (at least 200). */
-function PlateRow({ vm }: { vm: ApplyEtcCheckcarPageVm }): ReactElement {
-  const screen = useScreenSize();
-  const inner = Math.max(200, screen.width - (60 * screen.width) / 375);
-  return (
-    <LicensePlateInput
-      key={vm.plateInputKey}
-      plateCells={vm.plateCells}
-      highlightColor={0xff87b0ff}
-      width={inner}
-      onChange={(plate) => vm.setPlateNumber(plate)}
-      onComplete={(plate) => vm.setPlateNumber(plate)}
-    />
-  );
 }
 
 export class _ApplyEtcCheckCarPageState extends BaseState<ApplyEtcCheckCarPageProps, ApplyEtcCheckcarPageVm> {
@@ -79,53 +43,14 @@ export class _ApplyEtcCheckCarPageState extends BaseState<ApplyEtcCheckCarPagePr
 
   _colorGrid(): ReactElement {
     const vm = this.viewModel;
-    const tileWidth = `calc((100vw - ${w(60)} - ${w(16)}) / 3)`;
     return (
-      <div
-        data-testid="plate-colors"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), alignItems: 'flex-end' }}
-      >
-        {vm.plateColors.map((name, index) => {
-          const chosen = index === vm.colorIndex;
-          const look: CSSProperties = chosen
-            ? {
-                height: h(38),
-                backgroundImage: `url("${imageUrl(ColorTurnUtil.getVehicleBgFromColor(name))}")`,
-                backgroundSize: '100% 100%',
-                color: argb(ColorTurnUtil.plateColorTextColor(name)),
-                fontSize: 14,
-                fontWeight: 600,
-              }
-            : {
-                height: h(35),
-                background: '#FFFFFF',
-                border: `0.5px solid ${argb(0xffcccccc)}`,
-                color: argb(0xff666666),
-                fontSize: 13,
-              };
-          return (
-            <div
-              key={name}
-              role="radio"
-              aria-checked={chosen}
-              data-testid="plate-color"
-              onClick={() => vm.setColorIndex(index)}
-              style={{
-                width: tileWidth,
-                boxSizing: 'border-box',
-                borderRadius: r(4),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                ...look,
-              }}
-            >
-              {name}
-            </div>
-          );
-        })}
-      </div>
+      <PlateColorChips
+        colors={vm.plateColors}
+        chosenIndex={vm.colorIndex}
+        onChoose={(index) => vm.setColorIndex(index)}
+        testId="plate-colors"
+        chipTestId="plate-color"
+      />
     );
   }
 
@@ -152,10 +77,14 @@ export class _ApplyEtcCheckCarPageState extends BaseState<ApplyEtcCheckCarPagePr
             paddingBottom: `calc(${h(30)} + env(safe-area-inset-bottom, 0px))`,
           }}
         >
-          <Card title="请输入办理车牌号">
-            <PlateRow vm={vm} />
-          </Card>
-          <Card title="请选择办理车牌颜色">{this._colorGrid()}</Card>
+          <PlateCheckCard title="请输入办理车牌号">
+            <PlateBoxes
+              inputKey={vm.plateInputKey}
+              cells={vm.plateCells}
+              onPlate={(plate) => vm.setPlateNumber(plate)}
+            />
+          </PlateCheckCard>
+          <PlateCheckCard title="请选择办理车牌颜色">{this._colorGrid()}</PlateCheckCard>
           <div style={{ margin: `${h(30)} ${w(15)} 0` }}>
             <CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={() => this._onNext()} />
           </div>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { textOf } from '@/commons/model/json';
-import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
+import { ColorTurnUtil, PLATE_COLOR_CHOICES, plateFitsColor } from '@/commons/utils/codeturnUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import type { VehicleCodeModel } from '@/model/vehicle_code_model';
@@ -9,22 +9,12 @@ import { OrderService } from '@/service/order_service';
 
 export const EMPTY_PLATE_TOAST = '请输入车牌号码';
 export const PLATE_MISMATCH_TOAST = '车牌信息错误，请核实车牌号和车牌颜色是否正确';
-const NEW_ENERGY_COLOR = '渐变绿色';
 const DEFAULT_PROVINCE = '豫';
 
-/** Colour names in the order of the colour grid, with their short codes at the same position. */
-export const CHECK_CAR_PLATE_COLORS = [
-  '蓝色',
-  '黄色',
-  '渐变绿色',
-  '黄绿双拼色',
-  '白色',
-  '黑色',
-  '蓝白渐变色',
-  '绿色',
-  '红色',
-] as const;
-export const CHECK_CAR_PLATE_COLOR_CODES = ['0', '1', '4', '5', '3', '2', '6', '11', '12'] as const;
+/** Short plate-colour codes of the colour chips, at the same positions. */
+export const CHECK_CAR_PLATE_COLOR_CODES: readonly string[] = PLATE_COLOR_CHOICES.map((name) =>
+  ColorTurnUtil.plateCodeFromColor(name),
+);
 
 /** The plate of a single-unit order: its boxes, its colour and the back end's check. */
 export class ApplyEtcCheckcarPageVm extends BaseGetVm {
@@ -34,7 +24,7 @@ export class ApplyEtcCheckcarPageVm extends BaseGetVm {
   plateNumber = '';
   /** One character per box of the plate input; edited in place by the input. */
   readonly plateCells: string[] = observable(Array.from({ length: 8 }, () => ''));
-  readonly plateColors: readonly string[] = CHECK_CAR_PLATE_COLORS;
+  readonly plateColors: readonly string[] = PLATE_COLOR_CHOICES;
   readonly plateColorCodes: readonly string[] = CHECK_CAR_PLATE_COLOR_CODES;
   colorIndex = 0;
 
@@ -92,13 +82,11 @@ export class ApplyEtcCheckcarPageVm extends BaseGetVm {
   /** Checks the plate locally, then with the back end; nothing when a check failed here or the request failed. */
   async vehicleCheck(): Promise<VehicleCodeModel | undefined> {
     const plate = this.plateNumber;
-    const length = [...plate].length;
-    const newEnergy = this.plateColor === NEW_ENERGY_COLOR;
-    if (length === 0) {
+    if (plate === '') {
       ToastUtils.showToast(EMPTY_PLATE_TOAST);
       return undefined;
     }
-    if ((length === 7 && newEnergy) || (length === 8 && !newEnergy)) {
+    if (!plateFitsColor(plate, this.plateColor)) {
       ToastUtils.showToast(PLATE_MISMATCH_TOAST);
       return undefined;
     }

@@ -4,17 +4,14 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import type { RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
-import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn } from '@/commons/widget/commonwidget';
 import { CustomCheckBox } from '@/commons/widget/custom_check_box';
-import { LicensePlateInput } from '@/commons/widget/license_plate_input_widget';
-import { useScreenSize } from '@/commons/widget/license_plate_input/useScreenSize';
+import { PlateBoxes, PlateCheckCard, PlateColorChips } from '@/commons/widget/plate_check_parts';
 import { unfocusAll, type TextControllerLike } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
-import { argb, h, r, sp, w } from '@/platform/screen';
-import { CONTENT_TIMING } from '@/platform/content_timing';
+import { argb, h, r, w } from '@/platform/screen';
 import { openServiceAgreement } from '../vm/publish_agreement';
 import { dispatchProcessInit } from '../vm/publish_checkcar_dispatch';
 import { PublishCheckcarVm, readCheckcarArgs } from '../vm/publish_checkcar_vm';
@@ -22,43 +19,6 @@ import { PublishCheckcarVm, readCheckcarArgs } from '../vm/publish_checkcar_vm';
 export interface PublishCheckcarPageProps {
   /** The route's argument map, as the page was opened with it. */
   args: RouteArgs;
-}
-
-function Card({ title, extra, children }: { title: string; extra?: string; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        margin: `${h(12)} ${w(15)} 0`,
-        padding: `${h(15)} ${w(15)}`,
-        background: '#FFFFFF',
-        borderRadius: r(12),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: h(15) }}>
-        <span {...CONTENT_TIMING} style={{ fontSize: sp(15), fontWeight: 600, color: argb(0xff333333) }}>
-          {title}
-        </span>
-        {extra && <span style={{ fontSize: sp(13), color: argb(0xff999999) }}>{extra}</span>}
-      </div>
-      {children}
-    </div>
-  );
-}
-
-/** The plate boxes, as wide as the card's inside (at least 200). */
-function PlateRow({ vm }: { vm: PublishCheckcarVm }): ReactElement {
-  const screen = useScreenSize();
-  const inner = Math.max(200, screen.width - (60 * screen.width) / 375);
-  return (
-    <LicensePlateInput
-      key={vm.plateInputKey}
-      plateCells={vm.plateChars}
-      highlightColor={0xff87b0ff}
-      width={inner}
-      onChange={(plate) => vm.setPlateNum(plate)}
-      onComplete={(plate) => vm.setPlateNum(plate)}
-    />
-  );
 }
 
 function AgreementLabel(): ReactElement {
@@ -252,51 +212,14 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
 
   _selectColorView(): ReactElement {
     const vm = this.viewModel;
-    const chipWidth = `calc((100vw - ${w(76)}) / 3)`;
     return (
-      <div data-testid="checkcar-colors" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
-        {vm.plateColors.map((name, index) => {
-          const chosen = index === vm.colorIndex;
-          const style: CSSProperties = chosen
-            ? {
-                height: h(36),
-                backgroundImage: `url("${imageUrl(ColorTurnUtil.getVehicleBgFromColor(name))}")`,
-                backgroundSize: '100% 100%',
-                color: argb(ColorTurnUtil.plateColorTextColor(name)),
-                fontSize: 14,
-                fontWeight: 600,
-              }
-            : {
-                height: h(35),
-                marginBottom: w(2),
-                background: '#FFFFFF',
-                border: `0.5px solid ${argb(0xffdddddd)}`,
-                color: argb(0xff999999),
-                fontSize: 13,
-              };
-          return (
-            <div
-              key={name}
-              role="radio"
-              aria-checked={chosen}
-              data-testid="checkcar-color"
-              onClick={() => vm.setColorIndex(index)}
-              style={{
-                width: chipWidth,
-                boxSizing: 'border-box',
-                borderRadius: r(4),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                ...style,
-              }}
-            >
-              {name}
-            </div>
-          );
-        })}
-      </div>
+      <PlateColorChips
+        colors={vm.plateColors}
+        chosenIndex={vm.colorIndex}
+        onChoose={(index) => vm.setColorIndex(index)}
+        testId="checkcar-colors"
+        chipTestId="checkcar-color"
+      />
     );
   }
 
@@ -314,12 +237,16 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
           draggable={false}
           style={{ display: 'block', width: `calc(100% - ${w(30)})`, margin: `${h(5)} ${w(15)} 0` }}
         />
-        <Card title="请输入需办理ETC车牌号">
-          <PlateRow vm={vm} />
-        </Card>
-        <Card title="请选择车牌颜色" extra="（非车身颜色）">
+        <PlateCheckCard title="请输入需办理ETC车牌号">
+          <PlateBoxes
+            inputKey={vm.plateInputKey}
+            cells={vm.plateChars}
+            onPlate={(plate) => vm.setPlateNum(plate)}
+          />
+        </PlateCheckCard>
+        <PlateCheckCard title="请选择车牌颜色" extra="（非车身颜色）">
           {this._selectColorView()}
-        </Card>
+        </PlateCheckCard>
         <div style={{ margin: `${h(16)} ${w(15)} 0` }} data-testid="checkcar-agreement">
           <CustomCheckBox
             value={false}

@@ -13,7 +13,7 @@ import {
 } from '@/commons/model/json';
 import { NetworkService } from '@/commons/net/HttpUtil';
 import { Arg, readArgs, type RouteArgs } from '@/commons/routers/args';
-import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
+import { ColorTurnUtil, PLATE_COLOR_CHOICES } from '@/commons/utils/codeturnUtils';
 import { compareInputPlate, PlateCompareResult } from '@/commons/utils/compareInputPlate';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { showOcrPlateMismatchDialog } from '@/commons/utils/ocr_plate_mismatch_dialog';
@@ -38,18 +38,6 @@ export const ADDCAR_ARGS = {
   userId: Arg.text(''),
   from: Arg.int(0),
 };
-
-export const PLATE_COLORS = [
-  '蓝色',
-  '黄色',
-  '渐变绿色',
-  '黄绿双拼色',
-  '白色',
-  '黑色',
-  '蓝白渐变色',
-  '绿色',
-  '红色',
-] as const;
 
 /** Licence positions held by text inputs (6 is the three dimensions, 7 and 8 the dates). */
 export const LICENSE_TEXT_POSITIONS = [0, 1, 2, 3, 4, 5, 9, 10, 11, 12, 13, 14, 15, 16, 17] as const;
@@ -108,7 +96,7 @@ export class PublishAddcarVm extends BaseGetVm {
   isEnterprise = false;
   /** 1 stored-value card, otherwise debit card. */
   cardType = 0;
-  readonly plateColors = PLATE_COLORS;
+  readonly plateColors = PLATE_COLOR_CHOICES;
   colorIndex = 0;
   vehicleKind = '客车';
   licenseFrontUrl = '';

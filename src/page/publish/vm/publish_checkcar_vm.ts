@@ -3,7 +3,12 @@ import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { integerOf } from '@/commons/model/JsonReader';
 import { isJsonObject, toJsonText } from '@/commons/model/json';
 import { Arg, readArgs, textFormOf, type RouteArgs } from '@/commons/routers/args';
-import { ColorTurnUtil, ProvinceUtil } from '@/commons/utils/codeturnUtils';
+import {
+  ColorTurnUtil,
+  PLATE_COLOR_CHOICES,
+  plateFitsColor,
+  ProvinceUtil,
+} from '@/commons/utils/codeturnUtils';
 import { LocationUtils } from '@/commons/utils/location_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -25,19 +30,6 @@ export const SMS_IDLE_TEXT = '获取验证码';
 export const SMS_AGAIN_TEXT = '重新发送验证码';
 const COUNTING_MARK = '后重新获取';
 const DEFAULT_PROVINCE = '豫';
-
-/** The colour chips, in the order they show. */
-export const CHECKCAR_PLATE_COLORS: readonly string[] = [
-  '蓝色',
-  '黄色',
-  '渐变绿色',
-  '黄绿双拼色',
-  '白色',
-  '黑色',
-  '蓝白渐变色',
-  '绿色',
-  '红色',
-];
 
 const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
@@ -94,7 +86,7 @@ export class PublishCheckcarVm extends BaseGetVm {
   /** Key of the plate input. */
   readonly plateInputKey = `plate-${Math.random().toString(36).slice(2)}`;
   agreed = false;
-  readonly plateColors = CHECKCAR_PLATE_COLORS;
+  readonly plateColors = PLATE_COLOR_CHOICES;
   colorIndex = 0;
   smsButtonText = SMS_IDLE_TEXT;
   secondsLeft = SMS_SECONDS;
@@ -256,10 +248,8 @@ export class PublishCheckcarVm extends BaseGetVm {
 
   /** The checks of "下一步", then the back end's uniqueness check. */
   async checkPlateUnique(): Promise<boolean> {
-    const length = [...this.plateNum].length;
-    const gradientGreen = this.plateColor === '渐变绿色';
     if (this.plateNum === '') return this.refuse('请输入车牌号码');
-    if ((length === 7 && gradientGreen) || (length === 8 && !gradientGreen))
+    if (!plateFitsColor(this.plateNum, this.plateColor))
       return this.refuse('车牌信息错误，请核实车牌号和车牌颜色是否正确');
     if (!this.agreed) return this.refuse('请同意ETC用户电子会员账户服务协议');
     try {

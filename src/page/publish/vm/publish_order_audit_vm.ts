@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { textOf, type JsonValue } from '@/commons/model/json';
-import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
+import { ColorTurnUtil, PLATE_COLOR_CHOICES } from '@/commons/utils/codeturnUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { TextEditingController } from '@/commons/widget/text_controller';
@@ -47,18 +47,6 @@ export const LICENCE_ROWS: readonly (readonly [string, keyof VehicleInfo])[] = [
 
 export const INITIAL_PICTURE_TITLES = ['开户人证件', '经办人证件', '行驶证', '车辆45度照', '单位授权书'];
 
-export const PLATE_COLOR_NAMES = [
-  '蓝色',
-  '黄色',
-  '渐变绿色',
-  '黄绿双拼色',
-  '白色',
-  '黑色',
-  '蓝白渐变色',
-  '绿色',
-  '红色',
-] as const;
-
 const CHARGE_DEBOUNCE_MS = 500;
 
 /** A field's text read as a decimal integer; 0 when it is empty or no number. */
@@ -94,7 +82,7 @@ export class PublishOrderAuditVm extends BaseGetVm {
   pictureLists: string[][] = [[], [], [], [], []];
   detailExpanded = false;
   vehicleInfo: VehicleInfo | null = null;
-  readonly plateColorNames: readonly string[] = PLATE_COLOR_NAMES;
+  readonly plateColorNames: readonly string[] = PLATE_COLOR_CHOICES;
   plateColorCode = '';
   /** −1 when the order's colour is none of the nine. */
   plateColorIndex = 0;
