@@ -203,10 +203,27 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   await target.evaluate(async () => {
     while (document.querySelector('.etc-tap-shield')) await new Promise((r) => setTimeout(r, 20));
   });
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('tap target has no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A list that skips drawing its cards off screen lays out what a scroll brings in on the next frame, with
+  // their real heights, which can move the target. A person taps what is drawn: when the middle of the target
+  // does not reach it yet, measure again once two frames have passed, until it stands still.
+  let last = '';
+  for (let round = 0; round < 5; round++) {
+    await target.scrollIntoViewIfNeeded();
+    const reaches = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('tap target has no box');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const now = JSON.stringify(box);
+    // Reached, or covered for good (a test that taps through an overlay on purpose).
+    if (reaches || now === last) return at;
+    last = now;
+    await target.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  throw new Error('tap target kept moving');
 }
 
 /** Touches at one spot: each held `holdMs`, the next one `gapMs` after the last ended. */
