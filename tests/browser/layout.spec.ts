@@ -65,6 +65,16 @@ const plateKeyboard = (n: number): Overlay => ({
     byTestId('plate-keyboard'),
   ),
 });
+const waitAcceptCard = (m: Frame) =>
+  m
+    .locator('[data-testid="order-page-0"] [data-testid="order-card"]:has([data-testid="service-time"])')
+    .first();
+/**
+ * The new customer of the application flow at this width. The widths run side by side against one simulated
+ * back end: one customer for all would have its coupon spent by the first width's order, and the other
+ * widths' orders would be refused.
+ */
+const customerPhone = (page: Page) => `1380000${String(page.viewportSize()!.width).padStart(4, '0')}`;
 const seed = publishSeed();
 const liuYang = seed.customers.find((x) => x.tel === CUSTOMER_TELS.liuYang)!;
 const liNa = seed.customers.find((x) => x.tel === CUSTOMER_TELS.liNa)!;
@@ -172,7 +182,7 @@ const STEPS: Step[] = [
   {
     route: 'productSureOrderPage',
     go: async ({ page, m }) => {
-      await m.getByTestId('phone-field').fill('13812345678');
+      await m.getByTestId('phone-field').fill(customerPhone(page));
       await tap(page, m.getByTestId('sms-code-button'));
       await m.getByText('60秒后重新获取').waitFor();
       await m.getByTestId('code-field').fill('123456');
@@ -187,6 +197,31 @@ const STEPS: Step[] = [
           await m.getByTestId('coupon-sheet').waitFor();
         },
         close: closeBy(byTestId('coupon-sheet-close'), byTestId('coupon-sheet')),
+      },
+      {
+        // The new order's payment sheet; it leaves only through its abandon dialog, the next overlay.
+        name: 'pay',
+        open: async ({ page, m }) => {
+          await tap(page, button(m, '立即支付'));
+          await m.getByTestId('pay-sheet').waitFor();
+          await m.waitForFunction(() => {
+            const img = document.querySelector('[data-testid="pay-qr"]');
+            return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+          });
+        },
+      },
+      {
+        name: 'pay-abandon',
+        open: async ({ page, m }) => {
+          await tap(page, m.getByTestId('pay-close'));
+          await m.getByTestId('pay-abandon-dialog').waitFor();
+        },
+        // "放弃支付": back to the device-type page with the order centre over it.
+        close: async ({ page, m }) => {
+          await tap(page, m.getByTestId('pay-abandon-dialog').getByText('放弃支付'));
+          await m.getByTestId('pay-sheet').waitFor({ state: 'detached' });
+          await m.locator('[data-route="baseOrderListPage"]').waitFor();
+        },
       },
     ],
   },
@@ -231,6 +266,26 @@ const STEPS: Step[] = [
           await m.getByTestId('cancel-reason-sheet').waitFor();
         },
         close: closeBy((m) => m.getByText('我再想想'), byTestId('cancel-reason-sheet')),
+      },
+      // The service time and acceptance of the first on-site order waiting to be accepted.
+      {
+        name: 'service-time',
+        open: async ({ page, m }) => {
+          await tap(page, waitAcceptCard(m).getByTestId('service-time'));
+          await m.getByTestId('accept-order-time-dialog').waitFor();
+        },
+        close: closeBy(
+          (m) => m.getByTestId('accept-order-time-dialog').getByText('取消'),
+          byTestId('accept-order-time-dialog'),
+        ),
+      },
+      {
+        name: 'accept',
+        open: async ({ page, m }) => {
+          await tap(page, waitAcceptCard(m).getByRole('button', { name: '去接单' }));
+          await m.getByTestId('common-alert').waitFor();
+        },
+        close: closeBy((m) => m.getByTestId('common-alert').getByText('取消'), byTestId('common-alert')),
       },
     ],
   },
@@ -510,12 +565,36 @@ async function backendPost(path: string, body: unknown): Promise<unknown> {
 async function settle(m: Frame): Promise<void> {
   // Pictures in view have loaded, nothing moves but spinners, no loading indicator.
   await m.waitForFunction(
-    () =>
-      !document.querySelector('.etc-loading-layer') &&
-      [...document.images].every((i) => i.complete || i.getBoundingClientRect().top > innerHeight) &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () => {
+      // In view: some of it lies inside the screen and inside every box that clips it. A lazy picture
+      // that a list has scrolled past, or that sits on a pager's page beside the screen, never loads.
+      const inView = (el: Element): boolean => {
+        if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
+        const r = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+          const q = a.getBoundingClientRect();
+          [left, top, right, bottom] = [
+            Math.max(left, q.left),
+            Math.max(top, q.top),
+            Math.min(right, q.right),
+            Math.min(bottom, q.bottom),
+          ];
+        }
+        return (
+          Math.min(right, innerWidth) > Math.max(left, 0) && Math.min(bottom, innerHeight) > Math.max(top, 0)
+        );
+      };
+      return (
+        !document.querySelector('.etc-loading-layer') &&
+        [...document.images].every((i) => i.complete || !inView(i)) &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+      );
+    },
     undefined,
     { polling: 50, timeout: 15000 },
   );
