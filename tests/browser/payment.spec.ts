@@ -41,6 +41,19 @@ describe('payment sheet and result page', () => {
       });
       const box = (await qr.boundingBox())!;
       expect(Math.round(box.width)).toBeGreaterThan(150);
+      // The blue header picture fades into the white below it: no edge where it ends beside the card.
+      const [top, bottom] = await sheet.evaluate(async (el) => {
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)![1];
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        const canvas = Object.assign(document.createElement('canvas'), { width: 375, height: 140 });
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0, 375, 140);
+        return [g.getImageData(8, 20, 1, 1).data, g.getImageData(8, 139, 1, 1).data].map((d) => [...d]);
+      });
+      expect(top[2] - top[0]).toBeGreaterThan(150);
+      expect(Math.min(...bottom.slice(0, 3))).toBeGreaterThan(245);
       const first = await module.getByTestId('countdown').innerText();
       expect(first).toMatch(/^(\d{2,}:)?\d\d:\d\d$/);
       await page.waitForTimeout(1200);
