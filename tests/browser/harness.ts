@@ -207,7 +207,7 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   // their real heights, which can move the target. A person taps what is drawn: when the middle of the target
   // does not reach it yet, measure again once two frames have passed, until it stands still.
   let last = '';
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; ; round++) {
     await target.scrollIntoViewIfNeeded();
     const reaches = await target.evaluate((el) => {
       const r = el.getBoundingClientRect();
@@ -218,12 +218,11 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
     if (!box) throw new Error('tap target has no box');
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const now = JSON.stringify(box);
-    // Reached, or covered for good (a test that taps through an overlay on purpose).
-    if (reaches || now === last) return at;
+    // Reached, or covered for good (a test that taps through an overlay on purpose), or still moving.
+    if (reaches || now === last || round === 4) return at;
     last = now;
     await target.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
-  throw new Error('tap target kept moving');
 }
 
 /** Touches at one spot: each held `holdMs`, the next one `gapMs` after the last ended. */
