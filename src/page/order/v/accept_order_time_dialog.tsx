@@ -6,6 +6,7 @@ import { imageUrl } from '@/commons/utils/assets';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
+import { CloseTitleRow } from '@/commons/widget/close_title_row';
 import type { AppointmentTimeModel, TimeSlotModel } from '@/model/appointment_time_model';
 import { argb, h, r, ScreenUtil, sp, w } from '@/platform/screen';
 
@@ -270,30 +271,11 @@ export function AcceptOrderTimeDialogView({ dialog }: { dialog: AcceptOrderTimeD
         flexDirection: 'column',
       }}
     >
-      <div style={{ position: 'relative', height: h(30), display: 'flex', alignItems: 'center' }}>
-        <img
-          alt="关闭"
-          role="button"
-          src={imageUrl('resources/image/em_alert_close.png')}
-          onClick={() => dialog.close()}
-          style={{ width: w(20), height: w(20), position: 'relative', zIndex: 1 }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: sp(17),
-            fontWeight: 600,
-            color: argb(0xff333333),
-            pointerEvents: 'none',
-          }}
-        >
-          选择服务时间
-        </div>
-      </div>
+      <CloseTitleRow
+        title="选择服务时间"
+        icon="resources/image/em_alert_close.png"
+        onClose={() => dialog.close()}
+      />
       <div role="tablist" style={{ display: 'flex', margin: `${h(14)} 0 ${h(6)}` }}>
         {dialog.hasTodaySlots && <DayTab dialog={dialog} index={0} />}
         <DayTab dialog={dialog} index={1} />

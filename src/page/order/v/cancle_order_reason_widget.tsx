@@ -3,6 +3,7 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { imageUrl } from '@/commons/utils/assets';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
+import { CloseTitleRow } from '@/commons/widget/close_title_row';
 import type { CancleReasonEnumModel } from '@/model/cancle_reason_enum_model';
 import type { SheetHandle } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
@@ -106,32 +107,11 @@ export class CancleOrderReasonWidgetState extends BaseState<
           borderRadius: `${r(12)} ${r(12)} 0 0`,
         }}
       >
-        <div
-          style={{ position: 'relative', height: h(30), flex: 'none', display: 'flex', alignItems: 'center' }}
-        >
-          <img
-            alt="关闭"
-            role="button"
-            src={imageUrl('resources/image/dialog_close.png')}
-            onClick={() => sheet.close()}
-            style={{ width: w(20), height: w(20), position: 'relative', zIndex: 1 }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(17),
-              fontWeight: 600,
-              color: argb(0xff333333),
-              pointerEvents: 'none',
-            }}
-          >
-            选择取消原因
-          </div>
-        </div>
+        <CloseTitleRow
+          title="选择取消原因"
+          icon="resources/image/dialog_close.png"
+          onClose={() => sheet.close()}
+        />
         <div
           style={{
             margin: `${h(14)} 0 ${h(16)}`,

@@ -6,6 +6,7 @@ import type { RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { CloseTitleRow } from '@/commons/widget/close_title_row';
 import { CustomBtn } from '@/commons/widget/commonwidget';
 import { CustomCheckBox } from '@/commons/widget/custom_check_box';
 import { PlateBoxes, PlateCheckCard, PlateColorChips } from '@/commons/widget/plate_check_parts';
@@ -150,20 +151,12 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
           boxSizing: 'border-box',
         }}
       >
-        <div
-          style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-        >
-          <img
-            src={imageUrl('resources/image/em_alert_close.png')}
-            alt="关闭"
-            role="button"
-            data-testid="checkcar-sms-close"
-            draggable={false}
-            onClick={() => handle.close()}
-            style={{ position: 'absolute', left: 0, width: w(18), height: w(18), cursor: 'pointer' }}
-          />
-          <span style={{ fontSize: 17, fontWeight: 600, color: argb(0xff333333) }}>短信验证</span>
-        </div>
+        <CloseTitleRow
+          title="短信验证"
+          icon="resources/image/em_alert_close.png"
+          onClose={() => handle.close()}
+          closeTestId="checkcar-sms-close"
+        />
         <div style={{ marginTop: h(18), fontSize: 14, color: argb(0xff666666) }}>请输入ETC预留手机号</div>
         <DialogField
           caption="手机号"

@@ -9,6 +9,7 @@ import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { CloseTitleRow } from '@/commons/widget/close_title_row';
 import { CustomBtn, CustomCancelBtn, RequiredText } from '@/commons/widget/commonwidget';
 import { SelectCenterSheet } from '@/commons/widget/custom_dialog';
 import { FullScreenImageGallery } from '@/commons/widget/full_screen_image_gallery';
@@ -500,25 +501,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
           flexDirection: 'column',
         }}
       >
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: h(26),
-          }}
-        >
-          <img
-            src={imageUrl('resources/image/em_alert_close.png')}
-            alt="关闭"
-            role="button"
-            className="etc-tap"
-            onClick={onClose}
-            style={{ position: 'absolute', left: 0, width: w(18), height: w(18) }}
-          />
-          <span style={{ fontSize: sp(17), fontWeight: 600, color: argb(DARK) }}>{title}</span>
-        </div>
+        <CloseTitleRow title={title} icon="resources/image/em_alert_close.png" onClose={onClose} />
         <div style={{ height: h(12) }} />
         {content}
         <div style={{ height: h(20) }} />
