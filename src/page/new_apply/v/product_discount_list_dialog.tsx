@@ -1,7 +1,13 @@
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { imageUrl } from '@/commons/utils/assets';
 import { CustomBtn } from '@/commons/widget/commonwidget';
+import {
+  CouponEmptyView,
+  CouponSheetHeader,
+  CouponTile,
+  CouponValidEnd,
+} from '@/commons/widget/coupon_parts';
 import type { CouponListModel } from '@/model/coupon_list_model';
 import type { SheetHandle } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
@@ -18,7 +24,19 @@ export interface ProductDiscountListDialogProps {
   sheet: SheetHandle<CouponListModel[]>;
 }
 
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** The usable tab's cards; every card of the unusable tab is light grey. */
+const USABLE_COLOURS = {
+  value: 0xfff0623b,
+  maxDiscount: 0xff666666,
+  condition: 0xff333333,
+  grey: 0xff666666,
+};
+const UNUSABLE_COLOURS = {
+  value: 0xffcccccc,
+  maxDiscount: 0xff666666,
+  condition: 0xffcccccc,
+  grey: 0xffcccccc,
+};
 
 export class ProductDiscountListDialogState extends BaseState<
   ProductDiscountListDialogProps,
@@ -76,22 +94,10 @@ export class ProductDiscountListDialogState extends BaseState<
 
   _emptpCouponLayout(): ReactNode {
     return (
-      <div
-        data-testid="coupon-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <div style={{ height: h(49) }} />
-        <img
-          src={imageUrl('resources/image/coupon_no_data.png')}
-          alt=""
-          style={{ width: w(231), height: w(100) }}
-        />
-        <div style={{ height: h(25) }} />
-        <div style={{ fontSize: sp(14), color: argb(0xff999999) }}>
-          {this.viewModel.applicableType === USABLE ? '暂无可用优惠券～' : '暂无优惠券～'}
-        </div>
-        <div style={{ height: h(17) }} />
-      </div>
+      <CouponEmptyView
+        text={this.viewModel.applicableType === USABLE ? '暂无可用优惠券～' : '暂无优惠券～'}
+        testId="coupon-empty"
+      />
     );
   }
 
@@ -99,8 +105,8 @@ export class ProductDiscountListDialogState extends BaseState<
     const vm = this.viewModel;
     const usable = vm.applicableType === USABLE;
     const look = !usable ? 'unenable' : coupon.selected ? 'selected' : 'unselect';
+    const colours = usable ? USABLE_COLOURS : UNUSABLE_COLOURS;
     const panelColour = usable ? argb(0xffffe4d5) : argb(0xfff2f2f2);
-    const grey = usable ? argb(0xff666666) : argb(0xffcccccc);
     const hasDescription = coupon.couponDescription !== '';
     const mark = !usable
       ? 'commodity_discount_circle_unenable'
@@ -109,90 +115,32 @@ export class ProductDiscountListDialogState extends BaseState<
         : 'commodity_discount_circle_unselect';
     return (
       <div key={`${coupon.couponIdText}-${index}`} data-testid="coupon-card" data-selected={coupon.selected}>
-        <div
-          onClick={() => vm.choose(coupon)}
-          style={{
-            position: 'relative',
-            height: h(90),
-            background:
-              coupon.expanded && hasDescription
-                ? `linear-gradient(transparent 50%, ${panelColour} 50%)`
-                : 'transparent',
+        <CouponTile
+          texts={{
+            value: coupon.couponValueText,
+            maxDiscount: coupon.couponType === 2 ? coupon.maxDiscountAmountText : null,
+            type: coupon.couponTypeText,
+            condition: coupon.couponConditionText,
+            restriction: coupon.restrictionText,
           }}
-        >
-          <img
-            src={imageUrl(`resources/image/commodity_discount_item_${look}_bg.png`)}
-            alt=""
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: h(15),
-              bottom: h(15),
-              width: w(100),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <div
-              style={{
-                ...ellipsis,
-                maxWidth: '100%',
-                fontSize: sp(20),
-                fontWeight: 600,
-                color: usable ? argb(0xfff0623b) : argb(0xffcccccc),
-              }}
-            >
-              {coupon.couponValueText}
-            </div>
-            {coupon.couponType === 2 && (
-              <div
-                data-testid="coupon-max-discount"
-                style={{ ...ellipsis, maxWidth: '100%', fontSize: sp(11), color: argb(0xff666666) }}
-              >
-                {coupon.maxDiscountAmountText}
-              </div>
-            )}
-            <div style={{ fontSize: sp(13), color: grey }}>{coupon.couponTypeText}</div>
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: w(110),
-              top: h(15),
-              bottom: h(15),
-              width: `calc(100vw - ${w(190)})`,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-            }}
-          >
-            <div
-              style={{
-                ...ellipsis,
-                fontSize: sp(16),
-                fontWeight: 600,
-                color: usable ? argb(0xff333333) : argb(0xffcccccc),
-              }}
-            >
-              {coupon.couponConditionText}
-            </div>
-            <div style={{ ...ellipsis, fontSize: sp(12), color: grey }}>{coupon.restrictionText}</div>
+          colours={colours}
+          picture={`resources/image/commodity_discount_item_${look}_bg.png`}
+          background={
+            coupon.expanded && hasDescription
+              ? `linear-gradient(transparent 50%, ${panelColour} 50%)`
+              : undefined
+          }
+          onTap={() => vm.choose(coupon)}
+          validity={
             <div
               data-testid="coupon-validity"
               onClick={(e) => {
                 e.stopPropagation();
                 coupon.setExpanded(!coupon.expanded);
               }}
-              style={{ display: 'flex', alignItems: 'center', gap: w(4) }}
+              style={{ display: 'flex', alignItems: 'center', gap: w(4), maxWidth: '100%' }}
             >
-              <span
-                style={{ ...ellipsis, fontSize: sp(12), color: grey }}
-              >{`${coupon.validEndTime}到期`}</span>
+              <CouponValidEnd validEnd={coupon.validEndTime} colour={colours.grey} />
               {hasDescription && (
                 <img
                   src={imageUrl(`resources/image/${coupon.expanded ? 'up_icon' : 'down_icon'}.png`)}
@@ -202,14 +150,16 @@ export class ProductDiscountListDialogState extends BaseState<
                 />
               )}
             </div>
-          </div>
-          <img
-            src={imageUrl(`resources/image/${mark}.png`)}
-            alt=""
-            data-testid="coupon-mark"
-            style={{ position: 'absolute', top: h(38), right: w(16), width: w(14), height: w(14) }}
-          />
-        </div>
+          }
+          mark={
+            <img
+              src={imageUrl(`resources/image/${mark}.png`)}
+              alt=""
+              data-testid="coupon-mark"
+              style={{ position: 'absolute', top: h(38), right: w(16), width: w(14), height: w(14) }}
+            />
+          }
+        />
         {hasDescription && coupon.expanded && (
           <div
             data-testid="coupon-description"
@@ -243,41 +193,11 @@ export class ProductDiscountListDialogState extends BaseState<
           paddingBottom: `calc(${h(15)} + env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <div style={{ position: 'relative', height: w(57.5), flex: 'none' }}>
-          <div
-            style={{
-              textAlign: 'center',
-              lineHeight: w(57.5),
-              fontSize: sp(17),
-              fontWeight: 700,
-              color: argb(0xff333333),
-            }}
-          >
-            优惠详情
-          </div>
-          <div
-            role="button"
-            aria-label="关闭"
-            data-testid="coupon-sheet-close"
-            onClick={() => this.widget.sheet.close(undefined)}
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              width: w(57.5),
-              height: w(57.5),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <img
-              src={imageUrl('resources/image/commodity_discount_list_dialog_close.png')}
-              alt=""
-              style={{ width: w(12), height: w(12) }}
-            />
-          </div>
-        </div>
+        <CouponSheetHeader
+          title="优惠详情"
+          onClose={() => this.widget.sheet.close(undefined)}
+          closeTestId="coupon-sheet-close"
+        />
         <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(55.5), flex: 'none' }}>
           {this.tab('可用券', USABLE)}
           {this.tab('不可用券', UNUSABLE)}

@@ -1,8 +1,13 @@
 import { Component, type ReactElement } from 'react';
 import { isJsonNumber, textOf } from '@/commons/model/json';
-import { imageUrl } from '@/commons/utils/assets';
+import {
+  CouponEmptyView,
+  CouponSheetHeader,
+  CouponTile,
+  CouponValidEnd,
+} from '@/commons/widget/coupon_parts';
 import type { OrderUsedCouponModel } from '@/model/order_used_coupon_model';
-import { argb, h, r, sp, w } from '@/platform/screen';
+import { h, r, w } from '@/platform/screen';
 
 export interface OrderusedDiscountListDialogProps {
   couponList: OrderUsedCouponModel[];
@@ -10,7 +15,8 @@ export interface OrderusedDiscountListDialogProps {
   onClose: () => void;
 }
 
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** Read only: the value in orange-red, the rest in grey. */
+const USED_COLOURS = { value: 0xfff4520d, maxDiscount: 0xff999999, condition: 0xff333333, grey: 0xff999999 };
 
 /** Only the number 2 is the discount type that carries a maximum discount. */
 function isMaxDiscountType(couponType: unknown): boolean {
@@ -44,42 +50,7 @@ export class OrderusedDiscountListDialogState extends Component<OrderusedDiscoun
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ flex: 'none', height: h(57.5), display: 'flex', alignItems: 'center' }}>
-          <div style={{ width: h(57.5), flex: 'none' }} />
-          <div
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: sp(17),
-              fontWeight: 700,
-              color: argb(0xff333333),
-            }}
-          >
-            优惠券
-          </div>
-          <div
-            role="button"
-            aria-label="关闭"
-            data-testid="used-coupon-close"
-            onClick={onClose}
-            style={{
-              width: h(57.5),
-              height: h(57.5),
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              paddingRight: w(15),
-              boxSizing: 'border-box',
-            }}
-          >
-            <img
-              alt=""
-              src={imageUrl('resources/image/commodity_discount_list_dialog_close.png')}
-              style={{ width: w(12), height: w(12) }}
-            />
-          </div>
-        </div>
+        <CouponSheetHeader title="优惠券" onClose={onClose} closeTestId="used-coupon-close" />
         <div
           data-testid="used-coupon-scroll"
           className="etc-scroll"
@@ -95,116 +66,30 @@ export class OrderusedDiscountListDialogState extends Component<OrderusedDiscoun
 
   _discountItem(coupon: OrderUsedCouponModel, key: number): ReactElement {
     return (
-      <div
-        key={key}
-        data-testid="used-coupon-item"
-        style={{
-          position: 'relative',
-          height: h(90),
-          marginRight: w(15),
-          marginBottom: h(10),
-          backgroundImage: `url("${imageUrl('resources/image/commodity_discount_item_unselect_bg.png')}")`,
-          backgroundSize: '100% 100%',
-          backgroundRepeat: 'no-repeat',
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: h(15),
-            bottom: h(15),
-            width: w(100),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
+      <div key={key} data-testid="used-coupon-item" style={{ marginRight: w(15), marginBottom: h(10) }}>
+        <CouponTile
+          texts={{
+            value: textOf(coupon.couponValueText),
+            maxDiscount: isMaxDiscountType(coupon.couponType) ? textOf(coupon.maxDiscountAmountText) : null,
+            type: textOf(coupon.couponTypeText),
+            condition: textOf(coupon.couponConditionText),
+            restriction: textOf(coupon.restrictionText),
           }}
-        >
-          <div
-            data-testid="coupon-value"
-            style={{
-              ...ellipsis,
-              maxWidth: '100%',
-              fontSize: sp(20),
-              fontWeight: 600,
-              color: argb(0xfff4520d),
-            }}
-          >
-            {textOf(coupon.couponValueText)}
-          </div>
-          {isMaxDiscountType(coupon.couponType) && (
-            <div
-              data-testid="coupon-max-discount"
-              style={{ ...ellipsis, maxWidth: '100%', fontSize: sp(11), color: argb(0xff999999) }}
-            >
-              {textOf(coupon.maxDiscountAmountText)}
-            </div>
-          )}
-          <div data-testid="coupon-type" style={{ fontSize: sp(13), color: argb(0xff999999) }}>
-            {textOf(coupon.couponTypeText)}
-          </div>
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: w(110),
-            top: h(15),
-            bottom: h(15),
-            width: `calc(100vw - ${w(190)})`,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-            gap: h(4),
-          }}
-        >
-          <div
-            data-testid="coupon-condition"
-            style={{
-              ...ellipsis,
-              maxWidth: '100%',
-              fontSize: sp(16),
-              fontWeight: 600,
-              color: argb(0xff333333),
-            }}
-          >
-            {textOf(coupon.couponConditionText)}
-          </div>
-          <div
-            data-testid="coupon-restriction"
-            style={{ ...ellipsis, maxWidth: '100%', fontSize: sp(12), color: argb(0xff999999) }}
-          >
-            {textOf(coupon.restrictionText)}
-          </div>
-          <div
-            data-testid="coupon-valid-end"
-            style={{ ...ellipsis, maxWidth: '100%', fontSize: sp(12), color: argb(0xff999999) }}
-          >
-            {`${textOf(coupon.validEndTime)}到期`}
-          </div>
-        </div>
+          colours={USED_COLOURS}
+          picture="resources/image/commodity_discount_item_unselect_bg.png"
+          validity={
+            <CouponValidEnd
+              validEnd={textOf(coupon.validEndTime)}
+              colour={USED_COLOURS.grey}
+              testId="coupon-valid-end"
+            />
+          }
+        />
       </div>
     );
   }
 
   _emptpCouponLayout(): ReactElement {
-    return (
-      <div
-        data-testid="used-coupon-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <div style={{ height: h(49) }} />
-        <img
-          alt=""
-          src={imageUrl('resources/image/coupon_no_data.png')}
-          style={{ width: w(231), height: h(100) }}
-        />
-        <div style={{ height: h(25) }} />
-        <div style={{ fontSize: sp(14), color: argb(0xff999999) }}>暂无优惠～</div>
-        <div style={{ height: h(17) }} />
-      </div>
-    );
+    return <CouponEmptyView text="暂无优惠～" testId="used-coupon-empty" />;
   }
 }
