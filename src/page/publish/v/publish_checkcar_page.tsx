@@ -8,35 +8,17 @@ import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CloseTitleRow } from '@/commons/widget/close_title_row';
 import { CustomBtn } from '@/commons/widget/commonwidget';
-import { CustomCheckBox } from '@/commons/widget/custom_check_box';
 import { PlateBoxes, PlateCheckCard, PlateColorChips } from '@/commons/widget/plate_check_parts';
 import { unfocusAll, type TextControllerLike } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, w } from '@/platform/screen';
-import { openServiceAgreement } from '../vm/publish_agreement';
 import { dispatchProcessInit } from '../vm/publish_checkcar_dispatch';
 import { PublishCheckcarVm, readCheckcarArgs } from '../vm/publish_checkcar_vm';
+import { ServiceAgreementCheck } from './publish_page_frame';
 
 export interface PublishCheckcarPageProps {
   /** The route's argument map, as the page was opened with it. */
   args: RouteArgs;
-}
-
-function AgreementLabel(): ReactElement {
-  return (
-    <span style={{ fontSize: 12, lineHeight: 1.5 }}>
-      <span style={{ color: argb(0xff999999) }}>我已阅读并同意</span>
-      <span
-        data-link
-        role="link"
-        tabIndex={0}
-        style={{ color: argb(0xff1277ff) }}
-        onClick={openServiceAgreement}
-      >
-        《ETC用户电子会员账户服务协议》
-      </span>
-    </span>
-  );
 }
 
 interface DialogFieldProps {
@@ -241,13 +223,7 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
           {this._selectColorView()}
         </PlateCheckCard>
         <div style={{ margin: `${h(16)} ${w(15)} 0` }} data-testid="checkcar-agreement">
-          <CustomCheckBox
-            value={false}
-            label={<AgreementLabel />}
-            checkedIcon="resources/image/select_icon.png"
-            uncheckedIcon="resources/image/circle_checkbox_icon_unchecked.png"
-            onChanged={(value) => vm.setAgreed(value)}
-          />
+          <ServiceAgreementCheck onChanged={(value) => vm.setAgreed(value)} />
         </div>
         <div style={{ margin: `${h(24)} ${w(15)} 0` }}>
           <CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={() => this._onNext()} />

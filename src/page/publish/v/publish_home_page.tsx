@@ -2,11 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { imageUrl } from '@/commons/utils/assets';
-import { AppBarUtils } from '@/commons/widget/APPBarWidget';
-import { navigator } from '@/platform/container/navigator';
 import { r, w, h } from '@/platform/screen';
 import { CONTENT_TIMING } from '@/platform/content_timing';
 import { PublishHomeVm, tabAt } from '../vm/publish_home_vm';
+import { BackdropPageFrame } from './publish_page_frame';
 
 const TAB_TITLES = [
   'resources/image/publish_home_title1.png',
@@ -74,53 +73,29 @@ export class _PublishHomePageState extends BaseState<object, PublishHomeVm> {
   build(): ReactElement {
     const vm = this.viewModel;
     return (
-      <div
-        data-testid="publish-home-page"
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") top / 100% 100% no-repeat`,
-        }}
-      >
-        {new AppBarUtils({
-          title: 'ETC激活',
-          darkContent: true,
-          backgroundColor: 'transparent',
-          onBack: () => void navigator.pop(),
-        }).build()}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: `0 ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
-          <Picture name="resources/image/publish_banner.png" testId="publish-home-banner" />
-          <div style={card}>
-            <EntryPicture name="resources/image/publish_home_jihuo.png" testId="publish-home-entry" />
-            <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
-              <EntryPicture name="resources/image/publish_home_check.png" testId="publish-home-entry" />
-              <EntryPicture name="resources/image/publish_home_jihuo_again.png" testId="publish-home-entry" />
-            </div>
-          </div>
-          <div style={card}>
-            <div
-              data-testid="publish-home-tabs"
-              data-selected={vm.selectIndex}
-              onPointerUp={(e) => {
-                const width = window.innerWidth;
-                vm.select(tabAt(e.clientX, width, (30 * width) / 375));
-              }}
-            >
-              <Picture name={TAB_TITLES[vm.selectIndex]} />
-            </div>
-            <Picture name={TAB_CONTENTS[vm.selectIndex]} testId="publish-home-tab-content" />
+      <BackdropPageFrame testId="publish-home-page" title="ETC激活">
+        <Picture name="resources/image/publish_banner.png" testId="publish-home-banner" />
+        <div style={card}>
+          <EntryPicture name="resources/image/publish_home_jihuo.png" testId="publish-home-entry" />
+          <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
+            <EntryPicture name="resources/image/publish_home_check.png" testId="publish-home-entry" />
+            <EntryPicture name="resources/image/publish_home_jihuo_again.png" testId="publish-home-entry" />
           </div>
         </div>
-      </div>
+        <div style={card}>
+          <div
+            data-testid="publish-home-tabs"
+            data-selected={vm.selectIndex}
+            onPointerUp={(e) => {
+              const width = window.innerWidth;
+              vm.select(tabAt(e.clientX, width, (30 * width) / 375));
+            }}
+          >
+            <Picture name={TAB_TITLES[vm.selectIndex]} />
+          </div>
+          <Picture name={TAB_CONTENTS[vm.selectIndex]} testId="publish-home-tab-content" />
+        </div>
+      </BackdropPageFrame>
     );
   }
 }

@@ -2,14 +2,12 @@ import type { ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { imageUrl } from '@/commons/utils/assets';
-import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
-import { CustomCheckBox } from '@/commons/widget/custom_check_box';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, w } from '@/platform/screen';
 import { CONTENT_TIMING } from '@/platform/content_timing';
 import { PublishKaihuTipVm } from '../vm/publish_kaihu_tip_vm';
-import { openServiceAgreement } from '../vm/publish_agreement';
+import { BackdropPageFrame, ServiceAgreementCheck } from './publish_page_frame';
 
 const EXAMPLE = 'resources/image/imgshenfenzheng_example.png';
 
@@ -72,57 +70,13 @@ export class _PublishKaihuTipState extends BaseState<object, PublishKaihuTipVm> 
   build(): ReactElement {
     const vm = this.viewModel;
     return (
-      <div
-        data-testid="publish-kaihu-tip-page"
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") top / 100% 100% no-repeat`,
-        }}
-      >
-        {new AppBarUtils({
-          title: '开户所需资料',
-          darkContent: true,
-          backgroundColor: 'transparent',
-          onBack: () => void navigator.pop(),
-        }).build()}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: `${h(12)} ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: h(10),
-          }}
-        >
+      <BackdropPageFrame testId="publish-kaihu-tip-page" title="开户所需资料">
+        <div style={{ paddingTop: h(12), display: 'flex', flexDirection: 'column', gap: h(10) }}>
           {TIP_CARDS.map((c) => (
             <DocumentCard key={c.title} {...c} />
           ))}
           <div style={{ marginTop: h(6) }} data-testid="kaihu-tip-agreement">
-            <CustomCheckBox
-              value={false}
-              checkedIcon="resources/image/select_icon.png"
-              uncheckedIcon="resources/image/circle_checkbox_icon_unchecked.png"
-              onChanged={(value) => vm.setAgreed(value)}
-              label={
-                <span style={{ fontSize: 12 }}>
-                  <span style={{ color: argb(0xff999999) }}>我已阅读并同意</span>
-                  <span
-                    data-link
-                    role="link"
-                    tabIndex={0}
-                    style={{ color: argb(0xff1277ff) }}
-                    onClick={openServiceAgreement}
-                  >
-                    《ETC用户电子会员账户服务协议》
-                  </span>
-                </span>
-              }
-            />
+            <ServiceAgreementCheck onChanged={(value) => vm.setAgreed(value)} />
           </div>
           <div style={{ marginTop: h(14) }}>
             <CustomBtn
@@ -138,7 +92,7 @@ export class _PublishKaihuTipState extends BaseState<object, PublishKaihuTipVm> 
             <CustomCancelBtn title="企业用户" onTap={() => void navigator.pop()} />
           </div>
         </div>
-      </div>
+      </BackdropPageFrame>
     );
   }
 }

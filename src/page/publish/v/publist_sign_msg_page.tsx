@@ -4,12 +4,12 @@ import { Get } from '@/commons/base/registry';
 import { intFormOf, textFormOf, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
-import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn, RequiredText } from '@/commons/widget/commonwidget';
 import { unfocusAll } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { PublistSignMsgVm } from '../vm/publist_sign_msg_vm';
+import { BackdropPageFrame } from './publish_page_frame';
 
 interface SignRow {
   label: string;
@@ -134,46 +134,22 @@ export class _PublistSignMsgPageState extends BaseState<PublistSignMsgPageProps,
 
   build(): ReactElement {
     return (
-      <div
-        data-testid="publish-sign-msg-page"
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") top / 100% 100% no-repeat`,
-        }}
-      >
-        {new AppBarUtils({
-          title: '签约代扣',
-          darkContent: true,
-          backgroundColor: 'transparent',
-          onBack: () => void navigator.pop(),
-        }).build()}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: `0 ${w(15)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
-          <img
-            src={imageUrl('resources/image/publish_jzk_step3.png')}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: '100%', marginBottom: h(10) }}
-          />
-          <div style={{ background: '#FFFFFF', borderRadius: r(12), padding: `0 ${w(15)}` }}>
-            {SIGN_ROWS.map((row, i) => (
-              <SignField key={row.label} row={row} divider={i < SIGN_ROWS.length - 1} />
-            ))}
-          </div>
-          <div style={{ marginTop: h(32) }}>
-            <CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={() => this._next()} />
-          </div>
+      <BackdropPageFrame testId="publish-sign-msg-page" title="签约代扣">
+        <img
+          src={imageUrl('resources/image/publish_jzk_step3.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', marginBottom: h(10) }}
+        />
+        <div style={{ background: '#FFFFFF', borderRadius: r(12), padding: `0 ${w(15)}` }}>
+          {SIGN_ROWS.map((row, i) => (
+            <SignField key={row.label} row={row} divider={i < SIGN_ROWS.length - 1} />
+          ))}
         </div>
-      </div>
+        <div style={{ marginTop: h(32) }}>
+          <CustomBtn title="下一步" enabled loading={false} opacity={1} onTap={() => this._next()} />
+        </div>
+      </BackdropPageFrame>
     );
   }
 }
