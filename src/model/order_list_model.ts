@@ -1,5 +1,6 @@
 import { JsonReader } from '@/commons/model/JsonReader';
 import type { JsonObject, JsonValue } from '@/commons/model/json';
+import { PagedList } from './paged_list';
 import { readReceived, writeReceived } from './received';
 
 const PRODUCT_KEYS = [
@@ -185,25 +186,9 @@ export class Records {
   }
 }
 
-/** One page of the staff order list. */
-export class OrderListModel {
-  /** Null when the answer had no list; the pages treat that as empty. */
-  records: Records[] | null = null;
-  /** Null when the answer had no total; the pages count 0. */
-  total: number | null = null;
-
+/** One page of the staff order list; the list tab and the search page treat no list as empty and no total as 0. */
+export class OrderListModel extends PagedList<Records> {
   static fromJson(json: unknown): OrderListModel {
-    const r = JsonReader.of(json, 'OrderListModel');
-    const m = new OrderListModel();
-    m.records = r.listOrNull('records', Records.read);
-    m.total = r.intOrNull('total');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.records) out.records = this.records.map((row) => row.toJson());
-    out.total = this.total;
-    return out;
+    return new OrderListModel().readPage(JsonReader.of(json, 'OrderListModel'), Records.read);
   }
 }

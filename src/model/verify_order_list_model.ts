@@ -1,5 +1,6 @@
 import { JsonReader } from '@/commons/model/JsonReader';
 import type { JsonObject, JsonValue } from '@/commons/model/json';
+import { PagedList } from './paged_list';
 import { orDefault, readReceived, writeReceived } from './received';
 
 const PRODUCT_KEYS = [
@@ -117,22 +118,11 @@ export class VerifyRecords {
 }
 
 /** One page of verification records. */
-export class VerifyOrderListModel {
-  records: VerifyRecords[] | null = null;
-  total: number | null = null;
-
+export class VerifyOrderListModel extends PagedList<VerifyRecords> {
   static fromJson(json: unknown): VerifyOrderListModel {
-    const r = JsonReader.of(json, 'VerifyOrderListModel');
-    const m = new VerifyOrderListModel();
-    m.records = r.listOrNull('records', VerifyRecords.read);
-    m.total = r.intOrNull('total');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.records) out.records = this.records.map((row) => row.toJson());
-    out.total = this.total;
-    return out;
+    return new VerifyOrderListModel().readPage(
+      JsonReader.of(json, 'VerifyOrderListModel'),
+      VerifyRecords.read,
+    );
   }
 }
