@@ -30,6 +30,18 @@ export function nextPageAfterAccount(signed: boolean): NextPage {
   return signed ? 'publishAddcarPage' : 'publishSignSelectPage';
 }
 
+/** The order context as the account pages' route keys give it. */
+export interface OrderContextArgs {
+  userType: number;
+  plateNum: string;
+  plateColor: string;
+  orderNum: string;
+  orderVersion: number;
+  cardType: number;
+  userId: string;
+  phone: string;
+}
+
 /**
  * The order context the account pages of the flow (the personal and
  * enterprise forms and lists, the verified-identity page) open with and hand
@@ -51,6 +63,18 @@ export abstract class AccountPageVm extends BaseGetVm {
     super();
     this.publishService = publishService ?? new PublishService();
     makeObservable(this, { cardType: observable });
+  }
+
+  /** Takes the order context from the route's keys (`readArgs` has read them in the route table's order). */
+  protected takeOrderContext(a: OrderContextArgs): void {
+    this.userType = a.userType;
+    this.plateNum = a.plateNum;
+    this.plateColor = a.plateColor;
+    this.orderNum = a.orderNum;
+    this.orderVersion = a.orderVersion;
+    this.cardType = a.cardType;
+    this.userId = a.userId;
+    this.phone = a.phone;
   }
 
   /** True when the order's withholding agreement is signed; a failed query counts as not signed. */

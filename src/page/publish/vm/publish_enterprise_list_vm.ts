@@ -27,18 +27,11 @@ export class PublishEnterpriseListVm extends AccountListVm<EnterpriseInfo> {
 
   readRoute(args: RouteArgs): void {
     const a = readArgs(ENTERPRISE_LIST_ARGS, args, ENTERPRISE_LIST_ROUTE);
-    this.userType = a.userType;
-    this.plateNum = a.plateNum;
-    this.plateColor = a.plateColor;
+    this.takeOrderContext(a);
     this.enterprDataModel = a.newenterpriseDataModel;
-    this.orderNum = a.orderNum;
-    this.orderVersion = a.orderVersion;
     this.enterpriseInfos = a.newenterpriseDataModel.enterpriseInfos;
     this.selectedIndex = 0;
-    this.cardType = a.cardType;
     this.from = a.from;
-    this.userId = a.userId;
-    this.phone = a.phone;
   }
 
   /** The choice of an existing account for the order; settles an empty phone from the record. */

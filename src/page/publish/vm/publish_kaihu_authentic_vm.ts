@@ -33,15 +33,8 @@ export class PublishKaihuAuthenticVm extends AccountPageVm {
 
   readRoute(args: RouteArgs): void {
     const a = readArgs(PERSON_ACCOUNT_ARGS, args, AUTHENTIC_ROUTE);
-    this.userType = a.userType;
-    this.plateNum = a.plateNum;
-    this.plateColor = a.plateColor;
+    this.takeOrderContext(a);
     this.personalDataModel = a.newpersonalDataModel;
-    this.orderNum = a.orderNum;
-    this.orderVersion = a.orderVersion;
-    this.cardType = a.cardType;
-    this.userId = a.userId;
-    this.phone = a.phone;
     // Only the first record is shown and used; a material without one shows empty rows.
     const first = this.personalDataModel.certInfos[0] ?? null;
     this.certInfo = first;

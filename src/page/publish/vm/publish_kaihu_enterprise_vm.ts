@@ -117,17 +117,10 @@ export class PublishKaihuEnterpriseVm extends AccountPageVm {
 
   readRoute(args: RouteArgs): void {
     const a = readArgs(ENTERPRISE_FORM_ARGS, args, ENTERPRISE_FORM_ROUTE);
-    this.userType = a.userType;
-    this.plateNum = a.plateNum;
-    this.plateColor = a.plateColor;
+    this.takeOrderContext(a);
     this.enterprDataModel = a.newenterpriseDataModel;
-    this.orderNum = a.orderNum;
-    this.orderVersion = a.orderVersion;
     this.operationType = a.operationType;
-    this.cardType = a.cardType;
     this.from = a.from;
-    this.userId = a.userId;
-    this.phone = a.phone;
   }
 
   /** The material's first enterprise record, if any. */

@@ -89,16 +89,9 @@ export class PublishKaihuPersonVm extends AccountPageVm {
   /** Reads the order context in the order of the route's keys. */
   readRoute(args: RouteArgs): void {
     const a = readArgs(PERSON_FORM_ARGS, args, PERSON_FORM_ROUTE);
-    this.userType = a.userType;
-    this.plateNum = a.plateNum;
-    this.plateColor = a.plateColor;
+    this.takeOrderContext(a);
     this.personalDataModel = a.newpersonalDataModel;
-    this.orderNum = a.orderNum;
-    this.orderVersion = a.orderVersion;
     this.operationType = a.operationType;
-    this.cardType = a.cardType;
-    this.userId = a.userId;
-    this.phone = a.phone;
   }
 
   /** Pre-fills from the first identity record when the material is a reusable or an amendable one. */

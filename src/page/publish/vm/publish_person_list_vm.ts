@@ -26,15 +26,8 @@ export class PublishPersonListVm extends AccountListVm<CertInfo> {
 
   readRoute(args: RouteArgs): void {
     const a = readArgs(PERSON_ACCOUNT_ARGS, args, PERSON_LIST_ROUTE);
-    this.userType = a.userType;
-    this.plateNum = a.plateNum;
-    this.plateColor = a.plateColor;
+    this.takeOrderContext(a);
     this.personalDataModel = a.newpersonalDataModel;
-    this.orderNum = a.orderNum;
-    this.orderVersion = a.orderVersion;
-    this.cardType = a.cardType;
-    this.userId = a.userId;
-    this.phone = a.phone;
     this.certInfo = this.personalDataModel.certInfos;
     this.selectedIndex = 0;
   }
