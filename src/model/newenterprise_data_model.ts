@@ -1,6 +1,7 @@
 import { JsonReader, RecordFormatError } from '@/commons/model/JsonReader';
 import type { JsonObject } from '@/commons/model/json';
 import type { Received } from './newpersonal_data_model';
+import { readReceived, writeReceived } from './received';
 
 function requiredKey(r: JsonReader, what: string, key: string): void {
   if (!r.has(key)) throw new RecordFormatError(`${what}.${key}: required`);
@@ -40,6 +41,37 @@ export class IdCardFile {
   }
 }
 
+// Keys in the back end's order: the enterprise's document pictures come after the first run, the agent's
+// pictures and the authorisation letter after the second.
+const ENTERPRISE_HEAD = [
+  'id',
+  'name',
+  'realName',
+  'department',
+  'idType',
+  'idTypeText',
+  'idNum',
+  'idValidityPeriod',
+  'tel',
+  'address',
+  'idIssuingAuthority',
+] as const;
+const ENTERPRISE_TAIL = [
+  'bankAccount',
+  'bankName',
+  'bankAddress',
+  'agentName',
+  'realAgentName',
+  'agentTel',
+  'agentIdType',
+  'agentIdTypeText',
+  'agentIdNum',
+  'agentIdValidityPeriod',
+  'agentAddress',
+  'agentIssuingAuthority',
+  'materialVersion',
+] as const;
+
 /** One enterprise account record with its agent; every field but the three picture lists as received. */
 export class EnterpriseInfo {
   id: Received = null;
@@ -77,66 +109,21 @@ export class EnterpriseInfo {
 
   static read(r: JsonReader): EnterpriseInfo {
     const m = new EnterpriseInfo();
-    m.id = r.raw('id');
-    m.name = r.raw('name');
-    m.realName = r.raw('realName');
-    m.department = r.raw('department');
-    m.idType = r.raw('idType');
-    m.idTypeText = r.raw('idTypeText');
-    m.idNum = r.raw('idNum');
-    m.idValidityPeriod = r.raw('idValidityPeriod');
-    m.tel = r.raw('tel');
-    m.address = r.raw('address');
-    m.idIssuingAuthority = r.raw('idIssuingAuthority');
+    readReceived(r, m, ENTERPRISE_HEAD);
     m.idCardFiles = r.list('idCardFiles', IdCardFile.read);
-    m.bankAccount = r.raw('bankAccount');
-    m.bankName = r.raw('bankName');
-    m.bankAddress = r.raw('bankAddress');
-    m.agentName = r.raw('agentName');
-    m.realAgentName = r.raw('realAgentName');
-    m.agentTel = r.raw('agentTel');
-    m.agentIdType = r.raw('agentIdType');
-    m.agentIdTypeText = r.raw('agentIdTypeText');
-    m.agentIdNum = r.raw('agentIdNum');
-    m.agentIdValidityPeriod = r.raw('agentIdValidityPeriod');
-    m.agentAddress = r.raw('agentAddress');
-    m.agentIssuingAuthority = r.raw('agentIssuingAuthority');
-    m.materialVersion = r.raw('materialVersion');
+    readReceived(r, m, ENTERPRISE_TAIL);
     m.agentIdCardFiles = r.list('agentIdCardFiles', IdCardFile.read);
     m.authorizationLetterFiles = r.list('authorizationLetterFiles', IdCardFile.read);
     return m;
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      realName: this.realName,
-      department: this.department,
-      idType: this.idType,
-      idTypeText: this.idTypeText,
-      idNum: this.idNum,
-      idValidityPeriod: this.idValidityPeriod,
-      tel: this.tel,
-      address: this.address,
-      idIssuingAuthority: this.idIssuingAuthority,
-      idCardFiles: this.idCardFiles.map((f) => f.toJson()),
-      bankAccount: this.bankAccount,
-      bankName: this.bankName,
-      bankAddress: this.bankAddress,
-      agentName: this.agentName,
-      realAgentName: this.realAgentName,
-      agentTel: this.agentTel,
-      agentIdType: this.agentIdType,
-      agentIdTypeText: this.agentIdTypeText,
-      agentIdNum: this.agentIdNum,
-      agentIdValidityPeriod: this.agentIdValidityPeriod,
-      agentAddress: this.agentAddress,
-      agentIssuingAuthority: this.agentIssuingAuthority,
-      materialVersion: this.materialVersion,
-      agentIdCardFiles: this.agentIdCardFiles.map((f) => f.toJson()),
-      authorizationLetterFiles: this.authorizationLetterFiles.map((f) => f.toJson()),
-    };
+    const out = writeReceived(this, ENTERPRISE_HEAD);
+    out.idCardFiles = this.idCardFiles.map((f) => f.toJson());
+    writeReceived(this, ENTERPRISE_TAIL, out);
+    out.agentIdCardFiles = this.agentIdCardFiles.map((f) => f.toJson());
+    out.authorizationLetterFiles = this.authorizationLetterFiles.map((f) => f.toJson());
+    return out;
   }
 }
 

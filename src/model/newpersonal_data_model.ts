@@ -1,8 +1,11 @@
 import { JsonReader } from '@/commons/model/JsonReader';
 import type { JsonObject, JsonValue } from '@/commons/model/json';
+import { readReceived, writeReceived } from './received';
 
 /** A value kept exactly as the back end sent it; null when it sent nothing. */
 export type Received = JsonValue | null;
+
+const FILE_KEYS = ['fileType', 'fileTypeText', 'fileName', 'fileUrl'] as const;
 
 /** One document picture of a personal identity record; every field as received. */
 export class IdCardFile {
@@ -19,22 +22,31 @@ export class IdCardFile {
 
   static read(r: JsonReader): IdCardFile {
     const m = new IdCardFile();
-    m.fileType = r.raw('fileType');
-    m.fileTypeText = r.raw('fileTypeText');
-    m.fileName = r.raw('fileName');
-    m.fileUrl = r.raw('fileUrl');
+    readReceived(r, m, FILE_KEYS);
     return m;
   }
 
   toJson(): JsonObject {
-    return {
-      fileType: this.fileType,
-      fileTypeText: this.fileTypeText,
-      fileName: this.fileName,
-      fileUrl: this.fileUrl,
-    };
+    return writeReceived(this, FILE_KEYS);
   }
 }
+
+// Keys in the back end's order; the picture list stands between the two runs.
+const CERT_HEAD = [
+  'selected',
+  'id',
+  'name',
+  'realName',
+  'idType',
+  'idTypeText',
+  'idNum',
+  'realIdNum',
+  'idValidityPeriod',
+  'tel',
+  'address',
+  'idIssuingAuthority',
+] as const;
+const CERT_TAIL = ['isRealName', 'materialVersion'] as const;
 
 /** One personal identity record of the customer; every field but the picture list as received. */
 export class CertInfo {
@@ -68,42 +80,16 @@ export class CertInfo {
 
   static read(r: JsonReader): CertInfo {
     const m = new CertInfo();
-    m.selected = r.raw('selected');
-    m.id = r.raw('id');
-    m.name = r.raw('name');
-    m.realName = r.raw('realName');
-    m.idType = r.raw('idType');
-    m.idTypeText = r.raw('idTypeText');
-    m.idNum = r.raw('idNum');
-    m.realIdNum = r.raw('realIdNum');
-    m.idValidityPeriod = r.raw('idValidityPeriod');
-    m.tel = r.raw('tel');
-    m.address = r.raw('address');
-    m.idIssuingAuthority = r.raw('idIssuingAuthority');
+    readReceived(r, m, CERT_HEAD);
     m.idCardFiles = r.list('idCardFiles', IdCardFile.read);
-    m.isRealName = r.raw('isRealName');
-    m.materialVersion = r.raw('materialVersion');
+    readReceived(r, m, CERT_TAIL);
     return m;
   }
 
   toJson(): JsonObject {
-    return {
-      selected: this.selected,
-      id: this.id,
-      name: this.name,
-      realName: this.realName,
-      idType: this.idType,
-      idTypeText: this.idTypeText,
-      idNum: this.idNum,
-      realIdNum: this.realIdNum,
-      idValidityPeriod: this.idValidityPeriod,
-      tel: this.tel,
-      address: this.address,
-      idIssuingAuthority: this.idIssuingAuthority,
-      idCardFiles: this.idCardFiles.map((f) => f.toJson()),
-      isRealName: this.isRealName,
-      materialVersion: this.materialVersion,
-    };
+    const out = writeReceived(this, CERT_HEAD);
+    out.idCardFiles = this.idCardFiles.map((f) => f.toJson());
+    return writeReceived(this, CERT_TAIL, out);
   }
 }
 
