@@ -5,10 +5,9 @@ import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { MoneyUtil } from '@/commons/utils/MoneyUtil';
-import { CupertinoSpinner } from '@/commons/widget/icons';
+import { ProductPicture } from '@/commons/widget/product_picture';
 import type { OrderProductList, Records } from '@/model/order_list_model';
 import { navigator } from '@/platform/container/navigator';
-import { NetworkImage } from '@/platform/images';
 import { CONTENT_TIMING } from '@/platform/content_timing';
 import { argb } from '@/platform/screen';
 import { OrderActionHandler } from './order_action_handler';
@@ -305,39 +304,11 @@ function ProductBlock({
   return (
     <div data-testid="card-product" style={{ display: 'flex', marginTop: first ? 0 : 10 }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-        <NetworkImage
+        <ProductPicture
           src={textOf(product.productImage)}
-          style={{ width: 68, height: 68, borderRadius: 8, flex: 'none' }}
-          placeholder={
-            <span
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <CupertinoSpinner radius={9} />
-            </span>
-          }
-          error={
-            <span
-              data-testid="product-image-error"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: '#F2F4F7',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: argb(0xffcccccc),
-                fontSize: 22,
-              }}
-            >
-              ⚠
-            </span>
-          }
+          size={68}
+          radius={8}
+          errorTestId="product-image-error"
         />
         <div style={{ marginLeft: 5, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div

@@ -1,9 +1,8 @@
 import { Component, type ReactElement } from 'react';
 import { textOf } from '@/commons/model/json';
 import { MoneyUtil } from '@/commons/utils/MoneyUtil';
-import { CupertinoSpinner } from '@/commons/widget/icons';
+import { ProductPicture } from '@/commons/widget/product_picture';
 import type { OrderProductQueryList } from '@/model/order_product_query_list';
-import { NetworkImage } from '@/platform/images';
 import { argb, h, r, sp, w } from '@/platform/screen';
 
 export interface OrderShopInfoWidgetProps {
@@ -37,30 +36,11 @@ export class _OrderShopInfoWidgetState extends Component<OrderShopInfoWidgetProp
     const showQuantity = quantity !== '';
     return (
       <div data-testid="shop-info-row" style={{ paddingTop: h(topSpacing), display: 'flex' }}>
-        <NetworkImage
+        <ProductPicture
           src={textOf(product.productImage)}
-          style={{ width: w(68), height: w(68), flex: 'none', borderRadius: r(8), overflow: 'hidden' }}
-          placeholder={
-            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-              <CupertinoSpinner radius={9} />
-            </span>
-          }
-          error={
-            <span
-              data-testid="shop-image-error"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                height: '100%',
-                background: argb(0xfff5f5f5),
-                color: argb(0xffcccccc),
-                fontSize: sp(20),
-              }}
-            >
-              ⚠
-            </span>
-          }
+          size={w(68)}
+          radius={r(8)}
+          errorTestId="shop-image-error"
         />
         <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), marginRight: w(10) }}>
           <div

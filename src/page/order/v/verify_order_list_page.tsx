@@ -5,13 +5,12 @@ import { textOf, type JsonValue } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
-import { CupertinoSpinner } from '@/commons/widget/icons';
+import { ProductPicture } from '@/commons/widget/product_picture';
 import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import type { VerifyOrderProductList, VerifyRecords } from '@/model/verify_order_list_model';
 import { navigator } from '@/platform/container/navigator';
-import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import './order_list_page.css';
@@ -326,39 +325,7 @@ function ProductItem({
   return (
     <div data-testid="verify-product" style={{ marginBottom: 10 }}>
       <div style={{ display: 'flex' }}>
-        <NetworkImage
-          src={textOf(product.productImage)}
-          style={{ width: 68, height: 68, borderRadius: 8, flex: 'none' }}
-          placeholder={
-            <span
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <CupertinoSpinner radius={9} />
-            </span>
-          }
-          error={
-            <span
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: '#F2F4F7',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: argb(0xffcccccc),
-                fontSize: 22,
-              }}
-            >
-              ⚠
-            </span>
-          }
-        />
+        <ProductPicture src={textOf(product.productImage)} size={68} radius={8} />
         <div style={{ marginLeft: 8, flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div

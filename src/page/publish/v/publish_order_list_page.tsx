@@ -8,14 +8,13 @@ import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { ProductPicture } from '@/commons/widget/product_picture';
 import { CustomBtn } from '@/commons/widget/commonwidget';
-import { CupertinoSpinner } from '@/commons/widget/icons';
 import { NotEmptyView } from '@/commons/widget/not_empty_view';
 import { SmartRefresher } from '@/commons/widget/refresher_custom';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
 import type { IssueOrderModel } from '@/model/issue_order_model';
 import { navigator } from '@/platform/container/navigator';
-import { NetworkImage } from '@/platform/images';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { PublishOrderListVm } from '../vm/publish_order_list_vm';
 
@@ -213,45 +212,12 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
         </div>
         {divider}
         <div style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(15)}` }}>
-          <NetworkImage
+          <ProductPicture
             src={o.skuPhotoUrl}
-            fit="cover"
-            style={{
-              width: w(60),
-              height: w(60),
-              borderRadius: r(6),
-              flex: 'none',
-              background: argb(0xfff2f4f7),
-            }}
-            placeholder={
-              <span
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <CupertinoSpinner radius={8} />
-              </span>
-            }
-            error={
-              <span
-                data-testid="sku-photo-error"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: argb(GREY),
-                  fontSize: 20,
-                }}
-              >
-                ⚠
-              </span>
-            }
+            size={w(60)}
+            radius={r(6)}
+            spinnerRadius={8}
+            errorTestId="sku-photo-error"
           />
           <div style={{ flex: 1, minWidth: 0, marginLeft: w(10) }}>
             <div
