@@ -25,9 +25,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
+import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { requestCost } from './request-cost.mjs';
@@ -97,60 +96,6 @@ function parseArgs(argv) {
   return options;
 }
 
-function chromiumPath() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    Boolean,
-  );
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
-
-/**
- * The production build with one addition: the entry gets `window.__etcBenchLoad()`, which loads
- * bench/hook.ts on demand. Nothing of it is fetched before it is called, so the load
- * measurements see the module's own build.
- */
-const benchHookPlugin = {
-  name: 'etc-bench-hook',
-  transform(code, id) {
-    if (!id.split('?')[0].endsWith('/src/main.tsx')) return null;
-    return `${code}\nwindow.__etcBenchLoad = () => import('/bench/hook.ts').then((m) => m.install());\n`;
-  },
-};
-
-/** Same as `vite build --outDir dist-bench`, with the settings of `env`. */
-async function buildModule(env) {
-  Object.assign(process.env, env);
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [benchHookPlugin],
-    build: { outDir: OUT_DIR, emptyOutDir: true },
-  });
-}
-
-/** Every address the build reads points at the simulated back end. */
-function buildEnv(backendUrl) {
-  return {
-    VITE_MERCHANT_HOST: backendUrl,
-    VITE_PAY_HOST: backendUrl,
-    VITE_MOBILE_HOST: backendUrl,
-    VITE_TEST_HOST: backendUrl,
-    VITE_AGREEMENT_URL: `${backendUrl}/agreement/etc-service.html`,
-    VITE_SAMPLE_BASE_URL: `${backendUrl}/sample`,
-    VITE_BENCH: '1',
-  };
-}
-
-function moduleUrl(base, route, args) {
-  const query =
-    args === null || args === undefined ? '' : `?args=${encodeURIComponent(JSON.stringify(args))}`;
-  return `${base}/index.html#/${encodeURIComponent(route)}${query}`;
-}
-
 const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
 const kb = (bytes) => bytes / 1024;
 const loadAverage = () => os.loadavg().map((v) => round(v, 2));
@@ -187,21 +132,11 @@ async function main() {
       console.log(
         `building for production into ${path.relative(ROOT, OUT_DIR)} (back end ${backend.url}) ...`,
       );
-      await buildModule(buildEnv(backend.url));
+      await buildModule(OUT_DIR, buildEnv(backend.url));
       writeFileSync(BUILD_INFO, JSON.stringify({ backendPort: backend.port }) + '\n');
     }
     site = await serveStatic(OUT_DIR);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     const newContext = async (b, extra = {}) => {
       const context = await b.newContext({ viewport: VIEWPORT, ...extra });
       await context.addInitScript(installFakeHost, tokens);

@@ -1,0 +1,268 @@
+#!/usr/bin/env node
+/**
+ * node bench/trace.mjs ROUTE [--args JSON] [--cpu 4] [--out trace.json] [--build dist-compare/NAME]
+ *
+ * One cold load of a page of the last bench build (npm run bench first; the simulated back end is
+ * started on the port that build was made for), under the bench's rules (fresh context, cache off,
+ * CPU throttled, the fake host), with a Chromium trace. Prints the main thread's tasks of 4 ms and
+ * more up to the page's content paint, each with what took its time (script evaluation by file,
+ * compiling, style, layout, paint, image decoding, ...), and the functions that took the most
+ * time of their own in that span. The full trace is written to --out for DevTools' Performance panel.
+ * --build traces one of bench/compare.mjs's builds instead (with the back end on its port).
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { installFakeHost } from './fake-host.mjs';
+import { ENTRY_PAGES } from './pages.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '..');
+let OUT_DIR = path.join(ROOT, 'dist-bench');
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+function parseArgs(argv) {
+  const o = { route: argv[0], args: undefined, cpu: 4, out: path.join(ROOT, 'trace.json') };
+  for (let i = 1; i < argv.length; i++) {
+    if (argv[i] === '--args') o.args = JSON.parse(argv[++i]);
+    else if (argv[i] === '--cpu') o.cpu = Number(argv[++i]);
+    else if (argv[i] === '--out') o.out = path.resolve(argv[++i]);
+    else if (argv[i] === '--build') o.build = path.resolve(argv[++i]);
+    else throw new Error(`unknown flag ${argv[i]}`);
+  }
+  if (!o.route) throw new Error('name a route');
+  if (o.args === undefined) o.args = ENTRY_PAGES.find((p) => p.route === o.route)?.args ?? null;
+  return o;
+}
+
+const short = (url) => (url ? url.replace(/^.*\/assets\//, '').replace(/^https?:\/\/[^/]+/, '') : '');
+
+/** What a trace event stands for, in a few words. */
+function label(e) {
+  const d = e.args?.data ?? e.args?.beginData ?? {};
+  switch (e.name) {
+    case 'EvaluateScript':
+    case 'v8.compile':
+    case 'v8.compileModule':
+    case 'v8.evaluateModule':
+      return `${e.name} ${short(d.url ?? d.fileName ?? '')}`;
+    case 'FunctionCall':
+      return `FunctionCall ${d.functionName || '(anon)'} ${short(d.url)}`;
+    case 'TimerFire':
+    case 'EventDispatch':
+      return `${e.name} ${d.type ?? ''}`;
+    case 'ResourceReceiveResponse':
+    case 'ResourceFinish':
+      return `${e.name} ${short(d.url)}`;
+    default:
+      return e.name;
+  }
+}
+
+async function main() {
+  const o = parseArgs(process.argv.slice(2));
+  let port;
+  if (o.build) {
+    OUT_DIR = o.build;
+    port = Number(readFileSync(path.join(path.dirname(o.build), 'port'), 'utf8'));
+  } else {
+    const info = path.join(OUT_DIR, 'bench-build.json');
+    if (!existsSync(info)) throw new Error('no bench build: run npm run bench first');
+    port = JSON.parse(readFileSync(info, 'utf8')).backendPort;
+  }
+  const { startBackend } = await tsImport('../dev/backend/server.ts', import.meta.url);
+  const backend = await startBackend({ port, quiet: true });
+  const login = backend.ctx.shared.auth?.login?.();
+  const tokens = login ? { accessToken: login.accessToken, refreshToken: login.refreshToken } : null;
+  const site = await serveStatic(OUT_DIR);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    await context.addInitScript(installFakeHost, tokens);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
+    const query = o.args === null ? '' : `?args=${encodeURIComponent(JSON.stringify(o.args))}`;
+    const url = `${site.url}/index.html#/${encodeURIComponent(o.route)}${query}`;
+    await browser.startTracing(page, { categories: CATEGORIES });
+    const drawn = page.waitForEvent('console', {
+      predicate: (m) => m.text() === `etc-bench-content etc-content ${o.route}`,
+      timeout: 30_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn;
+    const contentMs = await page.evaluate(
+      (route) => Math.min(...window.__etcBenchContent.filter((e) => e.route === route).map((e) => e.time)),
+      o.route,
+    );
+    await page.waitForTimeout(300);
+    const buffer = await browser.stopTracing();
+    writeFileSync(o.out, buffer);
+    await context.close();
+    await report(JSON.parse(buffer.toString()), contentMs);
+    console.log(`trace written to ${path.relative(process.cwd(), o.out)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+    await backend.close();
+  }
+}
+
+async function report(trace, contentMs) {
+  const events = trace.traceEvents ?? trace;
+  const threadName = new Map();
+  for (const e of events) if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args.name);
+  // The renderer's main thread that ran our page: the one with the navigation start mark.
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  const mainKey = nav
+    ? `${nav.pid}:${nav.tid}`
+    : [...threadName].find(([, n]) => n === 'CrRendererMain')?.[0];
+  const t0 = nav ? nav.ts : Math.min(...events.filter((e) => e.ts).map((e) => e.ts));
+  const end = t0 + contentMs * 1000;
+  const main = events
+    .filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && e.ts >= t0 - 1000 && e.ts <= end)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tops = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const samples = await samplesOf(events, mainKey);
+  console.log(`content drawn at ${contentMs.toFixed(0)} ms (times from navigation start)`);
+  let busy = 0;
+  for (const task of tops) {
+    busy += task.dur;
+    if (task.dur < 4000) continue;
+    const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+    // Time by label, counting only the outermost named events of each kind.
+    const parts = new Map();
+    for (const e of inside) {
+      if (
+        !/^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|ParseHTML|ParseAuthorStyleSheet|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|Decode Image|ImageDecodeTask|Decode LazyPixelRef|HitTest|RunMicrotasks|FireAnimationFrame|v8\.parseOnBackground|V8\.GCScavenger|MajorGC|MinorGC|V8\.GC_MARK_COMPACTOR|UpdateLayer|IntersectionObserverController::computeIntersections)$/.test(
+          e.name,
+        )
+      )
+        continue;
+      const l = label(e);
+      parts.set(l, (parts.get(l) ?? 0) + e.dur);
+    }
+    const list = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([l, d]) => `${l} ${(d / 1000).toFixed(0)}`)
+      .join('; ');
+    console.log(
+      `${((task.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${list}`,
+    );
+    if (task.dur >= 25000 && samples.length) {
+      const top = topOf(samples, task.ts, task.ts + task.dur, 'fn', 6)
+        .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
+        .join('; ');
+      console.log(`                    sampled: ${top}`);
+    }
+  }
+  console.log(`main thread busy before the content: ${(busy / 1000).toFixed(0)} ms`);
+  for (const [title, key] of [
+    ['self time by source (sampled)', 'source'],
+    ['self time by function (sampled)', 'fn'],
+  ]) {
+    if (!samples.length) break;
+    console.log(title + ':');
+    for (const [k, us] of topOf(samples, t0, end, key, 25))
+      console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+  }
+}
+
+/** Maps a built position back to its source through the build's hidden source maps, when there are any. */
+async function sourceMapper() {
+  let SourceMapConsumer;
+  try {
+    ({ SourceMapConsumer } = await import('source-map-js'));
+  } catch {
+    return () => null;
+  }
+  const consumers = new Map();
+  return (url, line, column) => {
+    const file = url?.match(/\/assets\/[^?#]+\.js$/)?.[0];
+    if (!file) return null;
+    if (!consumers.has(file)) {
+      const map = path.join(OUT_DIR, file + '.map');
+      consumers.set(
+        file,
+        existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))) : null,
+      );
+    }
+    const c = consumers.get(file);
+    if (!c) return null;
+    const p = c.originalPositionFor({ line: line + 1, column });
+    if (!p.source) return null;
+    const source = p.source.includes('node_modules/')
+      ? p.source.replace(/.*node_modules\/((@[^/]+\/)?[^/]+).*/, '$1')
+      : p.source.replace(/^(\.\.\/)+/, '').replace(/^.*?\/(src|bench|dev)\//, '$1/');
+    return { source, where: `${source}:${p.line}`, name: p.name };
+  };
+}
+
+/** The sampling profile of the main thread: each sample's time, length, function and source file. */
+async function samplesOf(events, mainKey) {
+  const [pid, tid] = mainKey.split(':');
+  // The chunks come from the profiler's own thread; the profile's start names the thread it samples.
+  const ids = new Set(
+    events
+      .filter((e) => e.name === 'Profile' && String(e.pid) === pid && String(e.tid) === tid)
+      .map((e) => e.id),
+  );
+  const chunks = events.filter((e) => e.name === 'ProfileChunk' && String(e.pid) === pid && ids.has(e.id));
+  const map = await sourceMapper();
+  const nodes = new Map();
+  const times = new Map();
+  const out = [];
+  for (const c of chunks) {
+    const p = c.args?.data?.cpuProfile ?? {};
+    for (const n of p.nodes ?? []) nodes.set(`${c.id}:${n.id}`, n);
+    if (!times.has(c.id)) {
+      const start = events.find((e) => e.name === 'Profile' && e.id === c.id);
+      times.set(c.id, start?.args?.data?.startTime ?? c.ts);
+    }
+    let ts = times.get(c.id);
+    const deltas = c.args?.data?.timeDeltas ?? [];
+    const samples = p.samples ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      ts += deltas[i] ?? 0;
+      const f = nodes.get(`${c.id}:${samples[i]}`)?.callFrame ?? {};
+      const m = map(f.url, f.lineNumber, f.columnNumber);
+      const name = f.functionName || '(anonymous)';
+      out.push({
+        ts,
+        dt: deltas[i + 1] ?? 0,
+        fn: m ? `${name} ${m.where}` : `${name} ${short(f.url)}`,
+        source: m ? m.source : f.url ? short(f.url) : name,
+      });
+    }
+    times.set(c.id, ts);
+  }
+  return out.sort((a, b) => a.ts - b.ts);
+}
+
+/** The largest sums of `key` over the samples from `from` to `to`. */
+function topOf(samples, from, to, key, n) {
+  const m = new Map();
+  for (const s of samples)
+    if (s.ts >= from && s.ts <= to && s.dt > 0) m.set(s[key], (m.get(s[key]) ?? 0) + s.dt);
+  return [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 2;
+});
