@@ -2,10 +2,12 @@ import { LogUtils } from '@/commons/utils/LogUtils';
 
 /**
  * The module's own pictures, by base name. A page names a picture by its
- * packed path ("resources/image/no_data.png"); the file on disk may be an SVG
- * or a PNG of that base name, so both resolve.
+ * packed path ("resources/image/no_data.png"). Each is drawn as an SVG and
+ * packed as the PNG that dev/rasterise_images.mjs draws from it: a web view
+ * decodes a PNG off the main thread, while every distinct SVG picture would be
+ * a document of its own that the main thread parses and lays out.
  */
-const files = import.meta.glob('/src/resources/image/*', {
+const files = import.meta.glob('/src/resources/image/*.png', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -13,9 +15,7 @@ const files = import.meta.glob('/src/resources/image/*', {
 
 const byName = new Map<string, string>();
 for (const [path, url] of Object.entries(files)) {
-  const base = path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  // A PNG of the exact name wins over an SVG stand-in.
-  if (!byName.has(base) || path.endsWith('.png')) byName.set(base, url);
+  byName.set(path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, ''), url);
 }
 
 const reported = new Set<string>();

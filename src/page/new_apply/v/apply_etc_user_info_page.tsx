@@ -91,7 +91,8 @@ export class _ApplyEtcUserInfoPageState extends BaseState<ApplyEtcUserInfoPagePr
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url(${imageUrl('resources/image/page_bg.png')})`,
-          backgroundSize: '100% 100%',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
           boxSizing: 'border-box',
         }}
       >

@@ -382,7 +382,8 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url(${imageUrl('resources/image/page_bg.png')})`,
-          backgroundSize: '100% 100%',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
         }}
       >
         {new AppBarUtils({ title: '确认订单', darkContent: true, backgroundColor: 'transparent' }).build()}

@@ -309,6 +309,7 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
 
   build(): ReactElement {
     const vm = this.viewModel;
+    const background = vm.getOrderDetailBg();
     return (
       <div
         data-testid="order-detail-page"
@@ -319,8 +320,11 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: argb(0xfff7fbfe),
-          backgroundImage: `url("${imageUrl(vm.getOrderDetailBg())}")`,
-          backgroundSize: '100% 100%',
+          backgroundImage: `url("${imageUrl(background)}")`,
+          // The status pictures stretch to the page; the plain one is cut to it from its top.
+          ...(background.endsWith('/order_bg.png')
+            ? { backgroundSize: 'cover', backgroundPosition: 'center top' }
+            : { backgroundSize: '100% 100%' }),
           backgroundRepeat: 'no-repeat',
         }}
       >

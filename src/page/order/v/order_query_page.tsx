@@ -86,7 +86,8 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url(${imageUrl('resources/image/order_bg.png')})`,
-          backgroundSize: '100% 100%',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
         }}
       >
         {new AppBarUtils({ title: '查询订单', darkContent: true, backgroundColor: 'transparent' }).build()}

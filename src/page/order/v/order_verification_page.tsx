@@ -95,7 +95,8 @@ export class OrderVerificationaPageState extends BaseState<object, OrderVerifica
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url(${imageUrl('resources/image/order_bg.png')})`,
-          backgroundSize: '100% 100%',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
         }}
       >
         {new AppBarUtils({ title: '订单核销', darkContent: true, backgroundColor: 'transparent' }).build()}

@@ -84,7 +84,8 @@ export class OrderVerificationSuccessPageState extends BaseState<
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url(${imageUrl('resources/image/order_bg.png')})`,
-          backgroundSize: '100% 100%',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
         }}
       >
         {new AppBarUtils({

@@ -98,7 +98,8 @@ export class OrderVerificationSurePageState extends BaseState<
           display: 'flex',
           flexDirection: 'column',
           backgroundImage: `url(${imageUrl('resources/image/order_bg.png')})`,
-          backgroundSize: '100% 100%',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
         }}
       >
         {new AppBarUtils({ title: '核销确认', darkContent: true, backgroundColor: 'transparent' }).build()}

@@ -28,7 +28,7 @@ export function BackdropPageFrame({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") top / 100% 100% no-repeat`,
+        background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") center top / cover no-repeat`,
       }}
     >
       {new AppBarUtils({
