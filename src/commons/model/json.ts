@@ -1,4 +1,5 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+import { parseLossless } from './json_parse';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -14,7 +15,7 @@ export type JsonScalar = string | number | LosslessNumber;
 
 /** Parses JSON text losslessly; throws SyntaxError on bad text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parseLossless(text) as JsonValue;
 }
 
 /** Compact JSON text; lossless numbers are written with their source digits. */
