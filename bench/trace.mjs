@@ -172,6 +172,14 @@ async function report(trace, contentMs) {
     }
   }
   console.log(`main thread busy before the content: ${(busy / 1000).toFixed(0)} ms`);
+  if (samples.length) {
+    console.log('time inside our own functions, callees included (sampled):');
+    const inside = new Map();
+    for (const s of samples)
+      if (s.ts >= t0 && s.ts <= end) for (const k of s.stack) inside.set(k, (inside.get(k) ?? 0) + s.dt);
+    for (const [k, us] of [...inside].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+  }
   for (const [title, key] of [
     ['self time by source (sampled)', 'source'],
     ['self time by function (sampled)', 'fn'],
@@ -242,7 +250,15 @@ async function samplesOf(events, mainKey) {
       const f = nodes.get(`${c.id}:${samples[i]}`)?.callFrame ?? {};
       const m = map(f.url, f.lineNumber, f.columnNumber);
       const name = f.functionName || '(anonymous)';
+      // Our own functions on the sample's stack, for time spent inside them and what they call.
+      const stack = new Set();
+      for (let n = nodes.get(`${c.id}:${samples[i]}`); n; n = nodes.get(`${c.id}:${n.parent}`)) {
+        const cf = n.callFrame ?? {};
+        const at = map(cf.url, cf.lineNumber, cf.columnNumber);
+        if (at?.source.startsWith('src/')) stack.add(`${cf.functionName || '(anonymous)'} ${at.where}`);
+      }
       out.push({
+        stack,
         ts,
         dt: deltas[i + 1] ?? 0,
         fn: m ? `${name} ${m.where}` : `${name} ${short(f.url)}`,

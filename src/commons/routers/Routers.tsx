@@ -39,6 +39,7 @@ export function preloadFirstPage(name: string): void {
 /** Work a first page may start as soon as the environment is known, while it is still being built. */
 const EARLY_WORK: Readonly<Record<string, () => Promise<(args: RouteArgs) => Promise<void>>>> = {
   baseOrderListPage: () => import('@/page/order/v/base_order_list_page').then((m) => m.prefetch),
+  orderQueryPage: () => import('@/page/order/v/order_query_page').then((m) => m.prefetch),
 };
 
 /** How long start-up waits for the first page's early request to go out before it draws. */

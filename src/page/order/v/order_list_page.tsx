@@ -2,14 +2,13 @@ import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf } from '@/commons/model/json';
-import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
 import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import type { Records } from '@/model/order_list_model';
-import { launchTel } from '@/platform/launcher';
 import { OrderListPageStateVm } from '../vm/order_list_page_state_vm';
+import { callPhone } from './call_phone';
 import { OrderActionHandler } from './order_action_handler';
 import { MemoOrderListItem, type CardMargin } from './order_list_item_widget';
 import './order_list_page.css';
@@ -20,22 +19,6 @@ export interface OrderListPageProps {
   storageKey: string;
   /** The frame's shared search text. */
   searchController: TextControllerLike;
-}
-
-/** Dials a customer: "暂无联系电话" without a number, "暂不支持拨打电话" when the phone cannot dial. */
-export function callPhone(phone: string): void {
-  const number = phone.trim();
-  if (!number) {
-    ToastUtils.showToast('暂无联系电话');
-    return;
-  }
-  let launched = false;
-  try {
-    launched = launchTel(number);
-  } catch {
-    launched = false;
-  }
-  if (!launched) ToastUtils.showToast('暂不支持拨打电话');
 }
 
 export class OrderListPageState extends BaseState<OrderListPageProps, OrderListPageStateVm> {

@@ -21,7 +21,7 @@ import {
 } from './order_action_handler';
 import { OrderDetailProductWidget } from './order_detail_product_widget';
 import { OrderDetailStatusBtnList } from './order_detail_status_btn_list';
-import { callPhone } from './order_list_page';
+import { callPhone } from './call_phone';
 import { WaitAcceptServiceInfoWidget } from './wait_accept_service_info_widget';
 
 export interface OrderMailDetailPageProps {

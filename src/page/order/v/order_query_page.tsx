@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
@@ -11,9 +11,12 @@ import type { Records } from '@/model/order_list_model';
 import { argb } from '@/platform/screen';
 import { CONTENT_TIMING } from '@/platform/content_timing';
 import { OrderQueryPageVm } from '../vm/order_query_page_vm';
-import { OrderActionHandler } from './order_action_handler';
-import { OrderListItemWidget } from './order_list_item_widget';
-import { callPhone } from './order_list_page';
+
+export { prefetchHistory as prefetch } from '../vm/order_query_page_vm';
+import { callPhone } from './call_phone';
+
+const loadResults = () => import('./order_query_results');
+const QueryResultCard = lazy(() => loadResults().then((m) => ({ default: m.QueryResultCard })));
 
 export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
   /** A search was made since the page opened or the field was last cleared. */
@@ -29,7 +32,9 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
     void this.viewModel.initHistoryFrom();
   }
 
-  override onPageShow(): void {
+  override onPageShow(first: boolean): void {
+    // The result cards load once the page is drawn, so a search's answer shows without waiting for them.
+    if (first) void loadResults().catch(() => undefined);
     if (this.hasSearched && this.viewModel.searchController.text.trim() !== '') this._onRefresh();
   }
 
@@ -67,8 +72,9 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
   }
 
   /** A result card's button: the row's data and this page's sheets and reload go to the order actions. */
-  _handleOrderActionTap(record: Records, text: string): Promise<void> {
+  async _handleOrderActionTap(record: Records, text: string): Promise<void> {
     const reload = () => this._onRefresh();
+    const { OrderActionHandler } = await loadResults();
     return OrderActionHandler.handleButtonTap(
       text,
       OrderActionHandler.pageCallbacks(reload),
@@ -126,7 +132,11 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
           className="etc-scroll"
           style={{ height: '100%', overflowY: 'scroll' }}
         >
-          {vm.orderList.length > 0 ? vm.orderList.map((row, i) => this._funItem(row, i)) : this.emptyView()}
+          {vm.orderList.length > 0 ? (
+            <Suspense fallback={null}>{vm.orderList.map((row, i) => this._funItem(row, i))}</Suspense>
+          ) : (
+            this.emptyView()
+          )}
         </div>
       );
     }
@@ -135,13 +145,12 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
 
   _funItem(row: Records, index: number): ReactElement {
     return (
-      <OrderListItemWidget
+      <QueryResultCard
         key={`${textOf(row.orderInfoId)}-${index}`}
-        record={row}
-        isShowBtn={OrderActionHandler.isShowBottomButton(row)}
-        margin={{ top: index === 0 ? 0 : 10 }}
+        row={row}
+        index={index}
         onButtonTap={(r, text) => this._handleOrderActionTap(r, text)}
-        onCallPhone={() => this._callPhone(textOf(row.userPhone))}
+        onCallPhone={(phone) => this._callPhone(phone)}
       />
     );
   }

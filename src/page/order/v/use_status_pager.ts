@@ -37,7 +37,9 @@ export function useStatusPager(options: StatusPagerOptions): {
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
-    if (pager.clientWidth) pager.scrollLeft = latest.current.index() * pager.clientWidth;
+    // Reading the width lays the page out at once; the first tab needs no move.
+    const start = latest.current.index();
+    if (start > 0 && pager.clientWidth) pager.scrollLeft = start * pager.clientWidth;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
       if (jumping.current || !pager.clientWidth) return;

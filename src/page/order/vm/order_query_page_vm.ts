@@ -9,6 +9,21 @@ import type { Records } from '@/model/order_list_model';
 import { Channels } from '@/platform/MethodChannel';
 import { OrderService } from '@/service/order_service';
 
+/** The history asked for while the search page is built as the first page; taken once by its view-model. */
+let earlyHistory: Promise<unknown> | null = null;
+
+/**
+ * Opened first, the search page asks the host for its history while it is
+ * still being built, so the history is drawn with the page instead of a
+ * host round trip later. The same call, made once.
+ */
+export function prefetchHistory(): Promise<void> {
+  earlyHistory = Channels.user.invokeMethod('getHistory');
+  // Seen here so an early failure is not reported as unhandled; the page reads the same promise.
+  earlyHistory.catch(() => undefined);
+  return Promise.resolve();
+}
+
 /** The order search: one free text, results from the order list endpoint, a history the host keeps. */
 export class OrderQueryPageVm extends BaseGetVm {
   readonly orderService: OrderService;
@@ -55,8 +70,10 @@ export class OrderQueryPageVm extends BaseGetVm {
   /** Reads the history the host keeps; anything but a list of texts leaves it empty. */
   async initHistoryFrom(): Promise<void> {
     let answer: unknown;
+    const early = earlyHistory;
+    earlyHistory = null;
     try {
-      answer = await Channels.user.invokeMethod('getHistory');
+      answer = await (early ?? Channels.user.invokeMethod('getHistory'));
     } catch (error) {
       console.log(`读取历史记录失败: ${errorMessage(error)}`);
       runInAction(() => this.historyList.clear());

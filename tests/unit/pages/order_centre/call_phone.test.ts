@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { launchTel } from '@/platform/launcher';
-import { callPhone } from '@/page/order/v/order_list_page';
+import { callPhone } from '@/page/order/v/call_phone';
 
 vi.mock('@/platform/launcher', () => ({ launchTel: vi.fn(() => true) }));
 

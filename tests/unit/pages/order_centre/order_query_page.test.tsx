@@ -75,7 +75,8 @@ describe('order search page', () => {
     expect(screen.getAllByTestId('history-item').map((e) => e.textContent)).toEqual(['京A12345']);
     expect(list).not.toHaveBeenCalled();
     await search('13812345678');
-    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+    // The result cards' code loads apart from the page.
+    expect(await screen.findAllByTestId('order-card')).toHaveLength(1);
     expect(host.calls.filter((c) => c.method === 'saveHistory').at(-1)?.args).toEqual({
       history: JSON.stringify(['13812345678', '京A12345']),
     });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { OrderListModel } from '@/model/order_list_model';
-import { OrderQueryPageVm } from '@/page/order/vm/order_query_page_vm';
+import { OrderQueryPageVm, prefetchHistory } from '@/page/order/vm/order_query_page_vm';
 import type { OrderService } from '@/service/order_service';
 import { installFakeHost, type FakeHost } from '../../foundation/fakeHost';
 
@@ -117,5 +117,18 @@ describe('order search: history kept by the host', () => {
     await vm.initHistoryFrom();
     expect(vm.historyList).toHaveLength(0);
     expect(log.mock.calls.some((c) => String(c[0]).startsWith('读取历史记录失败: '))).toBe(true);
+  });
+});
+
+describe('order search opened first', () => {
+  it('reads the history asked for while the page was built, with one host call', async () => {
+    historyHost(JSON.stringify(['京A12345']));
+    await prefetchHistory();
+    const { vm } = vmWith();
+    await vm.initHistoryFrom();
+    expect([...vm.historyList]).toEqual(['京A12345']);
+    // A later read (another visit) asks the host again.
+    await vm.initHistoryFrom();
+    expect(fake!.calls.filter((c) => c.method === 'getHistory')).toHaveLength(2);
   });
 });
