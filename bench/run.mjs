@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * npm run bench [-- --loads 11 --only baseOrderListPage,orderQueryPage --requests 200
- *                  --order-requests 60 --no-build --no-scroll --keep-going]
+ *                  --order-requests 60 --no-build --no-scroll --requests-only --keep-going]
  *
  * Builds the module for production against a simulated back end on loopback, serves the build on
  * loopback, and in headless Chromium (375 x 812, a fresh context per load, so cold and uncached)
@@ -65,6 +65,7 @@ function parseArgs(argv) {
     orderRequests: 60,
     build: true,
     scroll: true,
+    startup: true,
     keepGoing: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -80,6 +81,7 @@ function parseArgs(argv) {
     else if (flag === '--order-requests') options.orderRequests = Number(value());
     else if (flag === '--no-build') options.build = false;
     else if (flag === '--no-scroll') options.scroll = false;
+    else if (flag === '--requests-only') options.startup = options.scroll = false;
     else if (flag === '--keep-going') options.keepGoing = true;
     else throw new Error(`unknown flag ${flag}`);
   }
@@ -143,16 +145,20 @@ async function main() {
       return context;
     };
     const startLoad = loadAverage();
-    const pages = ENTRY_PAGES.filter((p) => !options.only || options.only.includes(p.route));
+    const pages = options.startup
+      ? ENTRY_PAGES.filter((p) => !options.only || options.only.includes(p.route))
+      : [];
     // The 200 orders of the scroll measurement; the first pages of the order centre look the same.
     await control(backend, '/orders/count', { count: SCROLL_ROWS });
 
-    console.log(
-      `start-up: ${options.loads} cold loads of each of ${pages.length} pages, interleaved ` +
-        `(CPU x${CPU_THROTTLING}, ${VIEWPORT.width}x${VIEWPORT.height}, load average ${startLoad.join(' ')})`,
-    );
+    if (pages.length) {
+      console.log(
+        `start-up: ${options.loads} cold loads of each of ${pages.length} pages, interleaved ` +
+          `(CPU x${CPU_THROTTLING}, ${VIEWPORT.width}x${VIEWPORT.height}, load average ${startLoad.join(' ')})`,
+      );
+    }
     const loads = new Map(pages.map((p) => [p.route, []]));
-    for (let i = 0; i < options.loads; i++) {
+    for (let i = 0; i < (pages.length ? options.loads : 0); i++) {
       const line = [];
       for (const p of pages) {
         const load = await coldLoad(browser, newContext, {
@@ -286,22 +292,24 @@ async function main() {
     }
 
     const endLoad = loadAverage();
-    console.log('');
-    console.log(`start-up (CPU x${CPU_THROTTLING}, cold, ${options.loads} loads each; content median)`);
-    console.log(
-      formatTable(startupRows, [
-        ['page', 'page'],
-        ['content', 'content drawn'],
-        ['range', 'min-max'],
-        ['p90', 'p90'],
-        ['shell', 'shell'],
-        ['gzip', 'JS gzip'],
-        ['calls', 'host calls'],
-        ['requests', 'requests'],
-        ['result', 'result'],
-      ]),
-    );
-    console.log(`targets: content <= ${TARGETS.contentMs} ms median, JS <= ${TARGETS.jsGzipKb} KB gzip`);
+    if (pages.length) {
+      console.log('');
+      console.log(`start-up (CPU x${CPU_THROTTLING}, cold, ${options.loads} loads each; content median)`);
+      console.log(
+        formatTable(startupRows, [
+          ['page', 'page'],
+          ['content', 'content drawn'],
+          ['range', 'min-max'],
+          ['p90', 'p90'],
+          ['shell', 'shell'],
+          ['gzip', 'JS gzip'],
+          ['calls', 'host calls'],
+          ['requests', 'requests'],
+          ['result', 'result'],
+        ]),
+      );
+      console.log(`targets: content <= ${TARGETS.contentMs} ms median, JS <= ${TARGETS.jsGzipKb} KB gzip`);
+    }
     if (scroll) {
       console.log('');
       console.log(
