@@ -165,14 +165,21 @@ export class HttpClient {
     try {
       answer = await ky(request.url, {
         method: request.method,
-        body: request.body,
         timeout: request.timeoutMs,
         retry: 0,
         throwHttpErrors: false,
-        hooks: {
-          // ky merges headers through a Headers object, which sorts them; the back end gets them in our order.
-          beforeRequest: [(r) => new Request(r, { headers: orderedHeaders(request.headers, r.headers) })],
-        },
+        // ky copies its request before sending it, for retries; a copy with a body costs Chromium
+        // a third of a millisecond, so ky's request has none and the body joins it here. The
+        // headers go as a list: ky's Headers object would sort them, the back end gets our order
+        // (a form's content type, with its boundary, is added last).
+        fetch: (input, init) =>
+          fetch(
+            new Request(input as Request, {
+              ...init,
+              headers: Object.entries(request.headers),
+              body: request.body,
+            }),
+          ),
       });
     } catch (error) {
       throw toHttpError(error, request);
@@ -199,14 +206,6 @@ export class HttpClient {
     }
     return response;
   }
-}
-
-/** Our headers in their order; a content type only the body gave (a form's boundary) goes last. */
-function orderedHeaders(ours: Record<string, string>, built: Headers): [string, string][] {
-  const out = Object.entries(ours);
-  const type = built.get('content-type');
-  if (type && headerOf(ours, 'content-type') === undefined) out.push(['Content-Type', type]);
-  return out;
 }
 
 function toHttpError(error: unknown, request: HttpRequest): HttpError {
