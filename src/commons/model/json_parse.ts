@@ -125,13 +125,26 @@ function readsExactly(text: string, start: number, end: number): boolean {
   return !(negative && digits === 1 && text.charCodeAt(end - 1) === ZERO);
 }
 
+/**
+ * A `LosslessNumber` of text that is known to be a JSON number, made as its constructor makes
+ * one, without the constructor: that checks the text again with a regular expression, and the
+ * es2020 build turns its two field initialisers into two Object.defineProperty calls; for the
+ * 4,000 numbers of a 200-order page that was most of the walk.
+ */
+function losslessNumber(text: string): LosslessNumber {
+  const n = Object.create(LosslessNumber.prototype) as LosslessNumber;
+  n.value = text;
+  n.isLosslessNumber = true;
+  return n;
+}
+
 const isMarked = (v: unknown): v is string => typeof v === 'string' && v.charCodeAt(0) === 0;
 
 /** Marked strings and plain numbers into `LosslessNumber`s, in place; counts the keys of every object. */
 function revive(value: unknown, walk: { keys: number }): unknown {
-  if (isMarked(value)) return new LosslessNumber(value.slice(1));
+  if (isMarked(value)) return losslessNumber(value.slice(1));
   // Left unmarked because JSON.parse reads it exactly: its text is the source's.
-  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (typeof value === 'number') return losslessNumber(String(value));
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
