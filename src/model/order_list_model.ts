@@ -25,27 +25,33 @@ const PRODUCT_KEYS = [
   'productUserType',
 ] as const;
 
+// The records of a page are made in bulk (200 orders, some 600 records), so their fields are
+// declared and every one is set by `read`, which alone makes them: the es2020 build turns each
+// field initialiser into an Object.defineProperty call, 11,000 of them for such a page.
+
 /** One product of an order row. */
 export class OrderProductList {
-  orderProductId: JsonValue = null;
-  productName: JsonValue = null;
-  productImage: JsonValue = null;
-  originalPrice: JsonValue = null;
-  memberPrice: JsonValue = null;
-  prepayPrice: JsonValue = null;
-  realPrice: JsonValue = null;
-  quantity: JsonValue = null;
-  productAdditionalInfo: JsonValue = null;
-  productVersion: JsonValue = null;
-  skuData: JsonValue = null;
-  skuName: JsonValue = null;
-  skuId: JsonValue = null;
-  productId: JsonValue = null;
-  cardType: JsonValue = null;
-  vehiclePlateNum: JsonValue = null;
-  vehiclePlateColour: JsonValue = null;
-  vehiclePlateColourCode: JsonValue = null;
-  productUserType: JsonValue = null;
+  declare orderProductId: JsonValue;
+  declare productName: JsonValue;
+  declare productImage: JsonValue;
+  declare originalPrice: JsonValue;
+  declare memberPrice: JsonValue;
+  declare prepayPrice: JsonValue;
+  declare realPrice: JsonValue;
+  declare quantity: JsonValue;
+  declare productAdditionalInfo: JsonValue;
+  declare productVersion: JsonValue;
+  declare skuData: JsonValue;
+  declare skuName: JsonValue;
+  declare skuId: JsonValue;
+  declare productId: JsonValue;
+  declare cardType: JsonValue;
+  declare vehiclePlateNum: JsonValue;
+  declare vehiclePlateColour: JsonValue;
+  declare vehiclePlateColourCode: JsonValue;
+  declare productUserType: JsonValue;
+
+  private constructor() {}
 
   static fromJson(json: unknown): OrderProductList {
     return OrderProductList.read(JsonReader.of(json, 'OrderProductList'));
@@ -83,22 +89,24 @@ const REFUND_KEYS = [
 
 /** One after-sales product of an order row (kept, not shown). */
 export class OrderPageRefundProductList {
-  orderInfoId: JsonValue = null;
-  afterSalesNum: JsonValue = null;
-  orderSkuId: JsonValue = null;
-  orderSkuData: JsonValue = null;
-  orderProductName: JsonValue = null;
-  orderProductImage: JsonValue = null;
-  afterSalesReasons: JsonValue = null;
-  afterSalesType: JsonValue = null;
-  applyRefundAmount: JsonValue = null;
-  problemRemark: JsonValue = null;
-  afterSalesResultStatus: JsonValue = null;
-  afterSalesVoucher: JsonValue = null;
-  refundStatus: JsonValue = null;
-  returnChangeStatus: JsonValue = null;
-  applyRefundTime: JsonValue = null;
-  successRefundTime: JsonValue = null;
+  declare orderInfoId: JsonValue;
+  declare afterSalesNum: JsonValue;
+  declare orderSkuId: JsonValue;
+  declare orderSkuData: JsonValue;
+  declare orderProductName: JsonValue;
+  declare orderProductImage: JsonValue;
+  declare afterSalesReasons: JsonValue;
+  declare afterSalesType: JsonValue;
+  declare applyRefundAmount: JsonValue;
+  declare problemRemark: JsonValue;
+  declare afterSalesResultStatus: JsonValue;
+  declare afterSalesVoucher: JsonValue;
+  declare refundStatus: JsonValue;
+  declare returnChangeStatus: JsonValue;
+  declare applyRefundTime: JsonValue;
+  declare successRefundTime: JsonValue;
+
+  private constructor() {}
 
   static fromJson(json: unknown): OrderPageRefundProductList {
     return OrderPageRefundProductList.read(JsonReader.of(json, 'OrderPageRefundProductList'));
@@ -139,26 +147,28 @@ const ROW_TAIL = [
 
 /** One order row of the staff order list. */
 export class Records {
-  orderInfoId: JsonValue = null;
-  orderNum: JsonValue = null;
-  orderStatus: JsonValue = null;
-  sendType: JsonValue = null;
-  orderStatusStr: JsonValue = null;
-  userType: JsonValue = null;
-  orderProductList: OrderProductList[] | null = null;
-  orderPageRefundProductList: OrderPageRefundProductList[] | null = null;
-  logisticsNum: JsonValue = null;
-  orderAfterSaleDesc: JsonValue = null;
-  halfOrderStatusStr: JsonValue = null;
-  isHalfOrderStatus: JsonValue = null;
-  originalOrderNum: JsonValue = null;
-  originalOrderId: JsonValue = null;
-  afterSalesStatus: JsonValue = null;
-  orderProductType: JsonValue = null;
-  selfPickQrCode: JsonValue = null;
-  userPhone: JsonValue = null;
+  declare orderInfoId: JsonValue;
+  declare orderNum: JsonValue;
+  declare orderStatus: JsonValue;
+  declare sendType: JsonValue;
+  declare orderStatusStr: JsonValue;
+  declare userType: JsonValue;
+  declare orderProductList: OrderProductList[] | null;
+  declare orderPageRefundProductList: OrderPageRefundProductList[] | null;
+  declare logisticsNum: JsonValue;
+  declare orderAfterSaleDesc: JsonValue;
+  declare halfOrderStatusStr: JsonValue;
+  declare isHalfOrderStatus: JsonValue;
+  declare originalOrderNum: JsonValue;
+  declare originalOrderId: JsonValue;
+  declare afterSalesStatus: JsonValue;
+  declare orderProductType: JsonValue;
+  declare selfPickQrCode: JsonValue;
+  declare userPhone: JsonValue;
   /** Replaced by the card when staff choose a new service time. */
-  bookingTime: JsonValue = null;
+  declare bookingTime: JsonValue;
+
+  private constructor() {}
 
   static fromJson(json: unknown): Records {
     return Records.read(JsonReader.of(json, 'Records'));

@@ -35,13 +35,10 @@ export function integerOf(value: unknown): number | undefined {
  * so the service call that received it fails.
  */
 export class JsonReader {
-  readonly map: JsonObject;
-  private readonly what: string;
-
-  constructor(map: JsonObject, what: string) {
-    this.map = map;
-    this.what = what;
-  }
+  constructor(
+    readonly map: JsonObject,
+    private readonly what: string,
+  ) {}
 
   static of(value: unknown, what: string): JsonReader {
     if (!isJsonObject(value)) throw new RecordFormatError(`${what}: expected a JSON object`);
