@@ -5,10 +5,13 @@
  *
  *   node bench/compare.mjs build NAME            # the working tree's production build, kept as NAME
  *   node bench/compare.mjs run NAME NAME... [--only route,route] [--loads 11]
+ *   node bench/compare.mjs run NAME NAME... --requests [--rounds 10]
  *
  * `run` loads the named builds' pages cold at 4x CPU, as npm run bench does, alternating the
  * builds load by load, and prints each page's median content time per build and the ratio to the
- * first build. Every build talks to a simulated back end on one fixed port (dist-compare/port).
+ * first build. With --requests it measures the module's own cost per request instead (unthrottled,
+ * as npm run bench does): one page per build, the builds taking turns every ten requests of a probe,
+ * `rounds` turns each. Every build talks to a simulated back end on one fixed port (dist-compare/port).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -19,6 +22,7 @@ import { tsImport } from 'tsx/esm/api';
 import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
+import { BENCH_PATH, openProbePage, REQUEST_PROBES, runProbe } from './request-cost.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
 import { formatTable, summarise } from './stats.mjs';
@@ -58,15 +62,21 @@ async function main() {
   const names = [];
   let only = null;
   let loads = 11;
+  let requests = false;
+  let rounds = 10;
   for (let i = 0; i < rest.length; i++) {
     if (rest[i] === '--only') only = rest[++i].split(',');
     else if (rest[i] === '--loads') loads = Number(rest[++i]);
+    else if (rest[i] === '--requests') requests = true;
+    else if (rest[i] === '--rounds') rounds = Number(rest[++i]);
     else names.push(rest[i]);
   }
   for (const n of names) if (!existsSync(path.join(DIR, n))) throw new Error(`no build ${n}`);
   const pages = ENTRY_PAGES.filter((p) => !only || only.includes(p.route));
   const { startBackend } = await tsImport('../dev/backend/server.ts', import.meta.url);
+  const { ok } = await tsImport('../dev/backend/envelope.ts', import.meta.url);
   const backend = await startBackend({ port, quiet: true });
+  backend.app.post(BENCH_PATH, (c) => ok(c, { pong: true }));
   const login = backend.ctx.shared.auth?.login?.();
   const tokens = login ? { accessToken: login.accessToken, refreshToken: login.refreshToken } : null;
   // As npm run bench has it: 200 orders (the first pages look the same).
@@ -84,7 +94,18 @@ async function main() {
     return context;
   };
   const load0 = os.loadavg().map((v) => v.toFixed(2));
+  const loadText = () =>
+    `load average ${load0.join(' ')} at the start, ` +
+    `${os
+      .loadavg()
+      .map((v) => v.toFixed(2))
+      .join(' ')} at the end`;
   try {
+    if (requests) {
+      await compareRequests(browser, newContext, { names, sites, rounds });
+      console.log(loadText());
+      return;
+    }
     const times = new Map(pages.map((p) => [p.route, names.map(() => [])]));
     for (let i = 0; i < loads; i++) {
       for (const p of pages) {
@@ -113,17 +134,57 @@ async function main() {
       return row;
     });
     console.log(formatTable(rows, [['page', 'page'], ...names.map((n) => [n, n])]));
-    console.log(
-      `${loads} cold loads each at 4x; load average ${load0.join(' ')} at the start, ` +
-        `${os
-          .loadavg()
-          .map((v) => v.toFixed(2))
-          .join(' ')} at the end`,
-    );
+    console.log(`${loads} cold loads each at 4x; ${loadText()}`);
   } finally {
     await browser.close();
     await Promise.all(sites.map((s) => s.close()));
     await backend.close();
+  }
+}
+
+/** Own time per request (module minus bare fetch, medians) of each build, the builds taking turns. */
+async function compareRequests(browser, newContext, { names, sites, rounds }) {
+  const opened = [];
+  for (const site of sites) {
+    const probePage = await openProbePage(browser, newContext, {
+      url: moduleUrl(site.url, 'get_sample2', null),
+      timeoutMs: 30_000,
+    });
+    if (!probePage) throw new Error(`${site.url}: the build has no bench hook`);
+    opened.push(probePage);
+  }
+  try {
+    const samples = names.map(
+      () => new Map(REQUEST_PROBES.map((p) => [p.name, { module: [], baseline: [] }])),
+    );
+    for (let r = 0; r < rounds; r++) {
+      const order = names.map((_, k) => k);
+      if (r % 2) order.reverse();
+      for (const k of order) {
+        for (const probe of REQUEST_PROBES) {
+          const run = await runProbe(opened[k].page, { ...probe, n: 10, warmUp: r === 0 ? 10 : 0 });
+          samples[k].get(probe.name).module.push(...run.module);
+          samples[k].get(probe.name).baseline.push(...run.baseline);
+        }
+      }
+      process.stdout.write(`  round ${r + 1}/${rounds}\r`);
+    }
+    const rows = REQUEST_PROBES.map((probe) => {
+      const row = { probe: probe.label };
+      let first = null;
+      names.forEach((n, k) => {
+        const s = samples[k].get(probe.name);
+        const m = summarise(s.module).median;
+        const own = m - summarise(s.baseline).median;
+        first ??= own;
+        row[n] = `${own.toFixed(2)} ms of ${m.toFixed(1)}` + (k ? ` (${(own / first).toFixed(2)}x)` : '');
+      });
+      return row;
+    });
+    console.log(formatTable(rows, [['probe', 'own time per request'], ...names.map((n) => [n, n])]));
+    console.log(`${rounds * 10} requests of each probe per build, unthrottled`);
+  } finally {
+    for (const o of opened) await o.close();
   }
 }
 

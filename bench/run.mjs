@@ -29,7 +29,7 @@ import { tsImport } from 'tsx/esm/api';
 import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
-import { requestCost } from './request-cost.mjs';
+import { BENCH_PATH, REQUEST_PROBES, requestCost } from './request-cost.mjs';
 import { scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -54,8 +54,6 @@ const CPU_THROTTLING = 4;
 const LOAD_TIMEOUT_MS = 30_000;
 const WARM_UP_REQUESTS = 10;
 const SCROLL_ROWS = 200;
-/** Must match BENCH_PATH of bench/hook.ts. */
-const BENCH_PATH = '/bench/ping';
 
 function parseArgs(argv) {
   const options = {
@@ -248,10 +246,10 @@ async function main() {
     console.log(`module cost per request (unthrottled) ...`);
     const cost = await requestCost(browser, newContext, {
       url: moduleUrl(site.url, 'get_sample2', null),
-      probes: [
-        { name: 'small', module: 'request', baseline: 'baseline', n: options.requests },
-        { name: 'orders200', module: 'orders', baseline: 'ordersBaseline', n: options.orderRequests },
-      ],
+      probes: REQUEST_PROBES.map((p) => ({
+        ...p,
+        n: p.name === 'small' ? options.requests : options.orderRequests,
+      })),
       warmUp: WARM_UP_REQUESTS,
       timeoutMs: LOAD_TIMEOUT_MS,
     });
@@ -262,10 +260,8 @@ async function main() {
       missed = true;
     } else {
       request = { logFolder: cost.logFolder };
-      for (const [name, target, label] of [
-        ['small', TARGETS.requestMs, 'small request'],
-        ['orders200', TARGETS.ordersRequestMs, '200 orders into records'],
-      ]) {
+      for (const { name, label } of REQUEST_PROBES) {
+        const target = name === 'small' ? TARGETS.requestMs : TARGETS.ordersRequestMs;
         const m = summarise(cost.results[name].module);
         const b = summarise(cost.results[name].baseline);
         const own = m.median - b.median;
