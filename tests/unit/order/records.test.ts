@@ -58,6 +58,22 @@ describe('order list records', () => {
     expect(row.toJson().orderStatus).toBeNull();
   });
 
+  it('gives a row, its products and its after-sales products every field, null when the answer leaves it out', () => {
+    const [row] =
+      OrderListModel.fromJson(
+        json('{"records":[{"orderProductList":[{}],"orderPageRefundProductList":[{}]}]}'),
+      ).records ?? [];
+    const product = row.orderProductList?.[0];
+    const refund = row.orderPageRefundProductList?.[0];
+    const fields = (record: object) => Object.entries(record).filter(([, v]) => !Array.isArray(v));
+    expect(fields(row)).toHaveLength(17);
+    expect(fields(product ?? {})).toHaveLength(19);
+    expect(fields(refund ?? {})).toHaveLength(16);
+    for (const [key, value] of [...fields(row), ...fields(product ?? {}), ...fields(refund ?? {})]) {
+      expect(value, key).toBeNull();
+    }
+  });
+
   it.each([
     ['no records and no total', '{}', null, null],
     ['total null', '{"records":[],"total":null}', 0, null],
