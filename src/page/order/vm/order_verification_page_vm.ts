@@ -2,8 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { FocusNode, TextEditingController } from '@/commons/widget/text_controller';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import type { PreVerificationModel } from '@/model/pre_verification_model';
-import { OrderService } from '@/service/order_service';
+import type { OrderService } from '@/service/order_service';
+
+type Verifier = Pick<OrderService, 'preVerification'>;
+
+// The network code loads apart from the page: the entry page draws without it.
+const loadService = (): Promise<Verifier> =>
+  import('@/service/order_service').then((m) => new m.OrderService());
 
 /** The verification entry: the chosen tab and the two four-digit boxes of a typed pickup code. */
 export class OrderVerificationPageVm extends BaseGetVm {
@@ -13,12 +20,16 @@ export class OrderVerificationPageVm extends BaseGetVm {
   readonly secondController = new TextEditingController();
   readonly firstFocusNode = new FocusNode();
   readonly secondFocusNode = new FocusNode();
-  readonly orderService: OrderService;
+  private service: Promise<Verifier> | null;
 
-  constructor(orderService: OrderService = new OrderService()) {
+  constructor(orderService?: Verifier) {
     super();
-    this.orderService = orderService;
+    this.service = orderService ? Promise.resolve(orderService) : null;
     makeObservable(this, { selectedIndex: observable, selectTab: action });
+  }
+
+  override onReady(): void {
+    void this.loadService().catch(() => undefined);
   }
 
   selectTab(index: number): void {
@@ -30,10 +41,27 @@ export class OrderVerificationPageVm extends BaseGetVm {
     return this.firstController.text.trim() + this.secondController.text.trim();
   }
 
+  /** The network code, loading once the page is drawn so that the first code sent does not wait for it. */
+  loadService(): Promise<Verifier> {
+    this.service ??= loadService().catch((error: unknown) => {
+      this.service = null; // the next code tries again
+      throw error;
+    });
+    return this.service;
+  }
+
   /** The order a typed code names, or nothing after a failure (the client has shown its toast). */
   async preVerification(code: string): Promise<PreVerificationModel | null> {
+    let service: Verifier;
     try {
-      return await this.orderService.preVerification({ verifyType: '2', selfPickupCode: code });
+      service = await this.loadService();
+    } catch (error) {
+      LogUtils.e(`核销模块加载失败${String(error)}`);
+      ToastUtils.showToast('网络异常，请稍后再试');
+      return null;
+    }
+    try {
+      return await service.preVerification({ verifyType: '2', selfPickupCode: code });
     } catch (error) {
       LogUtils.e(`核销前获取订单信息失败${String(error)}`);
       return null;

@@ -262,3 +262,29 @@ describe('success page view-model', () => {
     });
   });
 });
+
+describe('typed code before the network code has loaded', () => {
+  it('a load that fails says "网络异常，请稍后再试" and the next code loads it again', async () => {
+    vi.resetModules();
+    let fail = true;
+    const preVerification = vi.fn(async () => null);
+    vi.doMock('@/service/order_service', () => {
+      if (fail) throw new Error('Failed to fetch dynamically imported module');
+      return {
+        OrderService: class {
+          preVerification = preVerification;
+        },
+      };
+    });
+    const { OrderVerificationPageVm: Vm } = await import('@/page/order/vm/order_verification_page_vm');
+    const { ToastUtils: Toasts } = await import('@/commons/utils/ToastUtils');
+    const toast = vi.spyOn(Toasts, 'showToast').mockImplementation(() => {});
+    const vm = new Vm();
+    await expect(vm.preVerification('12345678')).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后再试');
+    fail = false;
+    await vm.preVerification('12345678');
+    expect(preVerification).toHaveBeenCalledTimes(1);
+    vi.doUnmock('@/service/order_service');
+  });
+});
