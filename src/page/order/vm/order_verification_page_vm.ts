@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { LazyService } from '@/commons/base/lazy_service';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { FocusNode, TextEditingController } from '@/commons/widget/text_controller';
-import { ToastUtils } from '@/commons/utils/ToastUtils';
 import type { PreVerificationModel } from '@/model/pre_verification_model';
 import type { OrderService } from '@/service/order_service';
 
@@ -20,16 +20,16 @@ export class OrderVerificationPageVm extends BaseGetVm {
   readonly secondController = new TextEditingController();
   readonly firstFocusNode = new FocusNode();
   readonly secondFocusNode = new FocusNode();
-  private service: Promise<Verifier> | null;
+  private readonly service: LazyService<Verifier>;
 
   constructor(orderService?: Verifier) {
     super();
-    this.service = orderService ? Promise.resolve(orderService) : null;
+    this.service = new LazyService(loadService, orderService);
     makeObservable(this, { selectedIndex: observable, selectTab: action });
   }
 
   override onReady(): void {
-    void this.loadService().catch(() => undefined);
+    this.service.warm();
   }
 
   selectTab(index: number): void {
@@ -41,27 +41,10 @@ export class OrderVerificationPageVm extends BaseGetVm {
     return this.firstController.text.trim() + this.secondController.text.trim();
   }
 
-  /** The network code, loading once the page is drawn so that the first code sent does not wait for it. */
-  loadService(): Promise<Verifier> {
-    this.service ??= loadService().catch((error: unknown) => {
-      this.service = null; // the next code tries again
-      throw error;
-    });
-    return this.service;
-  }
-
   /** The order a typed code names, or nothing after a failure (the client has shown its toast). */
   async preVerification(code: string): Promise<PreVerificationModel | null> {
-    let service: Verifier;
     try {
-      service = await this.loadService();
-    } catch (error) {
-      LogUtils.e(`核销模块加载失败${String(error)}`);
-      ToastUtils.showToast('网络异常，请稍后再试');
-      return null;
-    }
-    try {
-      return await service.preVerification({ verifyType: '2', selfPickupCode: code });
+      return await (await this.service.get()).preVerification({ verifyType: '2', selfPickupCode: code });
     } catch (error) {
       LogUtils.e(`核销前获取订单信息失败${String(error)}`);
       return null;

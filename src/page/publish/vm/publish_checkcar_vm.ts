@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { LazyService } from '@/commons/base/lazy_service';
 import { integerOf } from '@/commons/model/JsonReader';
 import { isJsonObject, toJsonText } from '@/commons/model/json';
 import { Arg, readArgs, textFormOf, type RouteArgs } from '@/commons/routers/args';
@@ -18,7 +19,7 @@ import { TextEditingController } from '@/commons/widget/text_controller';
 import type { NewenterpriseDataModel } from '@/model/newenterprise_data_model';
 import type { NewpersonalDataModel } from '@/model/newpersonal_data_model';
 import { ProcessInit } from '@/model/process_init';
-import { PublishService } from '@/service/publish_service';
+import type { PublishService } from '@/service/publish_service';
 
 export const CHECKCAR_ROUTE = 'publishCheckcarPage';
 /** Preference holding the argument map this page was last left with ("下一步"). */
@@ -68,8 +69,12 @@ export function readCheckcarArgs(args: RouteArgs) {
  * The check-car page: plate and colour, the customer's consent, the plate
  * check and the SMS dialog that starts (or resumes) the issuance process.
  */
+// The issuance client (and the network code) loads apart from the page: the form draws without it.
+const loadPublishService = (): Promise<PublishService> =>
+  import('@/service/publish_service').then((m) => new m.PublishService());
+
 export class PublishCheckcarVm extends BaseGetVm {
-  readonly service: PublishService;
+  private readonly service: LazyService<PublishService>;
   salesOrderNum = '';
   productId: unknown = undefined;
   productVersion: unknown = undefined;
@@ -104,7 +109,7 @@ export class PublishCheckcarVm extends BaseGetVm {
   /** `service` is for tests; the page uses the issuance client. */
   constructor(service?: PublishService) {
     super();
-    this.service = service ?? new PublishService();
+    this.service = new LazyService(loadPublishService, service);
     makeObservable(this, {
       cardType: observable,
       plateNum: observable,
@@ -125,6 +130,10 @@ export class PublishCheckcarVm extends BaseGetVm {
   override onInit(): void {
     super.onInit();
     void this.startUp();
+  }
+
+  override onReady(): void {
+    this.service.warm();
   }
 
   override onClose(): void {
@@ -253,7 +262,9 @@ export class PublishCheckcarVm extends BaseGetVm {
       return this.refuse('车牌信息错误，请核实车牌号和车牌颜色是否正确');
     if (!this.agreed) return this.refuse('请同意ETC用户电子会员账户服务协议');
     try {
-      await this.service.vehicleOnlyCheck({
+      await (
+        await this.service.get()
+      ).vehicleOnlyCheck({
         plateNum: this.plateNum,
         plateColor: ColorTurnUtil.codeFromColor(this.plateColor),
       });
@@ -275,7 +286,7 @@ export class PublishCheckcarVm extends BaseGetVm {
     if (tel === '') return void ToastUtils.showToast('请输入手机号码');
     if (!isPhoneNumber(tel)) return void ToastUtils.showToast('请输入正确的手机号码');
     try {
-      await this.service.sendSms({ tel });
+      await (await this.service.get()).sendSms({ tel });
     } catch (error) {
       LogUtils.e(`发送验证码异常:${String(error)}`);
       return;
@@ -312,7 +323,9 @@ export class PublishCheckcarVm extends BaseGetVm {
     if (code.length < 6) return this.refuse('请输入完整验证码') || null;
     let init: ProcessInit;
     try {
-      init = await this.service.newProcessInit({
+      init = await (
+        await this.service.get()
+      ).newProcessInit({
         tel,
         verifyCode: code,
         plateNum: this.plateNum,
@@ -345,7 +358,7 @@ export class PublishCheckcarVm extends BaseGetVm {
   /** Whether the customer has signed the withholding agreement; a failure counts as unsigned. */
   async querySignStatus(): Promise<boolean> {
     try {
-      const data = await this.service.querySignStatus({ orderNum: this.processInit.orderNum });
+      const data = await (await this.service.get()).querySignStatus({ orderNum: this.processInit.orderNum });
       if (!isJsonObject(data)) return false;
       const status = data['signStatus'];
       // Only the integer 2 means signed; the text "2" does not.
@@ -358,7 +371,9 @@ export class PublishCheckcarVm extends BaseGetVm {
 
   async newBuyPersonalData(): Promise<NewpersonalDataModel | null> {
     try {
-      return await this.service.newPersonalData({
+      return await (
+        await this.service.get()
+      ).newPersonalData({
         orderNum: this.processInit.orderNum,
         operationType: '0',
         userId: this.handlerId,
@@ -371,7 +386,9 @@ export class PublishCheckcarVm extends BaseGetVm {
 
   async newBuyEnterpriseData(): Promise<NewenterpriseDataModel | null> {
     try {
-      return await this.service.newCompanyData({
+      return await (
+        await this.service.get()
+      ).newCompanyData({
         orderNum: this.processInit.orderNum,
         operationType: '0',
         agentUserId: this.handlerId,
