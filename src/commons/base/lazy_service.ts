@@ -28,13 +28,20 @@ export class LazyService<T> {
     return this.loading;
   }
 
-  /** Starts the load without waiting for it; a failure is reported by the call that needs it. */
+  /**
+   * Starts the load once the main thread is idle (the page's content drawn), without waiting for
+   * it; a failure is reported by the call that needs the service.
+   */
   warm(): void {
-    if (this.loading) return;
-    this.loading = this.load().catch((error: unknown) => {
-      this.loading = null;
-      throw error;
-    });
-    this.loading.catch(() => undefined);
+    const start = () => {
+      if (this.loading) return;
+      this.loading = this.load().catch((error: unknown) => {
+        this.loading = null;
+        throw error;
+      });
+      this.loading.catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 300);
   }
 }
