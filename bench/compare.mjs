@@ -6,12 +6,16 @@
  *   node bench/compare.mjs build NAME            # the working tree's production build, kept as NAME
  *   node bench/compare.mjs run NAME NAME... [--only route,route] [--loads 11]
  *   node bench/compare.mjs run NAME NAME... --requests [--rounds 10]
+ *   node bench/compare.mjs run NAME NAME... --scroll [--rounds 3]
  *
  * `run` loads the named builds' pages cold at 4x CPU, as npm run bench does, alternating the
  * builds load by load, and prints each page's median content time per build and the ratio to the
  * first build. With --requests it measures the module's own cost per request instead (unthrottled,
  * as npm run bench does): one page per build, the builds taking turns every ten requests of a probe,
- * `rounds` turns each. Every build talks to a simulated back end on one fixed port (dist-compare/port).
+ * `rounds` turns each. With --scroll it scrolls the order centre's 200 orders down and up as npm run
+ * bench does, the builds taking turns round by round, and prints per build the medians of the
+ * rounds' 95th percentile frame, share of late frames (over 25 ms), long tasks and longest task.
+ * Every build talks to a simulated back end on one fixed port (dist-compare/port).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -23,9 +27,10 @@ import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { BENCH_PATH, openProbePage, REQUEST_PROBES, runProbe } from './request-cost.mjs';
+import { scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
-import { formatTable, summarise } from './stats.mjs';
+import { formatTable, percentile, summarise } from './stats.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIR = path.join(ROOT, 'dist-compare');
@@ -58,16 +63,20 @@ async function main() {
     return;
   }
   if (command !== 'run')
-    throw new Error('usage: compare.mjs build NAME | run NAME NAME... [--only r,r] [--loads N]');
+    throw new Error(
+      'usage: compare.mjs build NAME | run NAME NAME... [--only r,r] [--loads N] [--requests|--scroll] [--rounds N]',
+    );
   const names = [];
   let only = null;
   let loads = 11;
   let requests = false;
-  let rounds = 10;
+  let scroll = false;
+  let rounds = null;
   for (let i = 0; i < rest.length; i++) {
     if (rest[i] === '--only') only = rest[++i].split(',');
     else if (rest[i] === '--loads') loads = Number(rest[++i]);
     else if (rest[i] === '--requests') requests = true;
+    else if (rest[i] === '--scroll') scroll = true;
     else if (rest[i] === '--rounds') rounds = Number(rest[++i]);
     else names.push(rest[i]);
   }
@@ -102,7 +111,12 @@ async function main() {
       .join(' ')} at the end`;
   try {
     if (requests) {
-      await compareRequests(browser, newContext, { names, sites, rounds });
+      await compareRequests(browser, newContext, { names, sites, rounds: rounds ?? 10 });
+      console.log(loadText());
+      return;
+    }
+    if (scroll) {
+      await compareScroll(browser, newContext, { names, sites, rounds: rounds ?? 3 });
       console.log(loadText());
       return;
     }
@@ -186,6 +200,54 @@ async function compareRequests(browser, newContext, { names, sites, rounds }) {
   } finally {
     for (const o of opened) await o.close();
   }
+}
+
+/** The scroll measurement of npm run bench with each build in turn, `rounds` times. */
+async function compareScroll(browser, newContext, { names, sites, rounds }) {
+  const runs = names.map(() => []);
+  const page = ENTRY_PAGES[0];
+  for (let r = 0; r < rounds; r++) {
+    const order = names.map((_, k) => k);
+    if (r % 2) order.reverse();
+    for (const k of order) {
+      const run = await scrollOrders(browser, newContext, {
+        url: moduleUrl(sites[k].url, page.route, page.args),
+        cpu: 4,
+        rows: 200,
+        timeoutMs: 30_000,
+      });
+      const result = {
+        p95: percentile(run.frames, 0.95),
+        late: run.frames.filter((f) => f > 25).length / Math.max(1, run.frames.length),
+        tasks: run.tasks.length,
+        longest: run.tasks.length ? Math.max(...run.tasks) : 0,
+      };
+      runs[k].push(result);
+      console.log(
+        `  round ${r + 1}/${rounds} ${names[k]}: p95 ${result.p95.toFixed(1)} ms, ` +
+          `late ${(100 * result.late).toFixed(1)}%, ${result.tasks} long tasks, ` +
+          `longest ${result.longest.toFixed(0)} ms`,
+      );
+    }
+  }
+  const median = (k, key) => summarise(runs[k].map((r) => r[key])).median;
+  const rows = names.map((n, k) => ({
+    build: n,
+    p95: `${median(k, 'p95').toFixed(1)} ms`,
+    late: `${(100 * median(k, 'late')).toFixed(1)}%`,
+    tasks: String(median(k, 'tasks')),
+    longest: `${median(k, 'longest').toFixed(0)} ms`,
+  }));
+  console.log(
+    formatTable(rows, [
+      ['build', 'build'],
+      ['p95', 'p95 frame'],
+      ['late', 'late frames'],
+      ['tasks', 'long tasks'],
+      ['longest', 'longest task'],
+    ]),
+  );
+  console.log(`medians of ${rounds} rounds each at 4x`);
 }
 
 main().catch((error) => {

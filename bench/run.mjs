@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * npm run bench [-- --loads 11 --only baseOrderListPage,orderQueryPage --requests 200
- *                  --order-requests 60 --no-build --no-scroll --requests-only --keep-going]
+ *                  --order-requests 60 --no-build --no-scroll --requests-only --only-scroll
+ *                  --keep-going]
  *
  * Builds the module for production against a simulated back end on loopback, serves the build on
  * loopback, and in headless Chromium (375 x 812, a fresh context per load, so cold and uncached)
@@ -64,6 +65,7 @@ function parseArgs(argv) {
     build: true,
     scroll: true,
     startup: true,
+    requestCost: true,
     keepGoing: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -80,6 +82,7 @@ function parseArgs(argv) {
     else if (flag === '--no-build') options.build = false;
     else if (flag === '--no-scroll') options.scroll = false;
     else if (flag === '--requests-only') options.startup = options.scroll = false;
+    else if (flag === '--only-scroll') options.startup = options.requestCost = false;
     else if (flag === '--keep-going') options.keepGoing = true;
     else throw new Error(`unknown flag ${flag}`);
   }
@@ -230,6 +233,8 @@ async function main() {
         p95FrameMs: round(p95),
         p99FrameMs: round(p99),
         longestFrameMs: round(frames.max),
+        // Intervals of more than one and a half frames: a frame was missed.
+        lateFrames: run.frames.filter((f) => f > 25).length,
         longTasks: run.tasks.length,
         longestTaskMs: round(longest),
         loadedCards: run.loadedCards,
@@ -243,48 +248,50 @@ async function main() {
       };
     }
 
-    console.log(`module cost per request (unthrottled) ...`);
-    const cost = await requestCost(browser, newContext, {
-      url: moduleUrl(site.url, 'get_sample2', null),
-      probes: REQUEST_PROBES.map((p) => ({
-        ...p,
-        n: p.name === 'small' ? options.requests : options.orderRequests,
-      })),
-      warmUp: WARM_UP_REQUESTS,
-      timeoutMs: LOAD_TIMEOUT_MS,
-    });
     const requestRows = [];
     let request = null;
-    if ('skipped' in cost) {
-      requestRows.push({ probe: 'module cost per request', module: `skipped: ${cost.skipped}` });
-      missed = true;
-    } else {
-      request = { logFolder: cost.logFolder };
-      for (const { name, label } of REQUEST_PROBES) {
-        const target = name === 'small' ? TARGETS.requestMs : TARGETS.ordersRequestMs;
-        const m = summarise(cost.results[name].module);
-        const b = summarise(cost.results[name].baseline);
-        const own = m.median - b.median;
-        const pass = own <= target;
-        if (!pass) missed = true;
-        requestRows.push({
-          probe: label,
-          module: `${round(m.median, 2)} ms`,
-          bare: `${round(b.median, 2)} ms`,
-          own: `${round(own, 2)} ms`,
-          n: String(m.n),
-          target: `<= ${target} ms`,
-          result: pass ? 'pass' : 'FAIL',
-        });
-        request[name] = { module: m, baseline: b, ownMedianMs: round(own, 3), target };
-      }
-      requestRows.push({
-        probe: 'log folder opened',
-        module: cost.logFolder ? 'yes' : 'no',
-        target: 'no',
-        result: cost.logFolder ? 'FAIL' : 'pass',
+    if (options.requestCost) {
+      console.log(`module cost per request (unthrottled) ...`);
+      const cost = await requestCost(browser, newContext, {
+        url: moduleUrl(site.url, 'get_sample2', null),
+        probes: REQUEST_PROBES.map((p) => ({
+          ...p,
+          n: p.name === 'small' ? options.requests : options.orderRequests,
+        })),
+        warmUp: WARM_UP_REQUESTS,
+        timeoutMs: LOAD_TIMEOUT_MS,
       });
-      if (cost.logFolder) missed = true;
+      if ('skipped' in cost) {
+        requestRows.push({ probe: 'module cost per request', module: `skipped: ${cost.skipped}` });
+        missed = true;
+      } else {
+        request = { logFolder: cost.logFolder };
+        for (const { name, label } of REQUEST_PROBES) {
+          const target = name === 'small' ? TARGETS.requestMs : TARGETS.ordersRequestMs;
+          const m = summarise(cost.results[name].module);
+          const b = summarise(cost.results[name].baseline);
+          const own = m.median - b.median;
+          const pass = own <= target;
+          if (!pass) missed = true;
+          requestRows.push({
+            probe: label,
+            module: `${round(m.median, 2)} ms`,
+            bare: `${round(b.median, 2)} ms`,
+            own: `${round(own, 2)} ms`,
+            n: String(m.n),
+            target: `<= ${target} ms`,
+            result: pass ? 'pass' : 'FAIL',
+          });
+          request[name] = { module: m, baseline: b, ownMedianMs: round(own, 3), target };
+        }
+        requestRows.push({
+          probe: 'log folder opened',
+          module: cost.logFolder ? 'yes' : 'no',
+          target: 'no',
+          result: cost.logFolder ? 'FAIL' : 'pass',
+        });
+        if (cost.logFolder) missed = true;
+      }
     }
 
     const endLoad = loadAverage();
@@ -318,6 +325,7 @@ async function main() {
               frames: String(scroll.frames),
               p95: `${scroll.p95FrameMs} ms`,
               p99: `${scroll.p99FrameMs} ms`,
+              late: `${scroll.lateFrames} (${round((100 * scroll.lateFrames) / Math.max(1, scroll.frames))}%)`,
               longTasks: String(scroll.longTasks),
               longest: `${scroll.longestTaskMs} ms`,
               dom: `${scroll.domNodes} / ${scroll.images} / ${scroll.mountedCards}`,
@@ -328,6 +336,7 @@ async function main() {
             ['frames', 'frames'],
             ['p95', 'p95 frame'],
             ['p99', 'p99 frame'],
+            ['late', 'late frames'],
             ['longTasks', 'long tasks'],
             ['longest', 'longest task'],
             ['dom', 'nodes / images / cards mounted'],
@@ -339,19 +348,21 @@ async function main() {
         `targets: p95 frame <= ${TARGETS.scrollP95FrameMs} ms, no task over ${TARGETS.scrollLongestTaskMs} ms`,
       );
     }
-    console.log('');
-    console.log('module cost per request (unthrottled; own = module - bare fetch, medians)');
-    console.log(
-      formatTable(requestRows, [
-        ['probe', 'probe'],
-        ['module', 'module'],
-        ['bare', 'bare fetch'],
-        ['own', 'own'],
-        ['n', 'n'],
-        ['target', 'target'],
-        ['result', 'result'],
-      ]),
-    );
+    if (requestRows.length) {
+      console.log('');
+      console.log('module cost per request (unthrottled; own = module - bare fetch, medians)');
+      console.log(
+        formatTable(requestRows, [
+          ['probe', 'probe'],
+          ['module', 'module'],
+          ['bare', 'bare fetch'],
+          ['own', 'own'],
+          ['n', 'n'],
+          ['target', 'target'],
+          ['result', 'result'],
+        ]),
+      );
+    }
     console.log(`\nload average: ${startLoad.join(' ')} at the start, ${endLoad.join(' ')} at the end`);
 
     const results = {

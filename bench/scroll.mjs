@@ -3,11 +3,13 @@
  * finger: from the first page down to the last of `pages` pages (each further
  * page loads as the end comes near) and back to the top, by CDP touch events
  * (synthesized touch scroll gestures do nothing in headless Chromium). Records the interval
- * between frames (requestAnimationFrame) and the long tasks of that whole time.
+ * between frames (requestAnimationFrame) and the long tasks of that whole time. `around.start(page)`
+ * and `around.stop(page)` run just before and after that time (bench/trace.mjs --scroll records a
+ * trace there); the page marks it with the user timing marks "etc-scroll-start" and "etc-scroll-end".
  */
 const SCROLLER = '[data-testid="order-page-0"] [data-testid="smart-refresher"] > div';
 
-export async function scrollOrders(browser, newContext, { url, cpu, rows, timeoutMs }) {
+export async function scrollOrders(browser, newContext, { url, cpu, rows, timeoutMs, around = {} }) {
   const context = await newContext(browser, {
     hasTouch: true,
     isMobile: true,
@@ -23,7 +25,9 @@ export async function scrollOrders(browser, newContext, { url, cpu, rows, timeou
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     // Let the first page settle (pictures, the header's timers) before measuring.
     await page.waitForTimeout(1000);
+    await around.start?.(page);
     await page.evaluate(() => {
+      performance.mark('etc-scroll-start');
       const frames = [];
       const tasks = [];
       let last = 0;
@@ -51,8 +55,11 @@ export async function scrollOrders(browser, newContext, { url, cpu, rows, timeou
     const state = () =>
       page.evaluate((sel) => {
         const el = document.querySelector(sel);
+        // A list that draws only the rows near the screen tells how many it holds on each row.
+        const drawn = el ? el.querySelectorAll('[data-testid="order-card"]').length : 0;
+        const held = Number(el?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
         return {
-          cards: el ? el.querySelectorAll('[data-testid="order-card"]').length : 0,
+          cards: Math.max(drawn, held),
           atEnd: el ? el.scrollTop + el.clientHeight >= el.scrollHeight - 2 : false,
           top: el ? el.scrollTop : 0,
           footer: el?.querySelector('[data-testid="load-footer"] [data-status]')?.getAttribute('data-status'),
@@ -91,7 +98,11 @@ export async function scrollOrders(browser, newContext, { url, cpu, rows, timeou
       s = await state();
     }
     const upMs = Date.now() - started - downMs;
-    const { frames, tasks } = await page.evaluate(() => window.__etcScroll.stop());
+    const { frames, tasks } = await page.evaluate(() => {
+      performance.mark('etc-scroll-end');
+      return window.__etcScroll.stop();
+    });
+    await around.stop?.(page);
     const dom = await page.evaluate((sel) => {
       const el = document.querySelector(sel);
       return {

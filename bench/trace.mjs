@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
  * node bench/trace.mjs ROUTE [--args JSON] [--cpu 4] [--out trace.json] [--build dist-compare/NAME]
+ * node bench/trace.mjs --scroll [--cpu 4] [--out trace.json] [--min-task 50]
  *
  * One cold load of a page of the last bench build (npm run bench first; the simulated back end is
  * started on the port that build was made for), under the bench's rules (fresh context, cache off,
@@ -9,6 +10,9 @@
  * compiling, style, layout, paint, image decoding, ...), and the functions that took the most
  * time of their own in that span. The full trace is written to --out for DevTools' Performance panel.
  * --build traces one of bench/compare.mjs's builds instead (with the back end on its port).
+ * --scroll traces the bench's scroll of the order centre's 200 orders instead (bench/scroll.mjs) and
+ * prints the main thread's tasks of --min-task ms and more while it scrolls, what took their time,
+ * and the functions that took the most time over the whole scroll.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +20,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { installFakeHost } from './fake-host.mjs';
+import { moduleUrl } from './build.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
+import { scrollOrders } from './scroll.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -32,15 +38,19 @@ const CATEGORIES = [
 ];
 
 function parseArgs(argv) {
-  const o = { route: argv[0], args: undefined, cpu: 4, out: path.join(ROOT, 'trace.json') };
-  for (let i = 1; i < argv.length; i++) {
-    if (argv[i] === '--args') o.args = JSON.parse(argv[++i]);
+  const o = { route: undefined, args: undefined, cpu: 4, out: path.join(ROOT, 'trace.json'), minTask: 50 };
+  for (let i = 0; i < argv.length; i++) {
+    if (i === 0 && !argv[i].startsWith('--')) o.route = argv[i];
+    else if (argv[i] === '--scroll') o.scroll = true;
+    else if (argv[i] === '--min-task') o.minTask = Number(argv[++i]);
+    else if (argv[i] === '--args') o.args = JSON.parse(argv[++i]);
     else if (argv[i] === '--cpu') o.cpu = Number(argv[++i]);
     else if (argv[i] === '--out') o.out = path.resolve(argv[++i]);
     else if (argv[i] === '--build') o.build = path.resolve(argv[++i]);
     else throw new Error(`unknown flag ${argv[i]}`);
   }
-  if (!o.route) throw new Error('name a route');
+  if (o.scroll) o.route = ENTRY_PAGES[0].route;
+  if (!o.route) throw new Error('name a route or give --scroll');
   if (o.args === undefined) o.args = ENTRY_PAGES.find((p) => p.route === o.route)?.args ?? null;
   return o;
 }
@@ -90,6 +100,10 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    if (o.scroll) {
+      await traceScroll(o, browser, site, backend, tokens);
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript(installFakeHost, tokens);
     const page = await context.newPage();
@@ -133,26 +147,81 @@ async function report(trace, contentMs) {
     : [...threadName].find(([, n]) => n === 'CrRendererMain')?.[0];
   const t0 = nav ? nav.ts : Math.min(...events.filter((e) => e.ts).map((e) => e.ts));
   const end = t0 + contentMs * 1000;
+  console.log(`content drawn at ${contentMs.toFixed(0)} ms (times from navigation start)`);
+  const busy = await reportTasks(events, { mainKey, t0, end, minTaskMs: 4 });
+  console.log(`main thread busy before the content: ${(busy / 1000).toFixed(0)} ms`);
+  await reportFunctions(events, mainKey, t0, end);
+}
+
+/** The bench's scroll of 200 orders, traced from its first stroke to its last. */
+async function traceScroll(o, browser, site, backend, tokens) {
+  const res = await fetch(`${backend.url}/__control/orders/count`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 200 }),
+  });
+  if (!res.ok) throw new Error(`orders/count: ${res.status}`);
+  const newContext = async (b, extra) => {
+    const context = await b.newContext({ viewport: { width: 375, height: 812 }, ...extra });
+    await context.addInitScript(installFakeHost, tokens);
+    return context;
+  };
+  let buffer = null;
+  const page = ENTRY_PAGES[0];
+  const run = await scrollOrders(browser, newContext, {
+    url: moduleUrl(site.url, page.route, page.args),
+    cpu: o.cpu,
+    rows: 200,
+    timeoutMs: 30_000,
+    around: {
+      start: (p) => browser.startTracing(p, { categories: CATEGORIES }),
+      stop: async () => {
+        buffer = await browser.stopTracing();
+      },
+    },
+  });
+  writeFileSync(o.out, buffer);
+  const events = JSON.parse(buffer.toString()).traceEvents;
+  const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  const from = mark('etc-scroll-start');
+  const to = mark('etc-scroll-end');
+  if (!from || !to) throw new Error('the scroll marks are missing from the trace');
+  console.log(
+    `scrolled ${run.loadedCards} cards in ${((to.ts - from.ts) / 1e6).toFixed(1)} s; ` +
+      `${run.tasks.length} long tasks, longest ${Math.max(0, ...run.tasks).toFixed(0)} ms (tracing slows it)`,
+  );
+  const mainKey = `${from.pid}:${from.tid}`;
+  const busy = await reportTasks(events, { mainKey, t0: from.ts, end: to.ts, minTaskMs: o.minTask });
+  console.log(`main thread busy while scrolling: ${(busy / 1000).toFixed(0)} ms`);
+  await reportFunctions(events, mainKey, from.ts, to.ts);
+  console.log(`trace written to ${path.relative(process.cwd(), o.out)}`);
+}
+
+/** The kinds of trace events a task's time is told by. */
+const NAMED =
+  /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|ParseHTML|ParseAuthorStyleSheet|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|Decode Image|ImageDecodeTask|Decode LazyPixelRef|HitTest|RunMicrotasks|FireAnimationFrame|v8\.parseOnBackground|V8\.GCScavenger|MajorGC|MinorGC|V8\.GC_MARK_COMPACTOR|UpdateLayer|IntersectionObserverController::computeIntersections)$/;
+
+/**
+ * Prints the main thread's tasks of `minTaskMs` and more from `t0` to `end` (µs, times from `t0`),
+ * each with what took its time; returns the busy time of all tasks (µs).
+ */
+async function reportTasks(events, { mainKey, t0, end, minTaskMs }) {
   const main = events
     .filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && e.ts >= t0 - 1000 && e.ts <= end)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const tops = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
   const samples = await samplesOf(events, mainKey);
-  console.log(`content drawn at ${contentMs.toFixed(0)} ms (times from navigation start)`);
   let busy = 0;
+  let at = 0;
   for (const task of tops) {
     busy += task.dur;
-    if (task.dur < 4000) continue;
-    const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
-    // Time by label, counting only the outermost named events of each kind.
+    if (task.dur < minTaskMs * 1000) continue;
+    // A task's events follow it in time order. Time by label, nested events of one kind counted once each.
+    while (at < main.length && main[at].ts < task.ts) at++;
     const parts = new Map();
-    for (const e of inside) {
-      if (
-        !/^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|ParseHTML|ParseAuthorStyleSheet|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|Decode Image|ImageDecodeTask|Decode LazyPixelRef|HitTest|RunMicrotasks|FireAnimationFrame|v8\.parseOnBackground|V8\.GCScavenger|MajorGC|MinorGC|V8\.GC_MARK_COMPACTOR|UpdateLayer|IntersectionObserverController::computeIntersections)$/.test(
-          e.name,
-        )
-      )
-        continue;
+    for (let i = at; i < main.length && main[i].ts <= task.ts + task.dur; i++) {
+      const e = main[i];
+      if (e === task || e.ts + e.dur > task.ts + task.dur || !NAMED.test(e.name)) continue;
       const l = label(e);
       parts.set(l, (parts.get(l) ?? 0) + e.dur);
     }
@@ -171,20 +240,23 @@ async function report(trace, contentMs) {
       console.log(`                    sampled: ${top}`);
     }
   }
-  console.log(`main thread busy before the content: ${(busy / 1000).toFixed(0)} ms`);
-  if (samples.length) {
-    console.log('time inside our own functions, callees included (sampled):');
-    const inside = new Map();
-    for (const s of samples)
-      if (s.ts >= t0 && s.ts <= end) for (const k of s.stack) inside.set(k, (inside.get(k) ?? 0) + s.dt);
-    for (const [k, us] of [...inside].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
-  }
+  return busy;
+}
+
+/** The time inside our own functions and the functions and sources that took the most of their own. */
+async function reportFunctions(events, mainKey, t0, end) {
+  const samples = await samplesOf(events, mainKey);
+  if (!samples.length) return;
+  console.log('time inside our own functions, callees included (sampled):');
+  const inside = new Map();
+  for (const s of samples)
+    if (s.ts >= t0 && s.ts <= end) for (const k of s.stack) inside.set(k, (inside.get(k) ?? 0) + s.dt);
+  for (const [k, us] of [...inside].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
   for (const [title, key] of [
     ['self time by source (sampled)', 'source'],
     ['self time by function (sampled)', 'fn'],
   ]) {
-    if (!samples.length) break;
     console.log(title + ':');
     for (const [k, us] of topOf(samples, t0, end, key, 25))
       console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
@@ -221,8 +293,17 @@ async function sourceMapper() {
   };
 }
 
-/** The sampling profile of the main thread: each sample's time, length, function and source file. */
-async function samplesOf(events, mainKey) {
+const sampled = new WeakMap();
+/**
+ * The sampling profile of the main thread: each sample's time, length, function, source file and
+ * stack (read once per trace).
+ */
+function samplesOf(events, mainKey) {
+  if (!sampled.has(events)) sampled.set(events, readSamples(events, mainKey));
+  return sampled.get(events);
+}
+
+async function readSamples(events, mainKey) {
   const [pid, tid] = mainKey.split(':');
   // The chunks come from the profiler's own thread; the profile's start names the thread it samples.
   const ids = new Set(
