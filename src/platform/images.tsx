@@ -1,6 +1,12 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 const warmed = new Set<string>();
+/**
+ * Addresses already shown on this page: the browser holds them ready, so a new
+ * picture of one (a list row drawn again) shows at once, without its placeholder
+ * and without drawing again when it has loaded.
+ */
+const shown = new Set<string>();
 
 /** Fills the browser's picture cache ahead of time (after a page's first frame). */
 export function precacheImage(url: string): void {
@@ -9,6 +15,11 @@ export function precacheImage(url: string): void {
   const img = new Image();
   img.decoding = 'async';
   img.src = url;
+}
+
+interface PictureState {
+  src: string;
+  status: 'loading' | 'loaded' | 'failed';
 }
 
 export interface NetworkImageProps {
@@ -31,12 +42,10 @@ export function NetworkImage({
   placeholder,
   error,
 }: NetworkImageProps): ReactElement {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    status: 'loading',
-  });
-  const status = state.src === src ? state.status : 'loading';
-  if (state.src !== src) setState({ src, status: 'loading' });
+  const first = (): PictureState => ({ src, status: shown.has(src) ? 'loaded' : 'loading' });
+  const [state, setState] = useState<PictureState>(first);
+  const status = state.src === src ? state.status : first().status;
+  if (state.src !== src) setState(first());
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', display: 'inline-block', ...style };
   if (!src || status === 'failed') {
     return (
@@ -54,8 +63,14 @@ export function NetworkImage({
         alt={alt}
         decoding="async"
         loading="lazy"
-        onLoad={() => setState({ src, status: 'loaded' })}
-        onError={() => setState({ src, status: 'failed' })}
+        onLoad={() => {
+          shown.add(src);
+          setState((s) => (s.src === src && s.status === 'loaded' ? s : { src, status: 'loaded' }));
+        }}
+        onError={() => {
+          shown.delete(src);
+          setState({ src, status: 'failed' });
+        }}
         style={{
           position: 'absolute',
           inset: 0,

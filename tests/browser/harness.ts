@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { Fault } from '../../dev/backend/server';
 import { chromiumPath } from './chromium';
 
@@ -240,6 +240,30 @@ async function touches(page: Page, at: { x: number; y: number }, count: number, 
 /** A touch held 60 ms, as a finger does; short synthetic taps miss gesture code. */
 export async function tap(page: Page, target: Locator): Promise<void> {
   await touches(page, await centreOf(target), 1, 60);
+}
+
+/**
+ * Scrolls a list down, most of a screen at a time as a person looking for a row would, until `target`
+ * is drawn: a long list draws only the rows near the screen. Gives `target` back either way (the
+ * caller's own wait then says what was missing).
+ */
+export async function scrollUntilDrawn(scroller: Locator, target: Locator, screens = 40): Promise<Locator> {
+  // At the end, a list may still be loading its next page: it gets a few tries.
+  let stuck = 0;
+  for (let i = 0; i < screens && stuck < 3 && !(await target.count()); i++) {
+    const moved = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop !== before;
+    });
+    stuck = moved ? 0 : stuck + 1;
+    // The rows the scroll brought near come in the next frames.
+    await expect
+      .poll(() => target.count(), { timeout: 1000 })
+      .toBeGreaterThan(0)
+      .catch(() => {});
+  }
+  return target;
 }
 
 /** Two quick taps at one spot, the second `gapMs` after the first ended (a double tap). */

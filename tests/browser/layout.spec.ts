@@ -9,7 +9,7 @@ import {
 } from '../../dev/backend/fixtures/publish';
 import { SEEDED_TOKENS } from '../../dev/backend/modules/auth';
 import { parseJson, toJsonText } from '../../src/commons/model/json';
-import { backendUrl, browserSuite, host, hostUrl, moduleFrame, tap } from './harness';
+import { backendUrl, browserSuite, host, hostUrl, moduleFrame, scrollUntilDrawn, tap } from './harness';
 import { layoutFaults } from './layout_check';
 
 const suite = browserSuite();
@@ -65,10 +65,14 @@ const plateKeyboard = (n: number): Overlay => ({
     byTestId('plate-keyboard'),
   ),
 });
+/** The first on-site order waiting to be accepted, found by scrolling the list down to it. */
 const waitAcceptCard = (m: Frame) =>
-  m
-    .locator('[data-testid="order-page-0"] [data-testid="order-card"]:has([data-testid="service-time"])')
-    .first();
+  scrollUntilDrawn(
+    m.locator('[data-testid="order-page-0"] .etc-scroll').first(),
+    m
+      .locator('[data-testid="order-page-0"] [data-testid="order-card"]:has([data-testid="service-time"])')
+      .first(),
+  );
 /**
  * The new customer of the application flow at this width. The widths run side by side against one simulated
  * back end: one customer for all would have its coupon spent by the first width's order, and the other
@@ -271,7 +275,7 @@ const STEPS: Step[] = [
       {
         name: 'service-time',
         open: async ({ page, m }) => {
-          await tap(page, waitAcceptCard(m).getByTestId('service-time'));
+          await tap(page, (await waitAcceptCard(m)).getByTestId('service-time'));
           await m.getByTestId('accept-order-time-dialog').waitFor();
         },
         close: closeBy(
@@ -282,7 +286,7 @@ const STEPS: Step[] = [
       {
         name: 'accept',
         open: async ({ page, m }) => {
-          await tap(page, waitAcceptCard(m).getByRole('button', { name: '去接单' }));
+          await tap(page, (await waitAcceptCard(m)).getByRole('button', { name: '去接单' }));
           await m.getByTestId('common-alert').waitFor();
         },
         close: closeBy((m) => m.getByTestId('common-alert').getByText('取消'), byTestId('common-alert')),

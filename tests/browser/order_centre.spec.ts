@@ -1,8 +1,9 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   addFault,
   backendPaths,
+  backendUrl,
   browserSuite,
   doubleTap,
   host,
@@ -18,8 +19,11 @@ const { open } = browserSuite();
 const cards = (m: Frame, tab: number) =>
   m.locator(`[data-testid="order-page-${tab}"] [data-testid="order-card"]`);
 
-/** A finger drag on the list, from y0 to y1, in small steps (the refresher follows touch moves). */
-async function drag(page: Page, x: number, y0: number, y1: number): Promise<void> {
+/**
+ * A finger drag on the list, from y0 to y1, in small steps (the refresher follows touch moves). A finger
+ * held still for `holdMs` before it lifts leaves the list where it is, without a fling.
+ */
+async function drag(page: Page, x: number, y0: number, y1: number, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   const steps = 12;
@@ -30,6 +34,7 @@ async function drag(page: Page, x: number, y0: number, y1: number): Promise<void
     });
     await page.waitForTimeout(16);
   }
+  if (holdMs) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -60,15 +65,27 @@ async function pullUpAtEnd(s: Session, tab: number): Promise<void> {
 }
 
 const pageOf = (m: Frame, tab: number) => m.locator(`[data-testid="order-page-${tab}"]`);
+const topOf = (target: Locator) => target.evaluate((el) => el.getBoundingClientRect().top);
 const statusTexts = (m: Frame, tab: number) => pageOf(m, tab).getByTestId('card-status').allTextContents();
 
-/** How many cards a tab shows once its rows are all drawn (a list draws a few cards a frame). */
-async function drawnCards(m: Frame, tab: number): Promise<number> {
+/**
+ * How many orders a tab's list holds. It draws only the cards near the screen; each drawn card's row
+ * tells its place among all of them (aria-setsize).
+ */
+async function heldRows(m: Frame, tab: number): Promise<number> {
+  const row = m
+    .locator(`[data-testid="order-page-${tab}"] [data-testid="order-rows"] > [aria-setsize]`)
+    .first();
+  return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0;
+}
+
+/** How many orders a tab holds once its list has stopped changing. */
+async function settledRows(m: Frame, tab: number): Promise<number> {
   let last = -1;
   await expect
     .poll(
       async () => {
-        const now = await cards(m, tab).count();
+        const now = await heldRows(m, tab);
         const settled = now > 0 && now === last;
         last = now;
         return settled;
@@ -81,7 +98,8 @@ async function drawnCards(m: Frame, tab: number): Promise<number> {
 
 async function openOrders(): Promise<Session> {
   const session = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
-  await expect.poll(() => cards(session.module, 0).count()).toBe(20);
+  await expect.poll(() => heldRows(session.module, 0)).toBe(20);
+  await cards(session.module, 0).first().waitFor();
   return session;
 }
 
@@ -117,10 +135,10 @@ describe('order centre', () => {
       await expect
         .poll(
           async () =>
-            (await cards(m, 0).count()) > count || (await footer.textContent())?.includes('没有更多数据了'),
+            (await heldRows(m, 0)) > count || (await footer.textContent())?.includes('没有更多数据了'),
         )
         .toBe(true);
-      count = await cards(m, 0).count();
+      count = await heldRows(m, 0);
     }
     await expect.poll(() => footer.textContent()).toContain('没有更多数据了');
     expect(count).toBeGreaterThan(40);
@@ -144,18 +162,73 @@ describe('order centre', () => {
     expect((await footer.textContent())?.trim()).toBe('加载完成');
     // Coming near the end loads the next page by itself.
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => cards(s!.module, 0).count()).toBe(40);
+    await expect.poll(() => heldRows(s!.module, 0)).toBe(40);
     for (let i = 0; i < 4 && (await footer.textContent())?.trim() !== '没有更多数据了'; i++) {
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await s.page.waitForTimeout(400);
     }
     await expect.poll(async () => (await footer.textContent())?.trim()).toBe('没有更多数据了');
-    const all = await cards(s.module, 0).count();
+    const all = await heldRows(s.module, 0);
     await pullUpAtEnd(s, 0);
     await s.page.waitForTimeout(500);
-    expect(await cards(s.module, 0).count()).toBe(all);
+    expect(await heldRows(s.module, 0)).toBe(all);
     expect((await footer.textContent())?.trim()).toBe('没有更多数据了');
   });
+
+  it('a long list draws only the cards near the screen; scrolled through by a finger and back, what is on the screen stays put', async () => {
+    await fetch(`${backendUrl()}/__control/orders/count`, {
+      method: 'POST',
+      body: JSON.stringify({ count: 30 }),
+    });
+    s = await openOrders();
+    const m = s.module;
+    const scroller = pageOf(m, 0).locator('.etc-scroll').first();
+    const footer = pageOf(m, 0).getByTestId('load-footer');
+    const firstCard = cards(m, 0).first();
+    const first = { num: await firstCard.getAttribute('data-order-num'), top: await topOf(firstCard) };
+    // The card in the middle of the screen: a list that draws and drops cards as it scrolls must not move it.
+    const middle = () =>
+      scroller.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const card = document
+          .elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          ?.closest('[data-testid="order-card"]');
+        return (
+          card && {
+            num: card.getAttribute('data-order-num'),
+            top: Math.round(card.getBoundingClientRect().top),
+          }
+        );
+      });
+    const settled = async () => {
+      const before = await middle();
+      await s!.page.waitForTimeout(300);
+      expect(await middle()).toEqual(before);
+    };
+    let most = 0;
+    const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    for (let i = 0; i < 30 && !((await heldRows(m, 0)) === 30 && (await atEnd())); i++) {
+      await drag(s.page, 187, 700, 150, 120);
+      await settled();
+      most = Math.max(most, await cards(m, 0).count());
+    }
+    expect(await heldRows(m, 0)).toBe(30);
+    await expect.poll(async () => (await footer.textContent())?.trim()).toBe('没有更多数据了');
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(20);
+    // Back up by finger, to the top without pulling far enough to refresh (a touch moves some pixels
+    // before it scrolls).
+    for (let i = 0; i < 30; i++) {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      if (top <= 0) break;
+      await drag(s.page, 187, 250, 250 + Math.min(500, top + 30), 120);
+      await settled();
+    }
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => firstCard.getAttribute('data-order-num')).toBe(first.num);
+    expect(await topOf(firstCard)).toBeCloseTo(first.top, 0);
+    expect((await pageOf(m, 0).getByTestId('refresh-header').textContent())?.trim()).toBe('下拉刷新');
+  }, 90_000);
 
   it('pulls down to refresh: "释放刷新" while pulled far enough, then "刷新完成"', async () => {
     s = await openOrders();
@@ -173,7 +246,7 @@ describe('order centre', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect.poll(() => header.textContent()).toBe('刷新完成');
-    await expect.poll(() => cards(s!.module, 0).count()).toBe(20);
+    await expect.poll(() => heldRows(s!.module, 0)).toBe(20);
   });
 
   it('switches status tabs by tap and by swipe; each tab loads its own orders', async () => {
@@ -210,7 +283,7 @@ describe('order centre', () => {
     await field.press('Enter');
     await expect.poll(() => recordCards.count()).toBe(1);
     await tap(s.page, m.getByTestId('top-tab-0'));
-    await expect.poll(() => cards(m, 0).count()).toBe(20);
+    await expect.poll(() => heldRows(m, 0)).toBe(20);
     await tap(s.page, m.getByTestId('top-tab-1'));
     await expect.poll(() => m.getByPlaceholder('请输入订单号/商品名称/车牌').inputValue()).toBe('');
     await expect.poll(() => recordCards.count()).toBeGreaterThan(1);
@@ -223,7 +296,7 @@ describe('order card actions', () => {
     const m = s.module;
     await tap(s.page, m.getByTestId('order-tab-2'));
     await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
-    const before = await cards(m, 2).count();
+    const before = await settledRows(m, 2);
     const first = cards(m, 2).first();
     const orderNum = await first.getAttribute('data-order-num');
     // A new service time: tomorrow's second slot.
@@ -244,7 +317,7 @@ describe('order card actions', () => {
     await m.getByText('确认要接当前订单进行配送吗？').waitFor();
     await tap(s.page, m.getByRole('button', { name: '确定' }));
     await m.getByText('接单成功，请及时配送').waitFor();
-    await expect.poll(() => cards(m, 2).count()).toBe(before - 1);
+    await expect.poll(() => heldRows(m, 2)).toBe(before - 1);
     expect(await m.locator(`[data-testid="order-page-2"] [data-order-num="${orderNum}"]`).count()).toBe(0);
   });
 
@@ -252,7 +325,7 @@ describe('order card actions', () => {
     s = await openOrders();
     const m = s.module;
     await tap(s.page, m.getByTestId('order-tab-1'));
-    const before = await drawnCards(m, 1);
+    const before = await settledRows(m, 1);
     expect(before).toBeGreaterThan(0);
     const first = cards(m, 1).first();
     const orderNum = await first.getAttribute('data-order-num');
@@ -265,7 +338,7 @@ describe('order card actions', () => {
     await expect
       .poll(() => m.locator(`[data-testid="order-page-1"] [data-order-num="${orderNum}"]`).count())
       .toBe(0);
-    if (before < 20) expect(await drawnCards(m, 1)).toBe(before - 1);
+    if (before < 20) expect(await settledRows(m, 1)).toBe(before - 1);
   });
 
   it('a tap on a card opens its detail; back on the order centre the current tab reloads', async () => {
@@ -302,7 +375,7 @@ describe('order card actions', () => {
       await host(s.page, 'closeHostPage');
     }
     await expect.poll(() => requests.length).toBeGreaterThan(seen);
-    await expect.poll(() => cards(m, 0).count()).toBe(20);
+    await expect.poll(() => heldRows(m, 0)).toBe(20);
   });
 });
 

@@ -3,6 +3,7 @@ import { Observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { argb } from '@/platform/screen';
 import { CupertinoSpinner } from './icons';
+import { ScrollerContext } from './scroller_context';
 import { useLatest } from './use_latest';
 import './widgets.css';
 
@@ -335,18 +336,20 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
       }
       mode = 'none';
     };
-    // Moves are watched without blocking the scroll. Only at an end of the list, where a pull can
-    // start, a second listener stops the browser from moving the content under the pull.
-    const blockWhilePulling = (e: TouchEvent) => {
+    // A pull can start only at an end of the list: only there are moves watched, and a pull keeps
+    // the browser from moving the content under it. Elsewhere the list scrolls with no script
+    // in its way.
+    const onMoveAtEnd = (e: TouchEvent) => {
+      onMove(e);
       if (mode !== 'none' && e.cancelable) e.preventDefault();
     };
-    let blocking = false;
+    let watching = false;
     const watchEnds = () => {
       const atEnd = atTop() || atBottom();
-      if (atEnd === blocking) return;
-      blocking = atEnd;
-      if (atEnd) el.addEventListener('touchmove', blockWhilePulling, { passive: false });
-      else el.removeEventListener('touchmove', blockWhilePulling);
+      if (atEnd === watching) return;
+      watching = atEnd;
+      if (atEnd) el.addEventListener('touchmove', onMoveAtEnd, { passive: false });
+      else el.removeEventListener('touchmove', onMoveAtEnd);
     };
     const onScroll = () => {
       watchEnds();
@@ -359,17 +362,15 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
         startLoadingRef.current();
     };
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: true });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    el.addEventListener('touchend', onEnd, { passive: true });
+    el.addEventListener('touchcancel', onEnd, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     // Read the scroll position in the next frame, not here: reading it now would force a layout.
     const firstWatch = requestAnimationFrame(watchEnds);
     return () => {
       cancelAnimationFrame(firstWatch);
       el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchmove', blockWhilePulling);
+      el.removeEventListener('touchmove', onMoveAtEnd);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);
@@ -408,7 +409,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
               <Observer>{() => <>{header.builder(controller.headerStatus)}</>}</Observer>
             </div>
           )}
-          {children}
+          <ScrollerContext.Provider value={scrollerRef}>{children}</ScrollerContext.Provider>
           {enablePullUp && (
             <div data-testid="load-footer">
               <Observer>{() => <>{footer.builder(controller.footerStatus)}</>}</Observer>

@@ -14,6 +14,13 @@ import { OrderActionHandler } from './order_action_handler';
 import { OrderStatusBtnList } from './order_status_btn_list';
 import { useLongPressCopy } from './use_long_press_copy';
 import { WaitAcceptServiceInfoWidget } from './wait_accept_service_info_widget';
+import './order_card.css';
+
+const HEADER_BACKGROUND: CSSProperties = {
+  backgroundImage: `url(${imageUrl('resources/image/order_top_bg.png')})`,
+};
+const PHONE_ICON = imageUrl('resources/image/order_phone_ic.png');
+const ORDER_ICON = imageUrl('resources/image/order_order_ic.png');
 
 export interface CardMargin {
   left?: number;
@@ -30,6 +37,11 @@ export interface OrderListItemWidgetProps {
   onButtonTap: (record: Records, text: string) => unknown;
   /** Dials the row's customer. */
   onCallPhone: () => void;
+  /**
+   * The order number is marked as the page's content for Element Timing (the
+   * default); a list marks its first card only.
+   */
+  timed?: boolean;
 }
 
 /** A plate of three or more characters gets a "·" after its first two. */
@@ -65,7 +77,7 @@ function quantityText(value: unknown): string {
 
 /** One order row as a card: header, products, plate, after-sales note, on-site block and buttons. */
 export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactElement {
-  const { record, isShowBtn, margin = {}, onButtonTap, onCallPhone } = props;
+  const { record, isShowBtn, margin = {}, onButtonTap, onCallPhone, timed = true } = props;
   // A new row (a reload) starts from its own booking time.
   const bookingTime = useMemo<IObservableValue<string>>(
     () => observable.box(textOf(record.bookingTime)),
@@ -91,27 +103,24 @@ export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactEleme
       data-testid="order-card"
       data-order-num={textOf(record.orderNum)}
       onClick={openDetail}
+      className="etc-oc"
       style={{
         marginLeft: margin.left ?? 0,
         marginRight: margin.right ?? 0,
         marginTop: margin.top ?? 0,
         marginBottom: margin.bottom ?? 0,
-        background: '#FFFFFF',
-        borderRadius: 12,
-        overflow: 'hidden',
-        cursor: 'pointer',
       }}
     >
-      <OrderHeader record={record} />
-      <div style={{ height: 12 }} />
+      <OrderHeader record={record} timed={timed} />
+      <div className="etc-oc-gap" />
       {products.length > 0 && (
-        <div style={{ padding: '0 15px' }}>
+        <div className="etc-oc-products">
           {products.map((p, i) => (
-            <ProductBlock key={i} product={p} record={record} first={i === 0} />
+            <ProductBlock key={i} product={p} record={record} />
           ))}
         </div>
       )}
-      <div style={{ height: 12 }} />
+      <div className="etc-oc-gap" />
       {plate !== '' && (
         <PlateBlock plate={plate} code={textOf(first?.vehiclePlateColourCode)} bottom={blockBottom} />
       )}
@@ -119,46 +128,23 @@ export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactEleme
         <div
           data-testid="after-sale-desc"
           onClick={(e) => e.stopPropagation()}
-          style={{
-            margin: `0 15px ${blockBottom}px`,
-            borderRadius: 6,
-            padding: '6.5px 12px 7px',
-            background: argb(0x0fff6609),
-            color: argb(0xfff92f00),
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className="etc-oc-after-sale"
+          style={{ margin: `0 15px ${blockBottom}px` }}
         >
           {afterSaleDesc}
         </div>
       ) : hasActions && plate === '' ? (
-        <div
-          data-testid="card-divider"
-          style={{ height: 0.5, margin: '0 15px', background: argb(0xffececec) }}
-        />
+        <div data-testid="card-divider" className="etc-oc-divider" />
       ) : null}
       {hasActions && (
-        <div
-          data-testid="card-actions"
-          style={{
-            minHeight: 50.5,
-            boxSizing: 'border-box',
-            padding: '11px 15px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="card-actions" className="etc-oc-actions">
           {waitAccept && (
-            <div style={{ alignSelf: 'stretch' }}>
+            <div className="etc-oc-service">
               {OrderListItemWidget.renderServiceInfo(bookingTime, record, onCallPhone)}
             </div>
           )}
-          {waitAccept && isShowBtn && <div style={{ height: 10 }} />}
-          <div className="etc-scroll" style={{ maxWidth: '100%', overflowX: 'auto' }}>
+          {waitAccept && isShowBtn && <div className="etc-oc-service-gap" />}
+          <div className="etc-scroll etc-oc-buttons">
             <OrderStatusBtnList
               onTap={(text) => void onButtonTap(record, text)}
               orderStatus={textOf(record.orderStatus)}
@@ -213,73 +199,48 @@ export const MemoOrderListItem = memo(
   (a, b) =>
     a.record === b.record &&
     a.isShowBtn === b.isShowBtn &&
+    a.timed === b.timed &&
     a.margin?.left === b.margin?.left &&
     a.margin?.right === b.margin?.right &&
     a.margin?.top === b.margin?.top &&
     a.margin?.bottom === b.margin?.bottom,
 );
 
-function OrderHeader({ record }: { record: Records }): ReactElement {
+function OrderHeader({ record, timed }: { record: Records; timed: boolean }): ReactElement {
   const status = textOf(record.orderStatus);
   const orderNum = textOf(record.orderNum);
   const press = useLongPressCopy(orderNum);
-  const label: CSSProperties = {
-    color: argb(0xff666666),
-    fontSize: 12,
-    display: 'flex',
-    alignItems: 'center',
-  };
-  const value: CSSProperties = { color: argb(0xff333333), fontSize: 13, fontWeight: 600, marginTop: 4 };
   return (
-    <div
-      style={{
-        backgroundImage: `url(${imageUrl('resources/image/order_top_bg.png')})`,
-        backgroundSize: '100% 100%',
-        padding: '8px 15px',
-        display: 'flex',
-      }}
-    >
-      <div style={{ flex: 'none' }}>
-        <div style={label}>
-          <img
-            src={imageUrl('resources/image/order_phone_ic.png')}
-            alt=""
-            style={{ width: 10, marginRight: 3 }}
-          />
+    <div className="etc-oc-head" style={HEADER_BACKGROUND}>
+      <div className="etc-oc-fixed">
+        <div className="etc-oc-label">
+          <img src={PHONE_ICON} alt="" className="etc-oc-label-icon" />
           客户手机号
         </div>
-        <div style={value} data-testid="card-phone">
+        <div className="etc-oc-value" data-testid="card-phone">
           {textOf(record.userPhone)}
         </div>
       </div>
-      <div style={{ width: 20, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div style={label}>
-            <img
-              src={imageUrl('resources/image/order_order_ic.png')}
-              alt=""
-              style={{ width: 10, marginRight: 3 }}
-            />
+      <div className="etc-oc-head-gap" />
+      <div className="etc-oc-fill">
+        <div className="etc-oc-head-row">
+          <div className="etc-oc-label">
+            <img src={ORDER_ICON} alt="" className="etc-oc-label-icon" />
             订单号
           </div>
-          <span data-testid="card-status" style={{ fontSize: 12, color: argb(orderStatusColor(status)) }}>
+          <span
+            data-testid="card-status"
+            className="etc-oc-status"
+            style={{ color: argb(orderStatusColor(status)) }}
+          >
             {textOf(record.orderStatusStr)}
           </span>
         </div>
         <div
           data-testid="card-order-num"
-          {...CONTENT_TIMING}
+          {...(timed ? CONTENT_TIMING : undefined)}
           {...press}
-          style={{
-            ...value,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
+          className="etc-oc-value etc-oc-order-num"
         >
           {orderNum}
         </div>
@@ -288,98 +249,44 @@ function OrderHeader({ record }: { record: Records }): ReactElement {
   );
 }
 
-function ProductBlock({
-  product,
-  record,
-  first,
-}: {
-  product: OrderProductList;
-  record: Records;
-  first: boolean;
-}): ReactElement {
+function ProductBlock({ product, record }: { product: OrderProductList; record: Records }): ReactElement {
   const [yuan, cents] = splitPrice(product.realPrice);
   const tag = textOf(product.productAdditionalInfo);
   const half = textOf(record.halfOrderStatusStr);
-  const small: CSSProperties = { fontSize: 11 };
   return (
-    <div data-testid="card-product" style={{ display: 'flex', marginTop: first ? 0 : 10 }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+    <div data-testid="card-product" className="etc-oc-product">
+      <div className="etc-oc-product-main">
         <ProductPicture
           src={textOf(product.productImage)}
           size={68}
           radius={8}
           errorTestId="product-image-error"
         />
-        <div style={{ marginLeft: 5, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div
-            data-testid="card-sku-name"
-            style={{
-              color: argb(0xff333333),
-              fontSize: 14,
-              fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
-          >
+        <div className="etc-oc-product-info">
+          <div data-testid="card-sku-name" className="etc-oc-sku-name">
             {textOf(product.skuName)}
           </div>
-          <div
-            style={{
-              marginTop: 4,
-              color: argb(0xff999999),
-              fontSize: 11,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {textOf(product.skuData)}
-          </div>
+          <div className="etc-oc-sku-data">{textOf(product.skuData)}</div>
           {tag !== '' && (
             // The tag stands at the end of its line.
-            <div style={{ marginTop: 8.5, textAlign: 'end' }}>
-              <span
-                data-testid="card-product-tag"
-                style={{
-                  display: 'inline-block',
-                  color: argb(0xff0faf00),
-                  fontSize: 10,
-                  border: `0.5px solid ${argb(0xff0faf00)}`,
-                  borderRadius: 3,
-                  padding: '0 3px',
-                }}
-              >
+            <div className="etc-oc-tag-line">
+              <span data-testid="card-product-tag" className="etc-oc-tag">
                 {tag}
               </span>
             </div>
           )}
         </div>
       </div>
-      <div
-        style={{
-          marginLeft: 8,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-        }}
-      >
-        <div data-testid="card-price" style={{ color: argb(0xff333333), fontWeight: 700 }}>
-          <span style={small}>¥</span>
-          <span style={{ fontSize: 15 }}>{yuan}</span>
-          <span style={small}>.{cents}</span>
+      <div className="etc-oc-product-side">
+        <div data-testid="card-price" className="etc-oc-price">
+          <span className="etc-oc-price-small">¥</span>
+          <span className="etc-oc-price-yuan">{yuan}</span>
+          <span className="etc-oc-price-small">.{cents}</span>
         </div>
-        <div data-testid="card-quantity" style={{ marginTop: 3.5, color: argb(0xff999999), fontSize: 11 }}>
+        <div data-testid="card-quantity" className="etc-oc-quantity">
           数量{quantityText(product.quantity)}
         </div>
-        {half !== '' && (
-          <div style={{ marginTop: 8.5, color: argb(0xfff56b00), fontSize: 11, textAlign: 'right' }}>
-            {half}
-          </div>
-        )}
+        {half !== '' && <div className="etc-oc-half">{half}</div>}
       </div>
     </div>
   );
@@ -387,37 +294,18 @@ function ProductBlock({
 
 function PlateBlock({ plate, code, bottom }: { plate: string; code: string; bottom: number }): ReactElement {
   return (
-    <div
-      data-testid="card-plate"
-      style={{
-        margin: `0 15px ${bottom}px`,
-        borderRadius: 6,
-        background: `linear-gradient(to right, #FFFFFF, ${argb(0xfff3faff)})`,
-        padding: '6.5px 12px 7px 0',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div data-testid="card-plate" className="etc-oc-plate" style={{ margin: `0 15px ${bottom}px` }}>
       <span
         data-testid="card-plate-badge"
+        className="etc-oc-plate-badge"
         style={{
-          height: 24,
-          padding: '0 6px',
-          display: 'inline-flex',
-          alignItems: 'center',
           backgroundImage: `url(${imageUrl(ColorTurnUtil.getVehicleBgFromCode(code))})`,
-          backgroundSize: '100% 100%',
           color: argb(ColorTurnUtil.getVehiclePlateTextColor(code)),
-          fontWeight: 700,
-          fontSize: 11,
-          whiteSpace: 'nowrap',
         }}
       >
         {formatVehiclePlateNum(plate)}
       </span>
-      <span style={{ marginLeft: 8, color: argb(0xff333333), fontWeight: 700, fontSize: 12 }}>
-        下单车牌号
-      </span>
+      <span className="etc-oc-plate-label">下单车牌号</span>
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf } from '@/commons/model/json';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
 import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
+import { WindowedList } from '@/commons/widget/windowed_list';
 import type { Records } from '@/model/order_list_model';
 import { OrderListPageStateVm } from '../vm/order_list_page_state_vm';
 import { callPhone } from './call_phone';
@@ -178,37 +179,9 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
 }
 
 const CARD_MARGIN: CardMargin = { left: 15, right: 15, bottom: 10 };
-/** A card's usual height stands in for it while it is skipped. */
-const OFF_SCREEN_SKIPPED: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 300px' };
-/** Cards in the first frame of a list: more than a screen holds. */
-const FIRST_CARDS = 3;
-/** Cards added in each later frame, so no frame waits for a whole page of them. */
-const CARDS_PER_FRAME = 3;
-
-/**
- * How many of `total` rows to draw: the first few at once, the rest a few per
- * frame. A list whose first row changed (a reload) starts again from the few.
- */
-export function useProgressiveCount(total: number, head: unknown): number {
-  const [state, setState] = useState({ head, count: FIRST_CARDS });
-  const count = state.head === head ? state.count : FIRST_CARDS;
-  if (state.head !== head) setState({ head, count: FIRST_CARDS });
-  useEffect(() => {
-    if (count >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame is painted, in a task of its own.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
-        setState((s) => (s.head === head ? { head, count: s.count + CARDS_PER_FRAME } : s)),
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [count, total, head]);
-  return Math.min(count, total);
-}
+/** A card's usual height, for the cards not drawn yet. */
+const CARD_HEIGHT = 300;
+const cardKey = (row: Records, i: number) => `${textOf(row.orderInfoId)}-${i}`;
 
 const TabRows = observer(function TabRows({
   state,
@@ -217,8 +190,9 @@ const TabRows = observer(function TabRows({
   state: OrderListPageState;
   index: number;
 }): ReactElement {
-  const rows = state.viewModel.tabs[index]?.rows ?? [];
-  const shown = useProgressiveCount(rows.length, rows[0]);
+  const tab = state.viewModel.tabs[index];
+  // A copy, so the list sees a new page or a reload as new rows.
+  const rows = tab ? tab.rows.slice() : [];
   const [onButtonTap] = useState(
     () => (record: Records, text: string) => state._handleOrderActionTap(record, text),
   );
@@ -231,21 +205,24 @@ const TabRows = observer(function TabRows({
       />
     );
   }
+  // Only the cards near the screen are drawn, so a long list scrolls as a short one.
   return (
-    <div data-testid="order-rows">
-      {rows.slice(0, shown).map((row, i) => (
-        // Cards off screen are neither laid out nor painted, so a long list scrolls as a short one.
-        <div key={`${textOf(row.orderInfoId)}-${i}`} style={OFF_SCREEN_SKIPPED}>
-          <MemoOrderListItem
-            record={row}
-            isShowBtn={OrderActionHandler.isShowBottomButton(row)}
-            margin={CARD_MARGIN}
-            onButtonTap={onButtonTap}
-            onCallPhone={() => state._callPhone(textOf(row.userPhone))}
-          />
-        </div>
-      ))}
-    </div>
+    <WindowedList
+      testId="order-rows"
+      items={rows}
+      itemKey={cardKey}
+      estimatedHeight={CARD_HEIGHT}
+      renderItem={(row, i) => (
+        <MemoOrderListItem
+          record={row}
+          timed={i === 0}
+          isShowBtn={OrderActionHandler.isShowBottomButton(row)}
+          margin={CARD_MARGIN}
+          onButtonTap={onButtonTap}
+          onCallPhone={() => state._callPhone(textOf(row.userPhone))}
+        />
+      )}
+    />
   );
 });
 

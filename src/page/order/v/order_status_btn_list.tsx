@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import './order_card.css';
 
 export interface OrderStatusBtnListProps {
   /** Receives the tapped button's text. */
@@ -11,50 +12,25 @@ export interface OrderStatusBtnListProps {
   isWaitAccept: boolean;
 }
 
-const HIGHLIGHT = 'rgb(244, 103, 34)';
-const PLAIN = 'rgb(252, 150, 34)';
-
 /** The buttons an order's status allows, the last one highlighted. */
 export function OrderStatusBtnList(props: OrderStatusBtnListProps): ReactElement {
   const buttons = OrderStatusBtnList._getButtonsByStatus(props);
   return (
-    <div
-      data-testid="order-btn-list"
-      style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
-    >
-      {buttons.map((text, i) => {
-        const last = i === buttons.length - 1;
-        return (
-          <button
-            key={text}
-            type="button"
-            data-highlight={last || undefined}
-            onClick={(e) => {
-              e.stopPropagation();
-              props.onTap(text);
-            }}
-            style={{
-              flex: 'none',
-              width: 74,
-              height: 27,
-              marginLeft: i === 0 ? 0 : 6,
-              borderRadius: 5,
-              border: `0.5px solid ${last ? HIGHLIGHT : PLAIN}`,
-              background: last ? HIGHLIGHT : '#FFFFFF',
-              color: last ? '#FFFFFF' : PLAIN,
-              fontWeight: last ? 600 : 400,
-              fontSize: 12,
-              padding: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            {text}
-          </button>
-        );
-      })}
+    <div data-testid="order-btn-list" className="etc-oc-btn-list">
+      {buttons.map((text, i) => (
+        <button
+          key={text}
+          type="button"
+          className="etc-oc-btn"
+          data-highlight={i === buttons.length - 1 || undefined}
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onTap(text);
+          }}
+        >
+          {text}
+        </button>
+      ))}
     </div>
   );
 }
