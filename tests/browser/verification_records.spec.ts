@@ -18,6 +18,14 @@ async function recordRequests(): Promise<Record<string, unknown>[]> {
 
 const pageOf = (m: Frame, tab: number) => m.locator(`[data-testid="verify-page-${tab}"]`);
 const cards = (m: Frame, tab: number) => pageOf(m, tab).getByTestId('verify-card');
+/**
+ * How many records a tab's list holds. It draws only the records near the screen; each drawn record's row
+ * tells its place among all of them (aria-setsize).
+ */
+async function heldRows(m: Frame, tab: number): Promise<number> {
+  const row = pageOf(m, tab).locator('[data-testid="verify-rows"] > [aria-setsize]').first();
+  return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -151,7 +159,7 @@ describe('verification records', () => {
     expect(await verifyPaidOrders(m)).toBeGreaterThan(0);
     // Back on the list: a tap on the tab reloads it from page 1.
     await tap(s.page, m.getByTestId('verify-tab-0'));
-    await expect.poll(() => cards(m, 0).count()).toBe(20);
+    await expect.poll(() => heldRows(m, 0)).toBe(20);
     const footer = pageOf(m, 0).getByTestId('load-footer');
     await expect.poll(async () => (await footer.textContent())?.trim()).toBe('加载完成');
     for (let i = 0; i < 4 && (await footer.textContent())?.trim() !== '没有更多数据了'; i++) {
@@ -159,14 +167,16 @@ describe('verification records', () => {
       await s.page.waitForTimeout(400);
     }
     await expect.poll(async () => (await footer.textContent())?.trim()).toBe('没有更多数据了');
-    const all = await cards(m, 0).count();
+    const all = await heldRows(m, 0);
     expect(all).toBeGreaterThan(20);
+    // Only the records near the screen are drawn.
+    expect(await cards(m, 0).count()).toBeLessThan(all);
     const pages = (await recordRequests()).map((b) => b.pageNo);
     expect(pages).toContain(2);
     const sent = (await recordRequests()).length;
     await scrollToEnd(m, 0);
     await s.page.waitForTimeout(500);
-    expect(await cards(m, 0).count()).toBe(all);
+    expect(await heldRows(m, 0)).toBe(all);
     expect((await recordRequests()).length).toBe(sent);
   });
 

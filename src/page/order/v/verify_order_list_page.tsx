@@ -1,5 +1,5 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf, type JsonValue } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
@@ -9,6 +9,7 @@ import { ProductPicture } from '@/commons/widget/product_picture';
 import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
+import { WindowedList } from '@/commons/widget/windowed_list';
 import type { VerifyOrderProductList, VerifyRecords } from '@/model/verify_order_list_model';
 import { navigator } from '@/platform/container/navigator';
 import { argb } from '@/platform/screen';
@@ -209,7 +210,9 @@ const TabRows = observer(function TabRows({
   state: VerifyOrderListPageState;
   index: number;
 }): ReactElement {
-  const rows = state.viewModel.recordLists[index] ?? [];
+  const list = state.viewModel.recordLists[index];
+  // A copy, so the list sees a new page or a reload as new rows.
+  const rows = list ? list.slice() : [];
   if (!rows.length) {
     return (
       <ListPlaceholder
@@ -219,14 +222,24 @@ const TabRows = observer(function TabRows({
       />
     );
   }
+  // Only the records near the screen are drawn, so a long list scrolls as a short one.
   return (
-    <div data-testid="verify-rows">
-      {rows.map((row, i) => (
-        <VerifyRecordCard key={`${textOf(row.orderInfoId)}-${i}`} state={state} record={row} />
-      ))}
-    </div>
+    <WindowedList
+      testId="verify-rows"
+      items={rows}
+      itemKey={recordKey}
+      estimatedHeight={RECORD_HEIGHT}
+      renderItem={(row) => <MemoVerifyRecordCard state={state} record={row} />}
+    />
   );
 });
+
+/** A record's usual height, for the records not drawn yet. */
+const RECORD_HEIGHT = 220;
+const recordKey = (row: VerifyRecords, i: number) => `${textOf(row.orderInfoId)}-${i}`;
+
+/** Drawn again only for another record (the list draws its rows again as it scrolls). */
+const MemoVerifyRecordCard = memo(VerifyRecordCard);
 
 function VerifyRecordCard({
   state,
