@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
  * node bench/trace.mjs ROUTE [--args JSON] [--cpu 4] [--out trace.json] [--build dist-compare/NAME]
+ *                         [--window FROM-TO]
  * node bench/trace.mjs --scroll [--cpu 4] [--out trace.json] [--min-task 50]
  *
  * One cold load of a page of the last bench build (npm run bench first; the simulated back end is
@@ -9,6 +10,7 @@
  * more up to the page's content paint, each with what took its time (script evaluation by file,
  * compiling, style, layout, paint, image decoding, ...), and the functions that took the most
  * time of their own in that span. The full trace is written to --out for DevTools' Performance panel.
+ * --window prints the functions' times of that span only (ms from navigation start).
  * --build traces one of bench/compare.mjs's builds instead (with the back end on its port).
  * --scroll traces the bench's scroll of the order centre's 200 orders instead (bench/scroll.mjs) and
  * prints the main thread's tasks of --min-task ms and more while it scrolls, what took their time,
@@ -47,6 +49,7 @@ function parseArgs(argv) {
     else if (argv[i] === '--cpu') o.cpu = Number(argv[++i]);
     else if (argv[i] === '--out') o.out = path.resolve(argv[++i]);
     else if (argv[i] === '--build') o.build = path.resolve(argv[++i]);
+    else if (argv[i] === '--window') o.window = argv[++i].split('-').map(Number);
     else throw new Error(`unknown flag ${argv[i]}`);
   }
   if (o.scroll) o.route = ENTRY_PAGES[0].route;
@@ -127,7 +130,7 @@ async function main() {
     const buffer = await browser.stopTracing();
     writeFileSync(o.out, buffer);
     await context.close();
-    await report(JSON.parse(buffer.toString()), contentMs);
+    await report(JSON.parse(buffer.toString()), contentMs, o.window);
     console.log(`trace written to ${path.relative(process.cwd(), o.out)}`);
   } finally {
     await browser.close();
@@ -136,7 +139,7 @@ async function main() {
   }
 }
 
-async function report(trace, contentMs) {
+async function report(trace, contentMs, window) {
   const events = trace.traceEvents ?? trace;
   const threadName = new Map();
   for (const e of events) if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args.name);
@@ -150,7 +153,8 @@ async function report(trace, contentMs) {
   console.log(`content drawn at ${contentMs.toFixed(0)} ms (times from navigation start)`);
   const busy = await reportTasks(events, { mainKey, t0, end, minTaskMs: 4 });
   console.log(`main thread busy before the content: ${(busy / 1000).toFixed(0)} ms`);
-  await reportFunctions(events, mainKey, t0, end);
+  if (window) console.log(`from ${window[0]} ms to ${window[1]} ms:`);
+  await reportFunctions(events, mainKey, ...(window ? window.map((ms) => t0 + ms * 1000) : [t0, end]));
 }
 
 /** The bench's scroll of 200 orders, traced from its first stroke to its last. */
@@ -209,7 +213,13 @@ async function reportTasks(events, { mainKey, t0, end, minTaskMs }) {
   const main = events
     .filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && e.ts >= t0 - 1000 && e.ts <= end)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const tops = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  // A task can be recorded under both names, one inside the other: the outer one counts.
+  const tops = [];
+  for (const e of main) {
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    const last = tops.at(-1);
+    if (!last || e.ts >= last.ts + last.dur) tops.push(e);
+  }
   const samples = await samplesOf(events, mainKey);
   let busy = 0;
   let at = 0;
