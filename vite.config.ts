@@ -2,12 +2,45 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+/**
+ * Marks the entry chunk (React DOM, MobX, the platform layer: nearly all of it runs while the first
+ * page is drawn) for eager compilation. Chromium then compiles its functions on a background thread
+ * while the file streams in, instead of one by one on the main thread at their first call. The mark
+ * must be the file's first line, so it is added after every other plugin has written the chunk;
+ * older web views read it as a comment.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'etc-eager-entry-compile',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // One line more at the top: the source map's lines move down with it.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source);
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
 
 // The module is loaded by a host web view from wherever the host keeps it,
 // so every asset address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    eagerEntryCompile(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -60,6 +60,11 @@ describe('the release build served from a sub-path of another origin', () => {
 
       const card = m.locator('[data-testid="order-page-0"] [data-testid="order-card"]').first();
       await card.waitFor();
+      // Each file costs the web view a request through the host: the order centre comes in a few.
+      const scripts = await m.evaluate(
+        () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
+      );
+      expect(scripts).toBeLessThanOrEqual(12);
       await tap(page, card.getByTestId('card-order-num'));
       const detail = m.getByTestId('order-detail-page');
       await expect.poll(() => detail.getByTestId('info-order-num-value').textContent()).toMatch(/^SO\d+/);
@@ -80,5 +85,13 @@ describe('the release build served from a sub-path of another origin', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('asks the engine to compile its entry while it downloads (the first line of the file)', () => {
+    const html = readFileSync(`${OUT}/index.html`, 'utf8');
+    const entries = [...html.matchAll(/<script type="module"[^>]* src="\.\/([^"]+)"/g)].map((m) => m[1]);
+    expect(entries.length).toBeGreaterThan(0);
+    const firstLines = entries.map((file) => readFileSync(`${OUT}/${file}`, 'utf8').split('\n', 1)[0]);
+    expect(firstLines).toContain('//# allFunctionsCalledOnLoad');
   });
 });
