@@ -37,10 +37,7 @@ function eagerEntryCompile(): Plugin {
 // so every asset address is relative.
 export default defineConfig({
   base: './',
-  plugins: [
-    react(),
-    eagerEntryCompile(),
-  ],
+  plugins: [react(), eagerEntryCompile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
