@@ -5,20 +5,22 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /**
- * Marks the entry chunk (React DOM, MobX, the platform layer: nearly all of it runs while the first
- * page is drawn) for eager compilation. Chromium then compiles its functions on a background thread
- * while the file streams in, instead of one by one on the main thread at their first call. The mark
- * must be the file's first line, so it is added after every other plugin has written the chunk;
- * older web views read it as a comment.
+ * Marks each chunk for eager compilation: nearly all of a chunk's code runs when it loads (the entry
+ * while the first page is drawn, a page's chunk when that page opens). Chromium then compiles its
+ * functions on a background thread while the file streams in, instead of one by one on the main
+ * thread at their first call. The camera decoder is left out: it is large and a scan uses a small
+ * part of it. The mark must be the file's first line, so it is added after every other plugin has
+ * written the chunk; older web views read it as a comment.
  */
-function eagerEntryCompile(): Plugin {
+function eagerCompile(): Plugin {
   return {
-    name: 'etc-eager-entry-compile',
+    name: 'etc-eager-compile',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || chunk.moduleIds.some((id) => id.includes('/node_modules/@zxing/')))
+            continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One line more at the top: the source map's lines move down with it.
           const map = bundle[`${chunk.fileName}.map`];
@@ -37,7 +39,7 @@ function eagerEntryCompile(): Plugin {
 // so every asset address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), eagerEntryCompile()],
+  plugins: [react(), eagerCompile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -87,11 +87,17 @@ describe('the release build served from a sub-path of another origin', () => {
     }
   });
 
-  it('asks the engine to compile its entry while it downloads (the first line of the file)', () => {
+  it('asks the engine to compile its code while it downloads (the first line of each file)', () => {
     const html = readFileSync(`${OUT}/index.html`, 'utf8');
-    const entries = [...html.matchAll(/<script type="module"[^>]* src="\.\/([^"]+)"/g)].map((m) => m[1]);
-    expect(entries.length).toBeGreaterThan(0);
-    const firstLines = entries.map((file) => readFileSync(`${OUT}/${file}`, 'utf8').split('\n', 1)[0]);
-    expect(firstLines).toContain('//# allFunctionsCalledOnLoad');
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
+    const files = [entry, ...readdirSync(`${OUT}/assets`).map((f) => `assets/${f}`)].filter(
+      (f): f is string => Boolean(f?.endsWith('.js')),
+    );
+    const unmarked = files.filter(
+      (f) => readFileSync(`${OUT}/${f}`, 'utf8').split('\n', 1)[0] !== '//# allFunctionsCalledOnLoad',
+    );
+    // Only the camera decoder's chunk is left to compile as it runs.
+    expect(entry).toBeDefined();
+    expect(unmarked.map((f) => f.replace(/-[\w-]+\.js$/, ''))).toEqual(['assets/qr_scnner_page']);
   });
 });
