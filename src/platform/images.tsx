@@ -44,8 +44,12 @@ export function NetworkImage({
 }: NetworkImageProps): ReactElement {
   const first = (): PictureState => ({ src, status: shown.has(src) ? 'loaded' : 'loading' });
   const [state, setState] = useState<PictureState>(first);
-  const status = state.src === src ? state.status : first().status;
-  if (state.src !== src) setState(first());
+  let current = state;
+  if (state.src !== src) {
+    current = first();
+    setState(current);
+  }
+  const { status } = current;
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', display: 'inline-block', ...style };
   if (!src || status === 'failed') {
     return (
