@@ -14,7 +14,7 @@
  * as npm run bench does): one page per build, the builds taking turns every ten requests of a probe,
  * `rounds` turns each. With --scroll it scrolls the order centre's 200 orders down and up as npm run
  * bench does, the builds taking turns round by round, and prints per build the medians of the
- * rounds' 95th percentile frame, share of late frames (over 25 ms), long tasks and longest task.
+ * rounds' 95th percentile screen frame, share of dropped frames, long tasks and longest task.
  * Every build talks to a simulated back end on one fixed port (dist-compare/port).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -216,16 +216,17 @@ async function compareScroll(browser, newContext, { names, sites, rounds }) {
         rows: 200,
         timeoutMs: 30_000,
       });
+      const shown = run.screen.presented + run.screen.partial + run.screen.dropped;
       const result = {
-        p95: percentile(run.frames, 0.95),
-        late: run.frames.filter((f) => f > 25).length / Math.max(1, run.frames.length),
+        p95: percentile(run.screen.frames, 0.95) ?? 0,
+        dropped: run.screen.dropped / Math.max(1, shown),
         tasks: run.tasks.length,
         longest: run.tasks.length ? Math.max(...run.tasks) : 0,
       };
       runs[k].push(result);
       console.log(
         `  round ${r + 1}/${rounds} ${names[k]}: p95 ${result.p95.toFixed(1)} ms, ` +
-          `late ${(100 * result.late).toFixed(1)}%, ${result.tasks} long tasks, ` +
+          `dropped ${(100 * result.dropped).toFixed(1)}%, ${result.tasks} long tasks, ` +
           `longest ${result.longest.toFixed(0)} ms`,
       );
     }
@@ -234,7 +235,7 @@ async function compareScroll(browser, newContext, { names, sites, rounds }) {
   const rows = names.map((n, k) => ({
     build: n,
     p95: `${median(k, 'p95').toFixed(1)} ms`,
-    late: `${(100 * median(k, 'late')).toFixed(1)}%`,
+    dropped: `${(100 * median(k, 'dropped')).toFixed(1)}%`,
     tasks: String(median(k, 'tasks')),
     longest: `${median(k, 'longest').toFixed(0)} ms`,
   }));
@@ -242,7 +243,7 @@ async function compareScroll(browser, newContext, { names, sites, rounds }) {
     formatTable(rows, [
       ['build', 'build'],
       ['p95', 'p95 frame'],
-      ['late', 'late frames'],
+      ['dropped', 'dropped frames'],
       ['tasks', 'long tasks'],
       ['longest', 'longest task'],
     ]),

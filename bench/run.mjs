@@ -14,7 +14,8 @@
  *     src/platform/content_timing.ts), the JavaScript that had arrived by then (gzip, each file on
  *     its own, as a server would send it), and the host calls and back-end requests made before it;
  *   - in use, at 4x with a touch finger: scrolling the order centre's 200 orders (ten pages, each
- *     loading as the end comes near) down and back up: frame intervals and long tasks;
+ *     loading as the end comes near) down and back up: the screen's frames (as the compositor
+ *     reports them) and long tasks, and the same strokes over a static list of plain cards;
  *   - unthrottled, the module's own cost per request (module minus bare fetch, medians): a small
  *     request through NetworkService and a page of 200 orders through OrderService into records;
  *     and that the release build opened no log folder.
@@ -31,7 +32,7 @@ import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { BENCH_PATH, REQUEST_PROBES, requestCost } from './request-cost.mjs';
-import { scrollOrders } from './scroll.mjs';
+import { scrollControl, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
 import { formatTable, percentile, summarise } from './stats.mjs';
@@ -55,6 +56,20 @@ const CPU_THROTTLING = 4;
 const LOAD_TIMEOUT_MS = 30_000;
 const WARM_UP_REQUESTS = 10;
 const SCROLL_ROWS = 200;
+
+/** The screen's frames of one scroll (bench/scroll.mjs) as the results and the table give them. */
+function screenSummary(screen) {
+  const shown = screen.presented + screen.partial + screen.dropped;
+  return {
+    frames: screen.frames.length,
+    vsyncMs: round(screen.vsyncMs),
+    p95FrameMs: round(percentile(screen.frames, 0.95) ?? 0),
+    p99FrameMs: round(percentile(screen.frames, 0.99) ?? 0),
+    longestFrameMs: round(Math.max(0, ...screen.frames)),
+    droppedPercent: round((100 * screen.dropped) / Math.max(1, shown)),
+    partialPercent: round((100 * screen.partial) / Math.max(1, shown)),
+  };
+}
 
 function parseArgs(argv) {
   const options = {
@@ -222,19 +237,17 @@ async function main() {
         rows: SCROLL_ROWS,
         timeoutMs: LOAD_TIMEOUT_MS,
       });
-      const frames = summarise(run.frames);
-      const p95 = percentile(run.frames, 0.95);
-      const p99 = percentile(run.frames, 0.99);
+      const control = await scrollControl(browser, newContext, {
+        cpu: CPU_THROTTLING,
+        rows: SCROLL_ROWS,
+        timeoutMs: LOAD_TIMEOUT_MS,
+      });
       const longest = run.tasks.length ? Math.max(...run.tasks) : 0;
-      const pass = p95 <= TARGETS.scrollP95FrameMs && longest <= TARGETS.scrollLongestTaskMs;
+      const screen = screenSummary(run.screen);
+      const pass = screen.p95FrameMs <= TARGETS.scrollP95FrameMs && longest <= TARGETS.scrollLongestTaskMs;
       if (!pass) missed = true;
       scroll = {
-        frames: frames.n,
-        p95FrameMs: round(p95),
-        p99FrameMs: round(p99),
-        longestFrameMs: round(frames.max),
-        // Intervals of more than one and a half frames: a frame was missed.
-        lateFrames: run.frames.filter((f) => f > 25).length,
+        ...screen,
         longTasks: run.tasks.length,
         longestTaskMs: round(longest),
         loadedCards: run.loadedCards,
@@ -244,6 +257,12 @@ async function main() {
         domNodes: run.nodes,
         images: run.images,
         pageErrors: run.errors,
+        // The same strokes over a static list of plain cards with no script: this machine's floor.
+        staticList: {
+          ...screenSummary(control.screen),
+          longTasks: control.tasks.length,
+          longestTaskMs: round(control.tasks.length ? Math.max(...control.tasks) : 0),
+        },
         pass,
       };
     }
@@ -316,27 +335,36 @@ async function main() {
     if (scroll) {
       console.log('');
       console.log(
-        `in use: ${scroll.loadedCards} order cards scrolled down and up by touch (CPU x${CPU_THROTTLING})`,
+        `in use: ${scroll.loadedCards} order cards scrolled down and up by touch (CPU x${CPU_THROTTLING}); ` +
+          'frames as the screen showed them',
       );
+      const row = (name, r, extra) => ({
+        name,
+        frames: String(r.frames),
+        p95: `${r.p95FrameMs} ms`,
+        p99: `${r.p99FrameMs} ms`,
+        dropped: `${r.droppedPercent}%`,
+        partial: `${r.partialPercent}%`,
+        longTasks: String(r.longTasks),
+        longest: `${r.longestTaskMs} ms`,
+        ...extra,
+      });
       console.log(
         formatTable(
           [
-            {
-              frames: String(scroll.frames),
-              p95: `${scroll.p95FrameMs} ms`,
-              p99: `${scroll.p99FrameMs} ms`,
-              late: `${scroll.lateFrames} (${round((100 * scroll.lateFrames) / Math.max(1, scroll.frames))}%)`,
-              longTasks: String(scroll.longTasks),
-              longest: `${scroll.longestTaskMs} ms`,
+            row('order centre', scroll, {
               dom: `${scroll.domNodes} / ${scroll.images} / ${scroll.mountedCards}`,
               result: scroll.pass ? 'pass' : 'FAIL',
-            },
+            }),
+            row('static list (floor)', scroll.staticList, {}),
           ],
           [
+            ['name', 'list'],
             ['frames', 'frames'],
             ['p95', 'p95 frame'],
             ['p99', 'p99 frame'],
-            ['late', 'late frames'],
+            ['dropped', 'dropped'],
+            ['partial', 'page late'],
             ['longTasks', 'long tasks'],
             ['longest', 'longest task'],
             ['dom', 'nodes / images / cards mounted'],
@@ -345,7 +373,8 @@ async function main() {
         ),
       );
       console.log(
-        `targets: p95 frame <= ${TARGETS.scrollP95FrameMs} ms, no task over ${TARGETS.scrollLongestTaskMs} ms`,
+        `targets: p95 frame <= ${TARGETS.scrollP95FrameMs} ms, no task over ${TARGETS.scrollLongestTaskMs} ms ` +
+          "(dropped: the screen showed a picture again; page late: it moved, without the page's newest drawing)",
       );
     }
     if (requestRows.length) {

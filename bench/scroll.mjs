@@ -1,15 +1,30 @@
 /**
  * Scrolling the order centre's full list at 4x CPU throttling with a touch
- * finger: from the first page down to the last of `pages` pages (each further
+ * finger: from the first page down to the last of `rows` rows (each further
  * page loads as the end comes near) and back to the top, by CDP touch events
- * (synthesized touch scroll gestures do nothing in headless Chromium). Records the interval
- * between frames (requestAnimationFrame) and the long tasks of that whole time. `around.start(page)`
- * and `around.stop(page)` run just before and after that time (bench/trace.mjs --scroll records a
- * trace there); the page marks it with the user timing marks "etc-scroll-start" and "etc-scroll-end".
+ * (synthesized touch scroll gestures do nothing in headless Chromium).
+ *
+ * Frames are the screen's: the compositor's own report of every vsync while it
+ * runs (the trace's PipelineReporter), each presented, presented with the
+ * page's part late (the scroll moved, the page's newest drawing not yet in it),
+ * dropped (the screen showed the same picture again), or with nothing to show.
+ * A frame's time is the time since the screen last showed a new picture: one
+ * vsync, or more after dropped ones. The page itself adds nothing to measure
+ * them: a requestAnimationFrame loop would make the page a main-thread
+ * animation, which the compositor then waits for, and even a static list of
+ * plain HTML misses a fifth of the loop's frames at 4x, because the compositor
+ * sends a throttled main thread a frame only every other vsync while it
+ * scrolls. Long tasks come from the page's PerformanceObserver.
+ *
+ * `scrollControl` runs the same strokes over a static list of 200 plain cards
+ * with no script, the floor this machine and harness give any page.
+ * `categories` adds trace categories (bench/trace.mjs); the run's trace is
+ * returned with the page's user timing marks "etc-scroll-start" and "etc-scroll-end" around the scroll.
  */
 const SCROLLER = '[data-testid="order-page-0"] [data-testid="smart-refresher"] > div';
+const FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
 
-export async function scrollOrders(browser, newContext, { url, cpu, rows, timeoutMs, around = {} }) {
+export async function scrollOrders(browser, newContext, { url, cpu, rows, timeoutMs, categories = [] }) {
   const context = await newContext(browser, {
     hasTouch: true,
     isMobile: true,
@@ -19,100 +34,188 @@ export async function scrollOrders(browser, newContext, { url, cpu, rows, timeou
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    const cdp = await context.newCDPSession(page);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(`${SCROLLER} [data-testid="order-card"]`, { timeout: timeoutMs });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    // Let the first page settle (pictures, the header's timers) before measuring.
-    await page.waitForTimeout(1000);
-    await around.start?.(page);
-    await page.evaluate(() => {
-      performance.mark('etc-scroll-start');
-      const frames = [];
-      const tasks = [];
-      let last = 0;
-      let running = true;
-      const tick = (t) => {
-        if (last) frames.push(t - last);
-        last = t;
-        if (running) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push(e.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      window.__etcScroll = {
-        stop() {
-          running = false;
-          observer.takeRecords().forEach((e) => tasks.push(e.duration));
-          observer.disconnect();
-          return { frames, tasks };
-        },
-      };
-    });
-
-    const state = () =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        // A list that draws only the rows near the screen tells how many it holds on each row.
-        const drawn = el ? el.querySelectorAll('[data-testid="order-card"]').length : 0;
-        const held = Number(el?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
-        return {
-          cards: Math.max(drawn, held),
-          atEnd: el ? el.scrollTop + el.clientHeight >= el.scrollHeight - 2 : false,
-          top: el ? el.scrollTop : 0,
-          footer: el?.querySelector('[data-testid="load-footer"] [data-status]')?.getAttribute('data-status'),
-        };
-      }, SCROLLER);
-    // A finger's stroke: touch down, move up to 12 times 48 px about every 16 ms (some 3,000 px/s), lift.
-    // Upward strokes stop short of the top: one that reached it would pull the list to refresh.
-    const swipe = async (up, room = Infinity) => {
-      const x = 187;
-      let y = up ? 200 : 776;
-      const step = up ? 48 : -48;
-      const moves = Math.max(1, Math.min(12, Math.floor(room / 48)));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 0; i < moves; i++) {
-        y += step;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await new Promise((r) => setTimeout(r, 8));
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-
-    const deadline = Date.now() + 300_000;
-    const started = Date.now();
-    let s = await state();
-    while (!(s.atEnd && s.cards >= rows && s.footer === 'noMore')) {
-      if (Date.now() > deadline) throw new Error(`scroll: stuck at ${s.cards} cards (footer ${s.footer})`);
-      await swipe(false);
-      s = await state();
-    }
-    const loadedCards = s.cards;
-    const downMs = Date.now() - started;
-    while (s.top > 100) {
-      if (Date.now() > deadline) throw new Error(`scroll: could not get back to the top (at ${s.top} px)`);
-      await swipe(true, s.top - 60);
-      await page.waitForTimeout(50);
-      s = await state();
-    }
-    const upMs = Date.now() - started - downMs;
-    const { frames, tasks } = await page.evaluate(() => {
-      performance.mark('etc-scroll-end');
-      return window.__etcScroll.stop();
-    });
-    await around.stop?.(page);
-    const dom = await page.evaluate((sel) => {
-      const el = document.querySelector(sel);
-      return {
-        nodes: document.getElementsByTagName('*').length,
-        images: document.images.length,
-        mountedCards: el ? el.querySelectorAll('[data-testid="order-card"]').length : 0,
-      };
-    }, SCROLLER);
-    return { frames, tasks, loadedCards, downMs, upMs, ...dom, errors };
+    return await strokes(browser, context, page, { cpu, rows, timeoutMs, categories, errors });
   } finally {
     await context.close();
   }
+}
+
+/** The same strokes over a static page of `rows` plain cards laid out as the order centre's. */
+export async function scrollControl(browser, newContext, { cpu, rows, timeoutMs }) {
+  const context = await newContext(browser, {
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    const page = await context.newPage();
+    const address = 'http://control.bench.invalid/';
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: controlPage(rows) }),
+    );
+    await page.goto(address, { waitUntil: 'commit' });
+    return await strokes(browser, context, page, { cpu, rows, timeoutMs, categories: [], errors: [] });
+  } finally {
+    await context.close();
+  }
+}
+
+function controlPage(rows) {
+  let cards = '';
+  for (let i = 0; i < rows; i++) {
+    cards +=
+      `<div role="listitem" aria-posinset="${i + 1}" aria-setsize="${rows}" style="padding:6px 12px">` +
+      `<div data-testid="order-card" style="background:#fff;border-radius:12px;height:240px;padding:12px;font-size:13px">` +
+      `客户手机号 138${String(i).padStart(8, '0')}<br>订单号 20261227${String(i).padStart(6, '0')}<br>` +
+      `ETC 设备 产品名称 数量1 ¥128.00<br>下单车牌号 京A·${String(10000 + i)}</div></div>`;
+  }
+  return (
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
+    '<style>html,body{margin:0;height:100%;overflow:hidden;background:#f0f3f8;' +
+    "font-family:'Noto Sans CJK SC',sans-serif}</style></head><body>" +
+    '<div data-testid="order-page-0" style="position:absolute;inset:153px 0 0 0">' +
+    '<div data-testid="smart-refresher" style="height:100%"><div style="height:100%;overflow-y:auto">' +
+    `<div role="list">${cards}</div>` +
+    '<div data-testid="load-footer"><span data-status="noMore">没有更多了</span></div>' +
+    '</div></div></div></body></html>'
+  );
+}
+
+async function strokes(browser, context, page, { cpu, rows, timeoutMs, categories, errors }) {
+  const cdp = await context.newCDPSession(page);
+  await page.waitForSelector(`${SCROLLER} [data-testid="order-card"]`, { timeout: timeoutMs });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  // Let the first page settle (pictures, the header's timers) before measuring.
+  await page.waitForTimeout(1000);
+  await browser.startTracing(page, { categories: [...new Set([...FRAME_CATEGORIES, ...categories])] });
+  await page.evaluate(() => {
+    performance.mark('etc-scroll-start');
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    window.__etcScroll = {
+      stop() {
+        observer.takeRecords().forEach((e) => tasks.push(e.duration));
+        observer.disconnect();
+        return tasks;
+      },
+    };
+  });
+
+  const state = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      // A list that draws only the rows near the screen tells how many it holds on each row.
+      const drawn = el ? el.querySelectorAll('[data-testid="order-card"]').length : 0;
+      const held = Number(el?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+      return {
+        cards: Math.max(drawn, held),
+        atEnd: el ? el.scrollTop + el.clientHeight >= el.scrollHeight - 2 : false,
+        top: el ? el.scrollTop : 0,
+        footer: el?.querySelector('[data-testid="load-footer"] [data-status]')?.getAttribute('data-status'),
+      };
+    }, SCROLLER);
+  // A finger's stroke: touch down, move up to 12 times 48 px about every 16 ms (some 3,000 px/s), lift.
+  // Upward strokes stop short of the top: one that reached it would pull the list to refresh.
+  const swipe = async (up, room = Infinity) => {
+    const x = 187;
+    let y = up ? 200 : 776;
+    const step = up ? 48 : -48;
+    const moves = Math.max(1, Math.min(12, Math.floor(room / 48)));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < moves; i++) {
+      y += step;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((r) => setTimeout(r, 8));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  const deadline = Date.now() + 300_000;
+  const started = Date.now();
+  let s = await state();
+  while (!(s.atEnd && s.cards >= rows && s.footer === 'noMore')) {
+    if (Date.now() > deadline) throw new Error(`scroll: stuck at ${s.cards} cards (footer ${s.footer})`);
+    await swipe(false);
+    s = await state();
+  }
+  const loadedCards = s.cards;
+  const downMs = Date.now() - started;
+  while (s.top > 100) {
+    if (Date.now() > deadline) throw new Error(`scroll: could not get back to the top (at ${s.top} px)`);
+    await swipe(true, s.top - 60);
+    await page.waitForTimeout(50);
+    s = await state();
+  }
+  const upMs = Date.now() - started - downMs;
+  const tasks = await page.evaluate(() => {
+    performance.mark('etc-scroll-end');
+    return window.__etcScroll.stop();
+  });
+  // Let the last frames' reports arrive.
+  await page.waitForTimeout(300);
+  const trace = await browser.stopTracing();
+  const dom = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return {
+      nodes: document.getElementsByTagName('*').length,
+      images: document.images.length,
+      mountedCards: el ? el.querySelectorAll('[data-testid="order-card"]').length : 0,
+    };
+  }, SCROLLER);
+  const screen = screenFrames(JSON.parse(trace.toString()).traceEvents);
+  return { screen, tasks, loadedCards, downMs, upMs, ...dom, errors, trace };
+}
+
+const RANK = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_PARTIAL: 2, STATE_DROPPED: 1 };
+
+/**
+ * The screen's frames between the scroll marks, from the compositor's report of each vsync (one
+ * vsync may have several reports, one per pipeline branch: the best of them counts). `frames` holds
+ * each new picture's time since the one before, in ms, counting only vsyncs that had something to show.
+ */
+export function screenFrames(events) {
+  const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  const from = mark('etc-scroll-start')?.ts;
+  const to = mark('etc-scroll-end')?.ts;
+  if (from === undefined || to === undefined) throw new Error('scroll: the trace has no scroll marks');
+  const byVsync = new Map();
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.ts < from || e.ts > to) continue;
+    const report = e.args?.frame_reporter;
+    if (!report) continue;
+    const seen = byVsync.get(report.frame_sequence);
+    if (!seen || (RANK[report.state] ?? 0) > (RANK[seen.state] ?? 0))
+      byVsync.set(report.frame_sequence, { state: report.state, ts: seen?.ts ?? e.ts });
+  }
+  const vsyncs = [...byVsync].sort((a, b) => a[0] - b[0]);
+  if (vsyncs.length < 2) throw new Error('scroll: the trace has no frame reports');
+  const gaps = [];
+  for (let i = 1; i < vsyncs.length; i++) {
+    const n = vsyncs[i][0] - vsyncs[i - 1][0];
+    if (n > 0) gaps.push((vsyncs[i][1].ts - vsyncs[i - 1][1].ts) / n / 1000);
+  }
+  gaps.sort((a, b) => a - b);
+  const vsyncMs = gaps[Math.floor(gaps.length / 2)];
+  const frames = [];
+  let counts = { presented: 0, partial: 0, dropped: 0, idle: 0 };
+  let missed = 0;
+  for (const [, { state }] of vsyncs) {
+    if (state === 'STATE_DROPPED') {
+      counts.dropped++;
+      missed++;
+    } else if (state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL') {
+      counts[state === 'STATE_PRESENTED_ALL' ? 'presented' : 'partial']++;
+      frames.push((missed + 1) * vsyncMs);
+      missed = 0;
+    } else {
+      counts.idle++;
+      if (missed) frames.push(missed * vsyncMs);
+      missed = 0;
+    }
+  }
+  return { vsyncMs, frames, ...counts };
 }

@@ -170,20 +170,15 @@ async function traceScroll(o, browser, site, backend, tokens) {
     await context.addInitScript(installFakeHost, tokens);
     return context;
   };
-  let buffer = null;
   const page = ENTRY_PAGES[0];
   const run = await scrollOrders(browser, newContext, {
     url: moduleUrl(site.url, page.route, page.args),
     cpu: o.cpu,
     rows: 200,
     timeoutMs: 30_000,
-    around: {
-      start: (p) => browser.startTracing(p, { categories: CATEGORIES }),
-      stop: async () => {
-        buffer = await browser.stopTracing();
-      },
-    },
+    categories: CATEGORIES,
   });
+  const buffer = run.trace;
   writeFileSync(o.out, buffer);
   const events = JSON.parse(buffer.toString()).traceEvents;
   const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
@@ -193,6 +188,11 @@ async function traceScroll(o, browser, site, backend, tokens) {
   console.log(
     `scrolled ${run.loadedCards} cards in ${((to.ts - from.ts) / 1e6).toFixed(1)} s; ` +
       `${run.tasks.length} long tasks, longest ${Math.max(0, ...run.tasks).toFixed(0)} ms (tracing slows it)`,
+  );
+  const { presented, partial, dropped } = run.screen;
+  console.log(
+    `screen frames: ${presented} presented, ${partial} with the page late, ${dropped} dropped ` +
+      `(${((100 * dropped) / Math.max(1, presented + partial + dropped)).toFixed(1)}%)`,
   );
   const mainKey = `${from.pid}:${from.tid}`;
   const busy = await reportTasks(events, { mainKey, t0: from.ts, end: to.ts, minTaskMs: o.minTask });
