@@ -89,6 +89,16 @@ async function strokes(browser, context, page, { cpu, rows, timeoutMs, categorie
   // Let the first page settle (pictures, the header's timers) before measuring.
   await page.waitForTimeout(1000);
   await browser.startTracing(page, { categories: [...new Set([...FRAME_CATEGORIES, ...categories])] });
+  try {
+    return await measured(browser, page, cdp, { rows, errors });
+  } catch (error) {
+    // The browser traces one page at a time: a failed run must not leave the next one unable to start.
+    await browser.stopTracing().catch(() => {});
+    throw error;
+  }
+}
+
+async function measured(browser, page, cdp, { rows, errors }) {
   await page.evaluate(() => {
     performance.mark('etc-scroll-start');
     const tasks = [];
@@ -201,7 +211,7 @@ export function screenFrames(events) {
   gaps.sort((a, b) => a - b);
   const vsyncMs = gaps[Math.floor(gaps.length / 2)];
   const frames = [];
-  let counts = { presented: 0, partial: 0, dropped: 0, idle: 0 };
+  const counts = { presented: 0, partial: 0, dropped: 0, idle: 0 };
   let missed = 0;
   for (const [, { state }] of vsyncs) {
     if (state === 'STATE_DROPPED') {
