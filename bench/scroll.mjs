@@ -12,9 +12,9 @@
  * vsync, or more after dropped ones. The page itself adds nothing to measure
  * them: a requestAnimationFrame loop would make the page a main-thread
  * animation, which the compositor then waits for, and even a static list of
- * plain HTML misses a fifth of the loop's frames at 4x, because the compositor
- * sends a throttled main thread a frame only every other vsync while it
- * scrolls. Long tasks come from the page's PerformanceObserver.
+ * plain HTML misses some 13-25 % of the loop's frames at 4x, because while it
+ * scrolls the compositor often sends a throttled main thread a frame only every
+ * other vsync. Long tasks come from the page's PerformanceObserver.
  *
  * `scrollControl` runs the same strokes over a static list of 200 plain cards
  * with no script, the floor this machine and harness give any page.
