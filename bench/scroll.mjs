@@ -24,38 +24,44 @@
 const SCROLLER = '[data-testid="order-page-0"] [data-testid="smart-refresher"] > div';
 const FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
 
-export async function scrollOrders(browser, newContext, { url, cpu, rows, timeoutMs, categories = [] }) {
-  const context = await newContext(browser, {
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  try {
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(url, { waitUntil: 'commit' });
-    return await strokes(browser, context, page, { cpu, rows, timeoutMs, categories, errors });
-  } finally {
-    await context.close();
-  }
+export function scrollOrders(browser, newContext, { url, cpu, rows, timeoutMs, categories = [] }) {
+  return onPhone(
+    browser,
+    newContext,
+    async (page) => {
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await page.goto(url, { waitUntil: 'commit' });
+      return { categories, errors };
+    },
+    { cpu, rows, timeoutMs },
+  );
 }
 
 /** The same strokes over a static page of `rows` plain cards laid out as the order centre's. */
-export async function scrollControl(browser, newContext, { cpu, rows, timeoutMs }) {
-  const context = await newContext(browser, {
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
+export function scrollControl(browser, newContext, { cpu, rows, timeoutMs }) {
+  return onPhone(
+    browser,
+    newContext,
+    async (page) => {
+      const address = 'http://control.bench.invalid/';
+      await page.route(address, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: controlPage(rows) }),
+      );
+      await page.goto(address, { waitUntil: 'commit' });
+      return { categories: [], errors: [] };
+    },
+    { cpu, rows, timeoutMs },
+  );
+}
+
+/** A fresh touch phone context; `open` loads the page, then the strokes run over it. */
+async function onPhone(browser, newContext, open, { cpu, rows, timeoutMs }) {
+  const context = await newContext(browser, { hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
-    const address = 'http://control.bench.invalid/';
-    await page.route(address, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: controlPage(rows) }),
-    );
-    await page.goto(address, { waitUntil: 'commit' });
-    return await strokes(browser, context, page, { cpu, rows, timeoutMs, categories: [], errors: [] });
+    const { categories, errors } = await open(page);
+    return await strokes(browser, context, page, { cpu, rows, timeoutMs, categories, errors });
   } finally {
     await context.close();
   }
