@@ -68,6 +68,8 @@ function screenSummary(screen) {
     longestFrameMs: round(Math.max(0, ...screen.frames)),
     droppedPercent: round((100 * screen.dropped) / Math.max(1, shown)),
     partialPercent: round((100 * screen.partial) / Math.max(1, shown)),
+    mainThreadPercent: round((100 * screen.mainThread) / Math.max(1, shown + screen.idle)),
+    stillDropped: screen.stillDropped,
   };
 }
 
@@ -345,6 +347,8 @@ async function main() {
         p99: `${r.p99FrameMs} ms`,
         dropped: `${r.droppedPercent}%`,
         partial: `${r.partialPercent}%`,
+        mainThread: `${r.mainThreadPercent}%`,
+        still: String(r.stillDropped),
         longTasks: String(r.longTasks),
         longest: `${r.longestTaskMs} ms`,
         ...extra,
@@ -365,6 +369,8 @@ async function main() {
             ['p99', 'p99 frame'],
             ['dropped', 'dropped'],
             ['partial', 'page late'],
+            ['mainThread', 'waited on page'],
+            ['still', 'late while still'],
             ['longTasks', 'long tasks'],
             ['longest', 'longest task'],
             ['dom', 'nodes / images / cards mounted'],
@@ -374,7 +380,9 @@ async function main() {
       );
       console.log(
         `targets: p95 frame <= ${TARGETS.scrollP95FrameMs} ms, no task over ${TARGETS.scrollLongestTaskMs} ms ` +
-          "(dropped: the screen showed a picture again; page late: it moved, without the page's newest drawing)",
+          '(frames while the list moves; dropped: the screen showed a picture again; page late: it moved, ' +
+          "without the page's newest drawing; waited on page: the scroll waited for the page's main thread; " +
+          'late while still: vsyncs the page missed while nothing moved, not counted as frames)',
       );
     }
     if (requestRows.length) {

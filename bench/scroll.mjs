@@ -7,14 +7,13 @@
  * Frames are the screen's: the compositor's own report of every vsync while it
  * runs (the trace's PipelineReporter), each presented, presented with the
  * page's part late (the scroll moved, the page's newest drawing not yet in it),
- * dropped (the screen showed the same picture again), or with nothing to show.
- * A frame's time is the time since the screen last showed a new picture: one
- * vsync, or more after dropped ones. The page itself adds nothing to measure
- * them: a requestAnimationFrame loop would make the page a main-thread
- * animation, which the compositor then waits for, and even a static list of
- * plain HTML misses some 13-25 % of the loop's frames at 4x, because while it
- * scrolls the compositor often sends a throttled main thread a frame only every
- * other vsync. Long tasks come from the page's PerformanceObserver.
+ * dropped (the screen showed the same picture again), or with nothing to show;
+ * only vsyncs while the list moves count as frames. A frame's time is the time
+ * since the screen last showed a new picture: one vsync, or more after dropped
+ * ones. The page itself adds nothing to measure them: a requestAnimationFrame
+ * loop would make the page a main-thread animation, which the compositor then
+ * waits for. Nor does it get Playwright's selector engine (see waitForCards).
+ * Long tasks come from the page's PerformanceObserver.
  *
  * `scrollControl` runs the same strokes over a static list of 200 plain cards
  * with no script, the floor this machine and harness give any page.
@@ -90,7 +89,7 @@ function controlPage(rows) {
 
 async function strokes(browser, context, page, { cpu, rows, timeoutMs, categories, errors }) {
   const cdp = await context.newCDPSession(page);
-  await page.waitForSelector(`${SCROLLER} [data-testid="order-card"]`, { timeout: timeoutMs });
+  await waitForCards(page, timeoutMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   // Let the first page settle (pictures, the header's timers) before measuring.
   await page.waitForTimeout(1000);
@@ -101,6 +100,21 @@ async function strokes(browser, context, page, { cpu, rows, timeoutMs, categorie
     // The browser traces one page at a time: a failed run must not leave the next one unable to start.
     await browser.stopTracing().catch(() => {});
     throw error;
+  }
+}
+
+/**
+ * Waits for the list's first card by asking the page itself. Playwright's own selector engine,
+ * once in a page, listens for touchstart on the window without `passive`, and a blocking touch
+ * listener makes every stroke wait for the page's main thread before the list may move, which no
+ * phone does for this page: its frames would then be the harness's.
+ */
+async function waitForCards(page, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  const selector = `${SCROLLER} [data-testid="order-card"]`;
+  while (!(await page.evaluate((sel) => document.querySelector(sel) !== null, selector))) {
+    if (Date.now() > deadline) throw new Error(`scroll: no order card within ${timeoutMs} ms`);
+    await page.waitForTimeout(50);
   }
 }
 
@@ -190,8 +204,13 @@ const RANK = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_PARTIAL: 2, STATE_DROPPED
 
 /**
  * The screen's frames between the scroll marks, from the compositor's report of each vsync (one
- * vsync may have several reports, one per pipeline branch: the best of them counts). `frames` holds
- * each new picture's time since the one before, in ms, counting only vsyncs that had something to show.
+ * vsync may have several reports, one per pipeline branch: the best of them counts). Only vsyncs
+ * while the list moves (a finger or a fling: the report's scroll state) count as frames; a vsync
+ * whose picture came late while nothing moved (a row drawn ahead below the screen) shows no
+ * change, and is counted apart as `stillDropped`. `frames` holds each new picture's time since the
+ * one before, in ms, counting only vsyncs that had something to show. `mainThread` counts the
+ * moving vsyncs whose scroll waited for the page's main thread (a blocking touch listener: the
+ * list's pull at its ends).
  */
 export function screenFrames(events) {
   const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
@@ -204,8 +223,15 @@ export function screenFrames(events) {
     const report = e.args?.frame_reporter;
     if (!report) continue;
     const seen = byVsync.get(report.frame_sequence);
-    if (!seen || (RANK[report.state] ?? 0) > (RANK[seen.state] ?? 0))
-      byVsync.set(report.frame_sequence, { state: report.state, ts: seen?.ts ?? e.ts });
+    const moving = (seen?.moving ?? false) || (report.scroll_state ?? 'SCROLL_NONE') !== 'SCROLL_NONE';
+    const mainThread = (seen?.mainThread ?? false) || report.scroll_state === 'SCROLL_MAIN_THREAD';
+    const better = !seen || (RANK[report.state] ?? 0) > (RANK[seen.state] ?? 0);
+    byVsync.set(report.frame_sequence, {
+      state: better ? report.state : seen.state,
+      ts: seen?.ts ?? e.ts,
+      moving,
+      mainThread,
+    });
   }
   const vsyncs = [...byVsync].sort((a, b) => a[0] - b[0]);
   if (vsyncs.length < 2) throw new Error('scroll: the trace has no frame reports');
@@ -217,13 +243,21 @@ export function screenFrames(events) {
   gaps.sort((a, b) => a - b);
   const vsyncMs = gaps[Math.floor(gaps.length / 2)];
   const frames = [];
-  const counts = { presented: 0, partial: 0, dropped: 0, idle: 0 };
+  const counts = { presented: 0, partial: 0, dropped: 0, idle: 0, stillDropped: 0, mainThread: 0 };
   let missed = 0;
-  for (const [, { state }] of vsyncs) {
+  for (const [, { state, moving, mainThread }] of vsyncs) {
+    const shown = state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL';
+    if (!moving) {
+      if (state === 'STATE_DROPPED') counts.stillDropped++;
+      if (missed) frames.push(missed * vsyncMs);
+      missed = 0;
+      continue;
+    }
+    if (mainThread) counts.mainThread++;
     if (state === 'STATE_DROPPED') {
       counts.dropped++;
       missed++;
-    } else if (state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL') {
+    } else if (shown) {
       counts[state === 'STATE_PRESENTED_ALL' ? 'presented' : 'partial']++;
       frames.push((missed + 1) * vsyncMs);
       missed = 0;

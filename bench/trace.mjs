@@ -189,10 +189,11 @@ async function traceScroll(o, browser, site, backend, tokens) {
     `scrolled ${run.loadedCards} cards in ${((to.ts - from.ts) / 1e6).toFixed(1)} s; ` +
       `${run.tasks.length} long tasks, longest ${Math.max(0, ...run.tasks).toFixed(0)} ms (tracing slows it)`,
   );
-  const { presented, partial, dropped } = run.screen;
+  const { presented, partial, dropped, mainThread, stillDropped } = run.screen;
   console.log(
-    `screen frames: ${presented} presented, ${partial} with the page late, ${dropped} dropped ` +
-      `(${((100 * dropped) / Math.max(1, presented + partial + dropped)).toFixed(1)}%)`,
+    `screen frames while the list moved: ${presented} presented, ${partial} with the page late, ` +
+      `${dropped} dropped (${((100 * dropped) / Math.max(1, presented + partial + dropped)).toFixed(1)}%), ` +
+      `${mainThread} waiting on the main thread; ${stillDropped} vsyncs late while nothing moved`,
   );
   const mainKey = `${from.pid}:${from.tid}`;
   const busy = await reportTasks(events, { mainKey, t0: from.ts, end: to.ts, minTaskMs: o.minTask });
