@@ -27,7 +27,7 @@ import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { BENCH_PATH, openProbePage, REQUEST_PROBES, runProbe } from './request-cost.mjs';
-import { scrollOrders } from './scroll.mjs';
+import { droppedShare, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
 import { formatTable, percentile, summarise } from './stats.mjs';
@@ -216,10 +216,9 @@ async function compareScroll(browser, newContext, { names, sites, rounds }) {
         rows: 200,
         timeoutMs: 30_000,
       });
-      const shown = run.screen.presented + run.screen.partial + run.screen.dropped;
       const result = {
         p95: percentile(run.screen.frames, 0.95) ?? 0,
-        dropped: run.screen.dropped / Math.max(1, shown),
+        dropped: droppedShare(run.screen),
         tasks: run.tasks.length,
         longest: run.tasks.length ? Math.max(...run.tasks) : 0,
       };

@@ -32,7 +32,7 @@ import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { BENCH_PATH, REQUEST_PROBES, requestCost } from './request-cost.mjs';
-import { scrollControl, scrollOrders } from './scroll.mjs';
+import { droppedShare, scrollControl, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
 import { formatTable, percentile, summarise } from './stats.mjs';
@@ -66,7 +66,7 @@ function screenSummary(screen) {
     p95FrameMs: round(percentile(screen.frames, 0.95) ?? 0),
     p99FrameMs: round(percentile(screen.frames, 0.99) ?? 0),
     longestFrameMs: round(Math.max(0, ...screen.frames)),
-    droppedPercent: round((100 * screen.dropped) / Math.max(1, shown)),
+    droppedPercent: round(100 * droppedShare(screen)),
     partialPercent: round((100 * screen.partial) / Math.max(1, shown)),
     mainThreadPercent: round((100 * screen.mainThread) / Math.max(1, shown + screen.idle)),
     stillDropped: screen.stillDropped,

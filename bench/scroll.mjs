@@ -246,26 +246,28 @@ export function screenFrames(events) {
   const counts = { presented: 0, partial: 0, dropped: 0, idle: 0, stillDropped: 0, mainThread: 0 };
   let missed = 0;
   for (const [, { state, moving, mainThread }] of vsyncs) {
-    const shown = state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL';
-    if (!moving) {
-      if (state === 'STATE_DROPPED') counts.stillDropped++;
-      if (missed) frames.push(missed * vsyncMs);
-      missed = 0;
-      continue;
-    }
-    if (mainThread) counts.mainThread++;
-    if (state === 'STATE_DROPPED') {
+    if (moving && mainThread) counts.mainThread++;
+    if (moving && state === 'STATE_DROPPED') {
       counts.dropped++;
       missed++;
-    } else if (shown) {
+      continue;
+    }
+    if (moving && (state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL')) {
       counts[state === 'STATE_PRESENTED_ALL' ? 'presented' : 'partial']++;
       frames.push((missed + 1) * vsyncMs);
       missed = 0;
-    } else {
-      counts.idle++;
-      if (missed) frames.push(missed * vsyncMs);
-      missed = 0;
+      continue;
     }
+    // Nothing new to show, or nothing moved: a run of dropped frames ends here.
+    if (moving) counts.idle++;
+    else if (state === 'STATE_DROPPED') counts.stillDropped++;
+    if (missed) frames.push(missed * vsyncMs);
+    missed = 0;
   }
   return { vsyncMs, frames, ...counts };
+}
+
+/** The share of the moving frames (bench/scroll.mjs's `screen`) that the screen dropped, 0 to 1. */
+export function droppedShare(screen) {
+  return screen.dropped / Math.max(1, screen.presented + screen.partial + screen.dropped);
 }

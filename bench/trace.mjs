@@ -24,7 +24,7 @@ import { tsImport } from 'tsx/esm/api';
 import { installFakeHost } from './fake-host.mjs';
 import { moduleUrl } from './build.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
-import { scrollOrders } from './scroll.mjs';
+import { droppedShare, scrollOrders } from './scroll.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -192,7 +192,7 @@ async function traceScroll(o, browser, site, backend, tokens) {
   const { presented, partial, dropped, mainThread, stillDropped } = run.screen;
   console.log(
     `screen frames while the list moved: ${presented} presented, ${partial} with the page late, ` +
-      `${dropped} dropped (${((100 * dropped) / Math.max(1, presented + partial + dropped)).toFixed(1)}%), ` +
+      `${dropped} dropped (${(100 * droppedShare(run.screen)).toFixed(1)}%), ` +
       `${mainThread} waiting on the main thread; ${stillDropped} vsyncs late while nothing moved`,
   );
   const mainKey = `${from.pid}:${from.tid}`;
