@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
-import { CupertinoSpinner } from './icons';
 
 const centred: CSSProperties = {
   position: 'absolute',
@@ -12,8 +11,10 @@ const centred: CSSProperties = {
 };
 
 /**
- * A product's square picture from the network: a spinner while it loads, a
- * grey warning mark when it cannot be had (or has no address).
+ * A product's square picture from the network: a grey progress ring while it
+ * loads, a grey warning mark when it cannot be had (or has no address). The
+ * ring is a single element: a list's first screen holds a picture or two per
+ * card, and a spinner drawn in vector parts made that screen slow to lay out.
  */
 export function ProductPicture({
   src,
@@ -35,7 +36,19 @@ export function ProductPicture({
       style={{ width: size, height: size, borderRadius: radius, flex: 'none', background: '#F2F4F7' }}
       placeholder={
         <span style={centred}>
-          <CupertinoSpinner radius={spinnerRadius} />
+          <span
+            className="etc-btn-spinner"
+            role="progressbar"
+            aria-label="加载中"
+            data-testid="picture-spinner"
+            style={{
+              width: spinnerRadius * 2,
+              height: spinnerRadius * 2,
+              borderWidth: 2,
+              borderColor: '#CCCCCC',
+              borderTopColor: 'transparent',
+            }}
+          />
         </span>
       }
       error={

@@ -111,6 +111,21 @@ describe('order card', () => {
     expect(screen.getByTestId('card-quantity').textContent).toBe('数量1');
   });
 
+  it('a product picture shows a grey progress ring while it loads, the warning mark when it fails', () => {
+    card(
+      row({
+        orderStatus: '2',
+        orderProductList: [{ ...product, productImage: 'https://img.example/a.png' }],
+      }),
+      false,
+    );
+    const picture = screen.getByTestId('card-product');
+    expect(within(picture).getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    fireEvent.error(picture.querySelector('img')!);
+    expect(within(picture).queryByRole('progressbar')).toBeNull();
+    expect(within(picture).getByTestId('product-image-error')).toBeInTheDocument();
+  });
+
   it('a product without price or quantity shows ¥0.00 and 数量0', () => {
     card(row({ orderStatus: '8', orderProductList: [{ skuName: '支架' }] }), false);
     expect(screen.getByTestId('card-price').textContent).toBe('¥0.00');
