@@ -15,7 +15,15 @@ export const WAIT_ACCEPT_TAB = 2;
 /** How long an early first page may wait for the tab that asked for it. */
 const EARLY_ANSWER_MS = 5000;
 
-let early: { body: string; answer: Promise<OrderListModel>; settledAt: number | null } | null = null;
+interface EarlyAnswer {
+  body: string;
+  answer: Promise<OrderListModel>;
+  settledAt: number | null;
+  /** The answer once it has come, so the tab can draw its rows in its first build. */
+  model: OrderListModel | null;
+}
+
+let early: EarlyAnswer | null = null;
 
 /**
  * Sends the "全部" tab's first request while the order centre is still being
@@ -28,23 +36,26 @@ export function prefetchFirstOrders(service: OrderService = new OrderService()):
   let sent!: () => void;
   const onTheWay = new Promise<void>((resolve) => (sent = resolve));
   const answer = service.getOrderList(body, sent);
-  const entry = { body: toJsonText(body), answer, settledAt: null as number | null };
+  const entry: EarlyAnswer = { body: toJsonText(body), answer, settledAt: null, model: null };
   const settled = () => {
     entry.settledAt = Date.now();
     sent();
   };
-  answer.then(settled, settled);
+  answer.then((model) => {
+    entry.model = model;
+    settled();
+  }, settled);
   early = entry;
   return onTheWay;
 }
 
 /** The early answer for exactly this request, once, while it is fresh. */
-function takeEarly(body: RequestParams): Promise<OrderListModel> | null {
+function takeEarly(body: RequestParams): EarlyAnswer | null {
   const entry = early;
   if (!entry || entry.body !== toJsonText(body)) return null;
   early = null;
   if (entry.settledAt !== null && Date.now() - entry.settledAt > EARLY_ANSWER_MS) return null;
-  return entry.answer;
+  return entry;
 }
 
 /** Forgets an early first page (tests). */
@@ -132,10 +143,14 @@ export class OrderListPageStateVm extends BaseGetVm {
     const search = this.searchController.text;
     if (search !== '' && index !== WAIT_ACCEPT_TAB) body.searchInfo = search;
     try {
+      const taken = index === WAIT_ACCEPT_TAB ? null : takeEarly(body);
+      // An answer already here is taken at once: the tab then draws its rows in its first build.
       const model =
-        index === WAIT_ACCEPT_TAB
-          ? await this.orderService.getWaitAcceptOrderList(body)
-          : await (takeEarly(body) ?? this.orderService.getOrderList(body));
+        taken?.model ??
+        (await (taken?.answer ??
+          (index === WAIT_ACCEPT_TAB
+            ? this.orderService.getWaitAcceptOrderList(body)
+            : this.orderService.getOrderList(body))));
       const rows = model.records ?? [];
       runInAction(() => {
         tab.total = model.total ?? 0;

@@ -144,6 +144,23 @@ describe('order centre frame', () => {
     expect(screen.getAllByTestId('order-card')[0]).toHaveAttribute('data-order-num', 'SO1');
   });
 
+  it('an early first page that has already come is drawn in the first build of the tab, with no loading in between', async () => {
+    prefetchFirstOrders(new OrderService());
+    await flush();
+    let loadingShown = false;
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="order-page-0"] [data-testid="list-loading"]'))
+        loadingShown = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    void navigator.push('baseOrderListPage', { selectIndex: 0 });
+    await flush();
+    watch.disconnect();
+    expect(screen.getAllByTestId('order-card')[0]).toHaveAttribute('data-order-num', 'SO1');
+    expect(loadingShown).toBe(false);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
   it('on the records tab the field searches and clears through the records list', async () => {
     void navigator.push('baseOrderListPage');
     await flush();
