@@ -1,3 +1,4 @@
+import { afterNextFrame } from '@/platform/frames';
 import type { BaseGetVm, VmType } from './BaseGetVM';
 
 /**
@@ -18,8 +19,7 @@ class VmRegistry {
     const ready = () => {
       if (!vm.isClosed) vm.onReady();
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ready, 0));
-    else setTimeout(ready, 0);
+    afterNextFrame(ready);
     return vm;
   }
 

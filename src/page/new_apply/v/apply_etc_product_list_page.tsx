@@ -11,6 +11,7 @@ import { MinLinesText } from '@/commons/widget/min_lines_text';
 import { NotEmptyView } from '@/commons/widget/not_empty_view';
 import { useTapOutsideUnfocus } from '@/commons/widget/use_tap_outside';
 import type { ProductListModel } from '@/model/product_list_model';
+import { afterNextFrame } from '@/platform/frames';
 import { NetworkImage, precacheImage } from '@/platform/images';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { ApplyEtcProductListPageVm, stockOf } from '../vm/apply_etc_product_list_page_vm';
@@ -176,7 +177,7 @@ export class _ApplyEtcProductListPageState extends BaseState<
     void vm.getProductAppPage();
     this._tab1Image = 'resources/image/apply_etc_product_tab1.png';
     this._tab2Image = 'resources/image/apply_etc_product_tab2.png';
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       if (!this.mounted) return;
       precacheImage(imageUrl(this._tab1Image));
       precacheImage(imageUrl(this._tab2Image));

@@ -4,6 +4,7 @@ import { Get } from '@/commons/base/registry';
 import { imageUrl } from '@/commons/utils/assets';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn } from '@/commons/widget/commonwidget';
+import { afterNextFrame } from '@/platform/frames';
 import { precacheImage } from '@/platform/images';
 import { CONTENT_TIMING } from '@/platform/content_timing';
 import { argb, h, r, sp, w } from '@/platform/screen';
@@ -60,7 +61,7 @@ export class _SelectProductTypePageState extends BaseState<object, SelectProduct
   override initState(): void {
     super.initState();
     // After the first frame, so the pictures don't compete with it.
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       if (this.mounted) this._precachePageImages();
     });
   }

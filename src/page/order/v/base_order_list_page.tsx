@@ -7,6 +7,7 @@ import { imageUrl } from '@/commons/utils/assets';
 import { CustomTopTabItem } from '@/commons/widget/custom_tab_item';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
 import { navigator } from '@/platform/container/navigator';
+import { afterNextFrame } from '@/platform/frames';
 import { precacheImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
 import { BaseOrderListPageVm } from '../vm/base_order_list_page_vm';
@@ -47,7 +48,7 @@ const HINT_RECORDS = '请输入订单号/商品名称/车牌';
 export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, BaseOrderListPageVm> {
   override initState(): void {
     super.initState();
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       if (!this.mounted) return;
       for (const name of ['page_bg', 'icon_back', 'order_search'])
         precacheImage(imageUrl(`resources/image/${name}.png`));
