@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import './images.css';
 
 const warmed = new Set<string>();
 /**
@@ -50,18 +51,16 @@ export function NetworkImage({
     setState(current);
   }
   const { status } = current;
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', display: 'inline-block', ...style };
   if (!src || status === 'failed') {
     return (
-      <span style={box}>
-        {error ?? <span style={{ position: 'absolute', inset: 0, background: '#F2F4F7' }} />}
+      <span className="etc-net-image" style={style}>
+        {error ?? <span className="etc-net-image-blank" />}
       </span>
     );
   }
   return (
-    <span style={box}>
-      {status === 'loading' &&
-        (placeholder ?? <span style={{ position: 'absolute', inset: 0, background: '#F2F4F7' }} />)}
+    <span className="etc-net-image" style={style}>
+      {status === 'loading' && (placeholder ?? <span className="etc-net-image-blank" />)}
       <img
         src={src}
         alt={alt}
@@ -75,14 +74,7 @@ export function NetworkImage({
           shown.delete(src);
           setState({ src, status: 'failed' });
         }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          opacity: status === 'loaded' ? 1 : 0,
-        }}
+        style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
       />
     </span>
   );

@@ -1,14 +1,7 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { NetworkImage } from '@/platform/images';
 import { argb } from '@/platform/screen';
-
-const centred: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+import './widgets.css';
 
 /**
  * A product's square picture from the network: a grey progress ring while it
@@ -35,26 +28,21 @@ export function ProductPicture({
       src={src}
       style={{ width: size, height: size, borderRadius: radius, flex: 'none', background: '#F2F4F7' }}
       placeholder={
-        <span style={centred}>
+        <span className="etc-picture-centre">
           <span
-            className="etc-btn-spinner"
+            className="etc-btn-spinner etc-picture-spinner"
             role="progressbar"
             aria-label="加载中"
             data-testid="picture-spinner"
-            style={{
-              width: spinnerRadius * 2,
-              height: spinnerRadius * 2,
-              borderWidth: 2,
-              borderColor: '#CCCCCC',
-              borderTopColor: 'transparent',
-            }}
+            style={{ width: spinnerRadius * 2, height: spinnerRadius * 2 }}
           />
         </span>
       }
       error={
         <span
           data-testid={errorTestId}
-          style={{ ...centred, background: '#F2F4F7', color: argb(0xffcccccc), fontSize: 22 }}
+          className="etc-picture-centre"
+          style={{ background: '#F2F4F7', color: argb(0xffcccccc), fontSize: 22 }}
         >
           ⚠
         </span>

@@ -5,11 +5,11 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { ScrollerContext } from './scroller_context';
+import './widgets.css';
 
 /** Rows `start` up to (not including) `end` are drawn. */
 export interface RowRange {
@@ -107,8 +107,6 @@ interface WindowOptions {
   initialCount: number;
   estimatedHeight: number;
 }
-
-const SPACER: CSSProperties = { overflowAnchor: 'none' };
 
 /**
  * What a windowed list keeps across draws and its listeners act on: the rows'
@@ -324,7 +322,7 @@ export function WindowedList<T>({
 
   return (
     <div ref={listRef} role="list" data-testid={testId}>
-      <div style={{ ...SPACER, height: tops[start] }} />
+      <div className="etc-list-spacer" style={{ height: tops[start] }} />
       {items.slice(start, end).map((item, j) => {
         const i = start + j;
         return (
@@ -333,16 +331,10 @@ export function WindowedList<T>({
           </Row>
         );
       })}
-      <div style={{ ...SPACER, height: tops[items.length] - tops[end] }} />
+      <div className="etc-list-spacer" style={{ height: tops[items.length] - tops[end] }} />
     </div>
   );
 }
-
-/**
- * A row holds its children's margins, so its measured height is all the room it
- * takes; it is a layer of its own, so drawing or dropping a row repaints that row only.
- */
-const ROW: CSSProperties = { display: 'flow-root', contain: 'content' };
 
 /** One drawn row, measured while it is drawn. */
 function Row({
@@ -366,7 +358,7 @@ function Row({
     return () => win.removeRow(el);
   }, [rowKey, win]);
   return (
-    <div ref={ref} role="listitem" aria-posinset={index + 1} aria-setsize={size} style={ROW}>
+    <div ref={ref} role="listitem" aria-posinset={index + 1} aria-setsize={size} className="etc-list-row">
       {children}
     </div>
   );
