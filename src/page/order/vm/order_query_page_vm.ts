@@ -10,7 +10,7 @@ import { Channels } from '@/platform/MethodChannel';
 import { OrderService } from '@/service/order_service';
 
 /** The history asked for while the search page is built as the first page; taken once by its view-model. */
-let earlyHistory: Promise<unknown> | null = null;
+let earlyHistory: { answer: Promise<unknown>; came: { value: unknown } | null } | null = null;
 
 /**
  * Opened first, the search page asks the host for its history while it is
@@ -18,9 +18,13 @@ let earlyHistory: Promise<unknown> | null = null;
  * host round trip later. The same call, made once.
  */
 export function prefetchHistory(): Promise<void> {
-  earlyHistory = Channels.user.invokeMethod('getHistory');
+  const early = { answer: Channels.user.invokeMethod('getHistory'), came: null as { value: unknown } | null };
   // Seen here so an early failure is not reported as unhandled; the page reads the same promise.
-  earlyHistory.catch(() => undefined);
+  early.answer.then(
+    (value) => (early.came = { value }),
+    () => undefined,
+  );
+  earlyHistory = early;
   return Promise.resolve();
 }
 
@@ -72,12 +76,16 @@ export class OrderQueryPageVm extends BaseGetVm {
     let answer: unknown;
     const early = earlyHistory;
     earlyHistory = null;
-    try {
-      answer = await (early ?? Channels.user.invokeMethod('getHistory'));
-    } catch (error) {
-      console.log(`读取历史记录失败: ${errorMessage(error)}`);
-      runInAction(() => this.historyList.clear());
-      return;
+    // An answer already here is read at once: the page then draws the history in its first build.
+    if (early?.came) answer = early.came.value;
+    else {
+      try {
+        answer = await (early?.answer ?? Channels.user.invokeMethod('getHistory'));
+      } catch (error) {
+        console.log(`读取历史记录失败: ${errorMessage(error)}`);
+        runInAction(() => this.historyList.clear());
+        return;
+      }
     }
     if (typeof answer !== 'string' || answer === '') return;
     let list: unknown;

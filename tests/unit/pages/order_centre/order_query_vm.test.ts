@@ -131,4 +131,15 @@ describe('order search opened first', () => {
     await vm.initHistoryFrom();
     expect(fake!.calls.filter((c) => c.method === 'getHistory')).toHaveLength(2);
   });
+
+  it('a history that came before the page was built is read at once, so the first build shows it', async () => {
+    historyHost(JSON.stringify(['京A12345']));
+    await prefetchHistory();
+    await new Promise((r) => setTimeout(r, 20));
+    const { vm } = vmWith();
+    const read = vm.initHistoryFrom();
+    expect([...vm.historyList]).toEqual(['京A12345']);
+    await read;
+    expect(fake!.calls.filter((c) => c.method === 'getHistory')).toHaveLength(1);
+  });
 });
