@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
  * node bench/trace.mjs ROUTE [--args JSON] [--cpu 4] [--out trace.json] [--build dist-compare/NAME]
- *                         [--window FROM-TO]
- * node bench/trace.mjs --scroll [--cpu 4] [--out trace.json] [--min-task 50]
+ *                         [--window FROM-TO] [--no-samples]
+ * node bench/trace.mjs --scroll [--cpu 4] [--out trace.json] [--min-task 50] [--no-samples]
  *
  * One cold load of a page of the last bench build (npm run bench first; the simulated back end is
  * started on the port that build was made for), under the bench's rules (fresh context, cache off,
@@ -15,6 +15,10 @@
  * --scroll traces the bench's scroll of the order centre's 200 orders instead (bench/scroll.mjs) and
  * prints the main thread's tasks of --min-task ms and more while it scrolls, what took their time,
  * and the functions that took the most time over the whole scroll.
+ * The CPU samples behind the functions' times slow the page down, and they make V8 compile the
+ * scripts on the main thread (untraced, it compiles them on other threads while they stream in): a
+ * sampled trace shows a compile task of some hundreds of ms that the bench's loads do not have.
+ * --no-samples leaves the samples out, for task times close to the bench's.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -39,12 +43,17 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+/** Without CPU samples the trace costs the page less: V8 then compiles the scripts off the main thread, as untraced. */
+const categoriesOf = (o) =>
+  o.noSamples ? CATEGORIES.filter((c) => c !== 'disabled-by-default-v8.cpu_profiler') : CATEGORIES;
+
 function parseArgs(argv) {
   const o = { route: undefined, args: undefined, cpu: 4, out: path.join(ROOT, 'trace.json'), minTask: 50 };
   for (let i = 0; i < argv.length; i++) {
     if (i === 0 && !argv[i].startsWith('--')) o.route = argv[i];
     else if (argv[i] === '--scroll') o.scroll = true;
     else if (argv[i] === '--min-task') o.minTask = Number(argv[++i]);
+    else if (argv[i] === '--no-samples') o.noSamples = true;
     else if (argv[i] === '--args') o.args = JSON.parse(argv[++i]);
     else if (argv[i] === '--cpu') o.cpu = Number(argv[++i]);
     else if (argv[i] === '--out') o.out = path.resolve(argv[++i]);
@@ -115,7 +124,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
     const query = o.args === null ? '' : `?args=${encodeURIComponent(JSON.stringify(o.args))}`;
     const url = `${site.url}/index.html#/${encodeURIComponent(o.route)}${query}`;
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: categoriesOf(o) });
     const drawn = page.waitForEvent('console', {
       predicate: (m) => m.text() === `etc-bench-content etc-content ${o.route}`,
       timeout: 30_000,
@@ -176,7 +185,7 @@ async function traceScroll(o, browser, site, backend, tokens) {
     cpu: o.cpu,
     rows: 200,
     timeoutMs: 30_000,
-    categories: CATEGORIES,
+    categories: categoriesOf(o),
   });
   const buffer = run.trace;
   writeFileSync(o.out, buffer);
