@@ -24,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
+import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { BENCH_PATH, openProbePage, REQUEST_PROBES, runProbe } from './request-cost.mjs';
@@ -121,23 +122,32 @@ async function main() {
       return;
     }
     const times = new Map(pages.map((p) => [p.route, names.map(() => [])]));
-    for (let i = 0; i < loads; i++) {
-      for (const p of pages) {
-        // Alternate which build goes first, so neither always follows the other.
-        const order = names.map((_, k) => k);
-        if (i % 2) order.reverse();
-        for (const k of order) {
-          const load = await coldLoad(browser, newContext, {
-            url: moduleUrl(sites[k].url, p.route, p.args),
-            route: p.route,
-            backendUrl: backend.url,
-            cpu: 4,
-            timeoutMs: 30_000,
-          });
-          times.get(p.route)[k].push(load.contentMs);
+    // As npm run bench loads them: with no DevTools domain on that a phone would not have.
+    const bare = await launchBareChromium();
+    try {
+      for (let i = 0; i < loads; i++) {
+        for (const p of pages) {
+          // Alternate which build goes first, so neither always follows the other.
+          const order = names.map((_, k) => k);
+          if (i % 2) order.reverse();
+          for (const k of order) {
+            const load = await coldLoad(bare, {
+              url: moduleUrl(sites[k].url, p.route, p.args),
+              route: p.route,
+              backendUrl: backend.url,
+              cpu: 4,
+              timeoutMs: 30_000,
+              tokens,
+              viewport: { width: 375, height: 812 },
+              siteRoot: path.join(DIR, names[k]),
+            });
+            times.get(p.route)[k].push(load.contentMs);
+          }
         }
+        process.stdout.write(`  round ${i + 1}/${loads}\r`);
       }
-      process.stdout.write(`  round ${i + 1}/${loads}\r`);
+    } finally {
+      await bare.close();
     }
     const rows = pages.map((p) => {
       const medians = times.get(p.route).map((t) => summarise(t).median);

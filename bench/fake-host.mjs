@@ -28,6 +28,20 @@ export function installFakeHost(tokens) {
   window.__etcBenchCalls = calls;
   const content = [];
   window.__etcBenchContent = content;
+  // A load driven without a console to listen to waits on this instead: resolves once the content
+  // of that route has been drawn.
+  const waiters = [];
+  window.__etcBenchDrawn = (id, route) =>
+    new Promise((resolve) => {
+      if (content.some((e) => e.id === id && e.route === route)) resolve(true);
+      else waiters.push({ id, route, resolve });
+    });
+  const errors = [];
+  window.__etcBenchErrors = errors;
+  window.addEventListener('error', (e) => errors.push(String(e.error ?? e.message)));
+  window.addEventListener('unhandledrejection', (e) =>
+    errors.push(`unhandled rejection: ${String(e.reason)}`),
+  );
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -37,6 +51,10 @@ export function installFakeHost(tokens) {
           route: entry.element?.closest('[data-route]')?.getAttribute('data-route') ?? null,
         };
         content.push(seen);
+        for (const w of waiters.filter((w) => w.id === seen.id && w.route === seen.route)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(true);
+        }
         // Tells the bench without it polling the page (which would take main-thread time).
         console.debug(`etc-bench-content ${seen.id} ${seen.route}`);
       }

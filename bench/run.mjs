@@ -9,7 +9,9 @@
  * measures, through a fake host whose answers arrive as tasks of their own (bench/fake-host.mjs):
  *
  *   - start-up, at 4x CPU throttling, for every page a host opens first and the sample page
- *     (bench/pages.mjs), loads interleaved page by page: the time until the page's own content is
+ *     (bench/pages.mjs), loads interleaved page by page, in a Chromium driven over the bare
+ *     protocol with no DevTools domain on that a phone would not have (bench/cdp.mjs), so no Error
+ *     the page makes costs it a stack trace: the time until the page's own content is
  *     first drawn (the Element Timing entry "etc-content" inside the page, see
  *     src/platform/content_timing.ts), the JavaScript that had arrived by then (gzip, each file on
  *     its own, as a server would send it), and the host calls and back-end requests made before it;
@@ -29,6 +31,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
+import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { BENCH_PATH, REQUEST_PROBES, requestCost } from './request-cost.mjs';
@@ -147,6 +150,7 @@ async function main() {
   const tokens = login ? { accessToken: login.accessToken, refreshToken: login.refreshToken } : null;
   let site = null;
   let browser = null;
+  let bare = null;
   try {
     if (options.build) {
       console.log(
@@ -176,15 +180,20 @@ async function main() {
       );
     }
     const loads = new Map(pages.map((p) => [p.route, []]));
+    // Start-up is measured with no DevTools domain on that a phone would not have (bench/cdp.mjs).
+    if (pages.length) bare = await launchBareChromium();
     for (let i = 0; i < (pages.length ? options.loads : 0); i++) {
       const line = [];
       for (const p of pages) {
-        const load = await coldLoad(browser, newContext, {
+        const load = await coldLoad(bare, {
           url: moduleUrl(site.url, p.route, p.args),
           route: p.route,
           backendUrl: backend.url,
           cpu: CPU_THROTTLING,
           timeoutMs: LOAD_TIMEOUT_MS,
+          tokens,
+          viewport: VIEWPORT,
+          siteRoot: OUT_DIR,
         });
         loads.get(p.route).push(load);
         line.push(`${p.route} ${Math.round(load.contentMs)}`);
@@ -421,6 +430,7 @@ async function main() {
     );
     if (missed && !options.keepGoing) process.exitCode = 1;
   } finally {
+    await bare?.close();
     await browser?.close();
     await site?.close();
     await backend.close();

@@ -1,52 +1,50 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { openBarePage } from './cdp.mjs';
+import { installFakeHost } from './fake-host.mjs';
 
 const CONTENT_ID = 'etc-content';
 
 /**
- * One cold, uncached load of a page at the given CPU throttling: the time its
- * own content was first drawn (Element Timing), the JavaScript that had
- * arrived by then, and the host calls and back-end requests made before it.
+ * One cold, uncached load of a page at the given CPU throttling, in a Chromium driven over the bare
+ * protocol (bench/cdp.mjs): the time its own content was first drawn (Element Timing), the
+ * JavaScript that had arrived by then (read from the served build `siteRoot`), and the host calls
+ * and back-end requests made before it.
  */
-export async function coldLoad(browser, newContext, { url, route, backendUrl, cpu, timeoutMs }) {
-  const context = await newContext(browser);
+export async function coldLoad(
+  chrome,
+  { url, route, backendUrl, cpu, timeoutMs, tokens, viewport, siteRoot },
+) {
+  const page = await openBarePage(chrome, {
+    viewport,
+    initScript: `(${installFakeHost.toString()})(${JSON.stringify(tokens)});`,
+  });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const bodies = [];
-    page.on('response', (response) => {
-      const pathname = new URL(response.url()).pathname;
-      if (response.request().resourceType() === 'script' || /\.m?js$/.test(pathname)) {
-        bodies.push(
-          response.body().then(
-            (body) => ({ url: response.url(), body }),
-            () => null,
-          ),
-        );
-      }
-    });
-
-    const drawn = page.waitForEvent('console', {
-      predicate: (m) => m.text() === `etc-bench-content ${CONTENT_ID} ${route}`,
-      timeout: timeoutMs,
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    try {
-      await drawn;
-    } catch (error) {
-      const seen = await page
-        .evaluate(() => (window.__etcBenchContent ?? []).map((e) => `${e.id}@${e.route}`))
-        .catch(() => []);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.send('Page.navigate', { url });
+    // Waits inside the page on the fake host's promise: nothing polls the page meanwhile.
+    const drawn = await waitInPage(
+      page,
+      `window.__etcBenchDrawn(${JSON.stringify(CONTENT_ID)}, ${JSON.stringify(route)})`,
+      timeoutMs,
+    );
+    if (!drawn) {
+      const seen = await evaluate(
+        page,
+        `({
+        content: (window.__etcBenchContent ?? []).map((e) => e.id + '@' + e.route),
+        errors: window.__etcBenchErrors ?? [],
+      })`,
+      ).catch(() => ({ content: [], errors: [] }));
       throw new Error(
-        `${route}: no content drawn within ${timeoutMs} ms (${String(error.message).split('\n')[0]}); ` +
-          `element timings: ${seen.join(', ') || 'none'}; page errors: ${errors.join(' | ') || 'none'}`,
+        `${route}: no content drawn within ${timeoutMs} ms; ` +
+          `element timings: ${seen.content.join(', ') || 'none'}; page errors: ${seen.errors.join(' | ') || 'none'}`,
       );
     }
-    const seen = await page.evaluate(
-      ([id, name, backend]) => {
+    const seen = await evaluate(
+      page,
+      `(([id, name, backend]) => {
         const time = Math.min(
           ...window.__etcBenchContent.filter((e) => e.id === id && e.route === name).map((e) => e.time),
         );
@@ -64,15 +62,17 @@ export async function coldLoad(browser, newContext, { url, route, backendUrl, cp
                 r.startTime < time,
             )
             .map((r) => new URL(r.name).pathname),
-          scriptsBefore: resources.filter((r) => r.responseEnd <= time).map((r) => r.name),
+          scriptsBefore: resources
+            .filter((r) => r.responseEnd <= time && /\\.m?js$/.test(new URL(r.name).pathname))
+            .map((r) => new URL(r.name).pathname),
+          errors: window.__etcBenchErrors,
         };
-      },
-      [CONTENT_ID, route, backendUrl],
+      })(${JSON.stringify([CONTENT_ID, route, backendUrl])})`,
     );
-    const before = new Set(seen.scriptsBefore);
-    const scripts = (await Promise.all(bodies))
-      .filter((s) => s && before.has(s.url))
-      .map((s) => ({ url: new URL(s.url).pathname, raw: s.body.length, gzip: gzipSync(s.body).length }));
+    const scripts = [...new Set(seen.scriptsBefore)].map((pathname) => {
+      const body = readFileSync(path.join(siteRoot, decodeURIComponent(pathname)));
+      return { url: pathname, raw: body.length, gzip: gzipSync(body).length };
+    });
     return {
       contentMs: seen.contentMs,
       shellMs: seen.shellMs,
@@ -81,9 +81,46 @@ export async function coldLoad(browser, newContext, { url, route, backendUrl, cp
       hostCalls: seen.hostCalls,
       requests: seen.requests,
       scripts,
-      errors,
+      errors: seen.errors,
     };
   } finally {
-    await context.close();
+    await page.dispose();
+  }
+}
+
+async function evaluate(page, expression, awaitPromise = false) {
+  const { result, exceptionDetails } = await page.send('Runtime.evaluate', {
+    expression,
+    awaitPromise,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
+/**
+ * Waits for `expression`'s promise in the page, at most `timeoutMs`; false on time-out. The
+ * navigation may still be replacing the document when the first wait is sent: it is sent again in
+ * the new one.
+ */
+async function waitInPage(page, expression, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  let timer;
+  const timeout = new Promise((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
+  try {
+    while (Date.now() < deadline) {
+      const attempt = evaluate(page, `(window.__etcBenchDrawn ? ${expression} : null)`, true).then(
+        (value) => value,
+        () => null,
+      );
+      const value = await Promise.race([attempt, timeout]);
+      if (value === true) return true;
+      if (value === false) return false;
+      // The old document (or none yet): look again in a moment.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -18,7 +18,10 @@
  * The CPU samples behind the functions' times slow the page down, and they make V8 compile the
  * scripts on the main thread (untraced, it compiles them on other threads while they stream in): a
  * sampled trace shows a compile task of some hundreds of ms that the bench's loads do not have.
- * --no-samples leaves the samples out, for task times close to the bench's.
+ * --no-samples leaves the samples out, for task times close to the bench's. The page is driven by
+ * Playwright, whose Runtime domain makes V8 give each Error a stack trace with source positions:
+ * the entry's first run shows a parse of React DOM (some 100 ms at 4x) that the bench's start-up
+ * loads, driven over the bare protocol, do not have.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

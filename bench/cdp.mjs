@@ -1,0 +1,118 @@
+/**
+ * A Chromium driven over the DevTools protocol directly, through a pipe, with no domain enabled that
+ * the measurement does not need. Playwright enables the Runtime domain on every page it drives, and
+ * while that domain is on, V8 gives every Error object a full stack trace with source positions:
+ * the first Error made inside a large function has V8 parse that function again to find them.
+ * React DOM makes a few Errors (markers it throws later) when its module first runs, inside its
+ * 200 KB module function, so each cold load paid for a parse no phone makes (that module's first
+ * run took some 140 ms at 4x with the domain on, 12 ms with it off). The start-up loads therefore
+ * run here; the scroll and the cost per request still run through Playwright.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromiumPath } from './build.mjs';
+
+/** Launches Chromium headless with the bench's flags; resolves to a protocol client. */
+export async function launchBareChromium() {
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'etc-bench-'));
+  const proc = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      `--user-data-dir=${userDataDir}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--mute-audio',
+      'about:blank',
+    ],
+    // The protocol runs over file descriptors 3 (to Chromium) and 4 (from it).
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const toBrowser = proc.stdio[3];
+  const fromBrowser = proc.stdio[4];
+  let nextId = 1;
+  const pending = new Map();
+  const listeners = new Set();
+  let exited = null;
+  const fail = (error) => {
+    exited = error;
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+  proc.on('exit', (code) => fail(new Error(`Chromium exited (${code})`)));
+  proc.on('error', fail);
+  let buffer = '';
+  fromBrowser.setEncoding('utf8');
+  fromBrowser.on('data', (chunk) => {
+    buffer += chunk;
+    let end;
+    // Each message ends with a NUL character.
+    while ((end = buffer.indexOf('\0')) >= 0) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      const waiter = message.id !== undefined ? pending.get(message.id) : undefined;
+      if (waiter) {
+        pending.delete(message.id);
+        if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
+        else waiter.resolve(message.result);
+      } else if (message.method) {
+        for (const listener of listeners) listener(message);
+      }
+    }
+  });
+  const send = (method, params = {}, sessionId) => {
+    if (exited) return Promise.reject(exited);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject, method });
+      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  };
+  const { product } = await send('Browser.getVersion');
+  return {
+    version: product.replace(/^[^/]*\//, ''),
+    send,
+    /** Calls `listener` with every event; returns the removal. */
+    on(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async close() {
+      await send('Browser.close').catch(() => undefined);
+      await new Promise((resolve) => (proc.exitCode !== null ? resolve() : proc.once('exit', resolve)));
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A new page in a browser context of its own (so cold and uncached), at the given viewport, with
+ * `initScript` run in every document before the page's scripts. Resolves to its session id and
+ * its disposal.
+ */
+export async function openBarePage(chrome, { viewport, initScript }) {
+  const { browserContextId } = await chrome.send('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await chrome.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await chrome.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (method, params) => chrome.send(method, params, sessionId);
+  await send('Page.enable');
+  await send('Emulation.setDeviceMetricsOverride', {
+    width: viewport.width,
+    height: viewport.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  if (initScript) await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
+  return {
+    send,
+    dispose: () => chrome.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined),
+  };
+}
