@@ -14,25 +14,55 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from './build.mjs';
 
+/**
+ * The switches Playwright launches Chromium with (those that bear on a page) and the bench's own,
+ * so the pages run as under Playwright but for the DevTools domains: no paint holding, no
+ * backgrounded renderers or throttled timers.
+ */
+const SWITCHES = [
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--no-sandbox',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=PaintHolding,MediaRouter,OptimizationHints,ThirdPartyStoragePartitioning,DestroyProfileOnBrowserClose,HttpsUpgrades,LensOverlay',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--no-startup-window',
+  // As bench/build.mjs launches it for the scroll and the cost per request.
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-sync',
+];
+
 /** Launches Chromium headless with the bench's flags; resolves to a protocol client. */
 export async function launchBareChromium() {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'etc-bench-'));
   const proc = spawn(
     chromiumPath(),
-    [
-      '--headless',
-      '--no-sandbox',
-      '--remote-debugging-pipe',
-      `--user-data-dir=${userDataDir}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--mute-audio',
-      'about:blank',
-    ],
+    [...SWITCHES, '--remote-debugging-pipe', `--user-data-dir=${userDataDir}`],
     // The protocol runs over file descriptors 3 (to Chromium) and 4 (from it).
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
