@@ -70,7 +70,6 @@ export async function launchBareChromium() {
   const fromBrowser = proc.stdio[4];
   let nextId = 1;
   const pending = new Map();
-  const listeners = new Set();
   let exited = null;
   const fail = (error) => {
     exited = error;
@@ -88,14 +87,12 @@ export async function launchBareChromium() {
     while ((end = buffer.indexOf('\0')) >= 0) {
       const message = JSON.parse(buffer.slice(0, end));
       buffer = buffer.slice(end + 1);
-      const waiter = message.id !== undefined ? pending.get(message.id) : undefined;
-      if (waiter) {
-        pending.delete(message.id);
-        if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
-        else waiter.resolve(message.result);
-      } else if (message.method) {
-        for (const listener of listeners) listener(message);
-      }
+      // Events are not asked for; only answers to our calls come back.
+      const waiter = pending.get(message.id);
+      if (!waiter) continue;
+      pending.delete(message.id);
+      if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
+      else waiter.resolve(message.result);
     }
   });
   const send = (method, params = {}, sessionId) => {
@@ -106,15 +103,10 @@ export async function launchBareChromium() {
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
   };
-  const { product } = await send('Browser.getVersion');
+  // The first answer tells that the browser is up.
+  await send('Browser.getVersion');
   return {
-    version: product.replace(/^[^/]*\//, ''),
     send,
-    /** Calls `listener` with every event; returns the removal. */
-    on(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
     async close() {
       await send('Browser.close').catch(() => undefined);
       await new Promise((resolve) => (proc.exitCode !== null ? resolve() : proc.once('exit', resolve)));
@@ -125,8 +117,8 @@ export async function launchBareChromium() {
 
 /**
  * A new page in a browser context of its own (so cold and uncached), at the given viewport, with
- * `initScript` run in every document before the page's scripts. Resolves to its session id and
- * its disposal.
+ * `initScript` run in every document before the page's scripts. Resolves to the page's `send`
+ * and its disposal.
  */
 export async function openBarePage(chrome, { viewport, initScript }) {
   const { browserContextId } = await chrome.send('Target.createBrowserContext', { disposeOnDetach: true });

@@ -104,22 +104,18 @@ async function evaluate(page, expression, awaitPromise = false) {
  * the new one.
  */
 async function waitInPage(page, expression, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
   let timer;
   const timeout = new Promise((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
   try {
-    while (Date.now() < deadline) {
-      const attempt = evaluate(page, `(window.__etcBenchDrawn ? ${expression} : null)`, true).then(
-        (value) => value,
+    for (;;) {
+      const attempt = evaluate(page, `(window.__etcBenchDrawn ? ${expression} : null)`, true).catch(
         () => null,
       );
       const value = await Promise.race([attempt, timeout]);
-      if (value === true) return true;
-      if (value === false) return false;
+      if (value !== null) return value;
       // The old document (or none yet): look again in a moment.
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    return false;
   } finally {
     clearTimeout(timer);
   }

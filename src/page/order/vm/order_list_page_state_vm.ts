@@ -143,14 +143,12 @@ export class OrderListPageStateVm extends BaseGetVm {
     const search = this.searchController.text;
     if (search !== '' && index !== WAIT_ACCEPT_TAB) body.searchInfo = search;
     try {
-      const taken = index === WAIT_ACCEPT_TAB ? null : takeEarly(body);
+      const waitAccept = index === WAIT_ACCEPT_TAB;
+      const taken = waitAccept ? null : takeEarly(body);
+      const ask = () =>
+        waitAccept ? this.orderService.getWaitAcceptOrderList(body) : this.orderService.getOrderList(body);
       // An answer already here is taken at once: the tab then draws its rows in its first build.
-      const model =
-        taken?.model ??
-        (await (taken?.answer ??
-          (index === WAIT_ACCEPT_TAB
-            ? this.orderService.getWaitAcceptOrderList(body)
-            : this.orderService.getOrderList(body))));
+      const model = taken?.model ?? (await (taken?.answer ?? ask()));
       const rows = model.records ?? [];
       runInAction(() => {
         tab.total = model.total ?? 0;
