@@ -17,7 +17,9 @@ import { chromiumPath } from './build.mjs';
 /**
  * The switches Playwright launches Chromium with (those that bear on a page) and the bench's own,
  * so the pages run as under Playwright but for the DevTools domains: no paint holding, no
- * backgrounded renderers or throttled timers.
+ * backgrounded renderers or throttled timers. Without the WebUIOmnibox features every new browser
+ * context also loads the browser's own omnibox pop-up, in a renderer of its own, while the page
+ * loads.
  */
 const SWITCHES = [
   '--headless',
@@ -37,7 +39,7 @@ const SWITCHES = [
   '--disable-default-apps',
   '--disable-dev-shm-usage',
   '--disable-extensions',
-  '--disable-features=PaintHolding,MediaRouter,OptimizationHints,ThirdPartyStoragePartitioning,DestroyProfileOnBrowserClose,HttpsUpgrades,LensOverlay',
+  '--disable-features=PaintHolding,MediaRouter,OptimizationHints,ThirdPartyStoragePartitioning,DestroyProfileOnBrowserClose,HttpsUpgrades,LensOverlay,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
   '--allow-pre-commit-input',
   '--disable-hang-monitor',
   '--disable-ipc-flooding-protection',
@@ -70,6 +72,7 @@ export async function launchBareChromium() {
   const fromBrowser = proc.stdio[4];
   let nextId = 1;
   const pending = new Map();
+  const listeners = new Set();
   let exited = null;
   const fail = (error) => {
     exited = error;
@@ -87,7 +90,11 @@ export async function launchBareChromium() {
     while ((end = buffer.indexOf('\0')) >= 0) {
       const message = JSON.parse(buffer.slice(0, end));
       buffer = buffer.slice(end + 1);
-      // Events are not asked for; only answers to our calls come back.
+      // Events come only from the domains a caller turned on (the trace's, in bench/trace.mjs).
+      if (message.id === undefined) {
+        for (const listener of listeners) listener(message);
+        continue;
+      }
       const waiter = pending.get(message.id);
       if (!waiter) continue;
       pending.delete(message.id);
@@ -107,6 +114,11 @@ export async function launchBareChromium() {
   await send('Browser.getVersion');
   return {
     send,
+    /** Calls `listener` with every event; returns its removal. */
+    on(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async close() {
       await send('Browser.close').catch(() => undefined);
       await new Promise((resolve) => (proc.exitCode !== null ? resolve() : proc.once('exit', resolve)));

@@ -14,7 +14,7 @@ const CONTENT_ID = 'etc-content';
  */
 export async function coldLoad(
   chrome,
-  { url, route, backendUrl, cpu, timeoutMs, tokens, viewport, siteRoot },
+  { url, route, backendUrl, cpu, timeoutMs, tokens, viewport, siteRoot, afterDrawn },
 ) {
   const page = await openBarePage(chrome, {
     viewport,
@@ -69,6 +69,8 @@ export async function coldLoad(
         };
       })(${JSON.stringify([CONTENT_ID, route, backendUrl])})`,
     );
+    // Before the page goes (a trace of the load is still being written then).
+    if (afterDrawn) await afterDrawn();
     const scripts = [...new Set(seen.scriptsBefore)].map((pathname) => {
       const body = readFileSync(path.join(siteRoot, decodeURIComponent(pathname)));
       return { url: pathname, raw: body.length, gzip: gzipSync(body).length };

@@ -18,10 +18,9 @@
  * The CPU samples behind the functions' times slow the page down, and they make V8 compile the
  * scripts on the main thread (untraced, it compiles them on other threads while they stream in): a
  * sampled trace shows a compile task of some hundreds of ms that the bench's loads do not have.
- * --no-samples leaves the samples out, for task times close to the bench's. The page is driven by
- * Playwright, whose Runtime domain makes V8 give each Error a stack trace with source positions:
- * the entry's first run shows a parse of React DOM (some 100 ms at 4x) that the bench's start-up
- * loads, driven over the bare protocol, do not have.
+ * --no-samples leaves the samples out, for task times close to the bench's. A page's load runs as
+ * the bench's start-up loads do, over the bare protocol (bench/cdp.mjs); the scroll runs through
+ * Playwright, as in the bench.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,9 +28,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { installFakeHost } from './fake-host.mjs';
-import { moduleUrl } from './build.mjs';
+import { chromiumPath, moduleUrl } from './build.mjs';
+import { launchBareChromium } from './cdp.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { droppedShare, scrollOrders } from './scroll.mjs';
+import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -110,42 +111,58 @@ async function main() {
   const login = backend.ctx.shared.auth?.login?.();
   const tokens = login ? { accessToken: login.accessToken, refreshToken: login.refreshToken } : null;
   const site = await serveStatic(OUT_DIR);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
   try {
     if (o.scroll) {
-      await traceScroll(o, browser, site, backend, tokens);
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+      });
+      try {
+        await traceScroll(o, browser, site, backend, tokens);
+      } finally {
+        await browser.close();
+      }
       return;
     }
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript(installFakeHost, tokens);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
-    const query = o.args === null ? '' : `?args=${encodeURIComponent(JSON.stringify(o.args))}`;
-    const url = `${site.url}/index.html#/${encodeURIComponent(o.route)}${query}`;
-    await browser.startTracing(page, { categories: categoriesOf(o) });
-    const drawn = page.waitForEvent('console', {
-      predicate: (m) => m.text() === `etc-bench-content etc-content ${o.route}`,
-      timeout: 30_000,
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    await drawn;
-    const contentMs = await page.evaluate(
-      (route) => Math.min(...window.__etcBenchContent.filter((e) => e.route === route).map((e) => e.time)),
-      o.route,
-    );
-    await page.waitForTimeout(300);
-    const buffer = await browser.stopTracing();
-    writeFileSync(o.out, buffer);
-    await context.close();
-    await report(JSON.parse(buffer.toString()), contentMs, o.window);
+    // As the bench's start-up loads: over the bare protocol, with no Runtime domain on.
+    const bare = await launchBareChromium();
+    try {
+      const chunks = [];
+      const off = bare.on((m) => {
+        if (m.method === 'Tracing.dataCollected') chunks.push(...m.params.value);
+      });
+      const complete = new Promise((resolve) => {
+        const stop = bare.on((m) => {
+          if (m.method === 'Tracing.tracingComplete') resolve(stop());
+        });
+      });
+      await bare.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: { includedCategories: categoriesOf(o) },
+      });
+      const load = await coldLoad(bare, {
+        url: moduleUrl(site.url, o.route, o.args),
+        route: o.route,
+        backendUrl: backend.url,
+        cpu: o.cpu,
+        timeoutMs: 30_000,
+        tokens,
+        viewport: { width: 375, height: 812 },
+        siteRoot: OUT_DIR,
+        // What the page does just after its content is drawn belongs in the trace too.
+        afterDrawn: () => new Promise((resolve) => setTimeout(resolve, 300)),
+      });
+      await bare.send('Tracing.end');
+      await complete;
+      off();
+      const trace = { traceEvents: chunks };
+      writeFileSync(o.out, JSON.stringify(trace));
+      await report(trace, load.contentMs, o.window);
+    } finally {
+      await bare.close();
+    }
     console.log(`trace written to ${path.relative(process.cwd(), o.out)}`);
   } finally {
-    await browser.close();
     await site.close();
     await backend.close();
   }
@@ -155,8 +172,11 @@ async function report(trace, contentMs, window) {
   const events = trace.traceEvents ?? trace;
   const threadName = new Map();
   for (const e of events) if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args.name);
-  // The renderer's main thread that ran our page: the one with the navigation start mark.
-  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  // The renderer's main thread that ran our page: the one with our page's navigation start mark
+  // (the browser's own pages load in renderers of their own).
+  const nav = events.find(
+    (e) => e.name === 'navigationStart' && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''),
+  );
   const mainKey = nav
     ? `${nav.pid}:${nav.tid}`
     : [...threadName].find(([, n]) => n === 'CrRendererMain')?.[0];
