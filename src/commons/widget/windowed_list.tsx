@@ -144,12 +144,17 @@ class ListWindow {
     return tops;
   }
 
-  /** What was drawn is on the screen. */
-  drawn(keys: readonly string[], tops: Float64Array, range: RowRange): void {
+  /**
+   * What was drawn is on the screen. A step's rows (drawn ahead, off the screen) are laid out at
+   * once, in the task that drew them: the next frame then only paints them, instead of laying out
+   * and painting a new card in one long task while the list moves.
+   */
+  drawn(keys: readonly string[], tops: Float64Array, range: RowRange, list: HTMLElement | null): void {
     this.keys = keys;
     this.tops = tops;
     this.range = range;
     this.listTop = null;
+    if (this.stepping) void list?.offsetHeight;
     this.stepping = false;
   }
 
@@ -300,7 +305,7 @@ export function WindowedList<T>({
   const keys = items.map(itemKey);
   const tops = win.topsOf(keys, estimatedHeight);
 
-  useLayoutEffect(() => win.drawn(keys, tops, { start, end }));
+  useLayoutEffect(() => win.drawn(keys, tops, { start, end }, listRef.current));
 
   useEffect(
     () =>
