@@ -28,8 +28,8 @@ export function installFakeHost(tokens) {
   window.__etcBenchCalls = calls;
   const content = [];
   window.__etcBenchContent = content;
-  // A load driven without a console to listen to waits on this instead: resolves once the content
-  // of that route has been drawn.
+  // The bench waits on this inside the page, so nothing polls it: resolves once the content of that
+  // route has been drawn.
   const waiters = [];
   window.__etcBenchDrawn = (id, route) =>
     new Promise((resolve) => {
@@ -55,8 +55,6 @@ export function installFakeHost(tokens) {
           waiters.splice(waiters.indexOf(w), 1);
           w.resolve(true);
         }
-        // Tells the bench without it polling the page (which would take main-thread time).
-        console.debug(`etc-bench-content ${seen.id} ${seen.route}`);
       }
     }).observe({ type: 'element', buffered: true });
   } catch {
