@@ -239,7 +239,7 @@ describe('confirm-order page with a slow or failing back end', () => {
     const pay = module.getByRole('button', { name: '立即支付' });
     await tap(page, pay);
     await toast(module, '网络异常，请稍后再试');
-    await module.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+    await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
     await page.waitForTimeout(1100);
     await tap(page, pay);
     await module.getByText('订单支付').waitFor({ timeout: 10000 });
@@ -295,7 +295,7 @@ describe('confirm-order page with a slow or failing back end', () => {
       });
       await tap(page, sheet.getByTestId('coupon-tab-0'));
       await expect.poll(() => requestsTo(LIST)).toHaveLength(2);
-      await module.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+      await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
       expect(await cards.count()).toBe(shown);
       expect(await sheet.getByTestId('coupon-empty').count()).toBe(0);
     },

@@ -103,7 +103,7 @@ describe('an answer the module cannot read', () => {
     const card = m.locator('[data-testid="order-page-1"] [data-testid="order-card"]').first();
     await tap(s.page, card.getByRole('button', { name: '继续支付' }));
     await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
-    await m.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+    await m.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
     expect(await m.locator('.etc-sheet-layer').count()).toBe(0);
   });
 });

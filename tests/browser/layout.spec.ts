@@ -592,7 +592,7 @@ async function settle(m: Frame): Promise<void> {
         );
       };
       return (
-        !document.querySelector('.etc-loading-layer') &&
+        !document.querySelector('.etc-loading-layer:not([hidden])') &&
         [...document.images].every((i) => i.complete || !inView(i)) &&
         document
           .getAnimations()

@@ -130,7 +130,7 @@ describe('order actions', () => {
         .first()
         .waitFor({ timeout: 10000 });
       // The loading indicator of the payment-code request has gone either way.
-      await module.locator('.etc-loading-layer').waitFor({ state: 'detached' });
+      await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
     } finally {
       await close();
     }

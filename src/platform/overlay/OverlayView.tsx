@@ -1,4 +1,6 @@
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { overlay, TAP_SHIELD_HALF, type DialogEntry } from './overlay';
 
@@ -30,6 +32,33 @@ const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntr
   );
 });
 
+/**
+ * The loading indicator opens and closes around most requests, so it stays mounted and is
+ * switched on its element: a render each way cost every such request some milliseconds.
+ */
+function LoadingLayer(): ReactElement {
+  const layer = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const text = overlay.loading;
+        if (!layer.current || !label.current) return;
+        layer.current.hidden = text === null;
+        label.current.textContent = text ?? '';
+      }),
+    [],
+  );
+  return (
+    <div ref={layer} className="etc-loading-layer" role="status" aria-live="polite" hidden>
+      <div className="etc-loading">
+        <span className="etc-spinner" aria-hidden />
+        <span ref={label} className="etc-loading-text" />
+      </div>
+    </div>
+  );
+}
+
 /** Dialogs of the visible page, the loading indicator and the toast, above all pages. */
 export const OverlayView = observer(function OverlayView() {
   const dialogs = overlay.visibleDialogs;
@@ -38,14 +67,7 @@ export const OverlayView = observer(function OverlayView() {
       {dialogs.map((d) => (
         <DialogView key={d.key} dialog={d} />
       ))}
-      {overlay.loading !== null && (
-        <div className="etc-loading-layer" role="status" aria-live="polite">
-          <div className="etc-loading">
-            <span className="etc-spinner" aria-hidden />
-            <span className="etc-loading-text">{overlay.loading}</span>
-          </div>
-        </div>
-      )}
+      <LoadingLayer />
       {overlay.toast && (
         <div key={overlay.toast.key} className="etc-toast" role="alert" data-testid="toast">
           {overlay.toast.text}
