@@ -339,8 +339,10 @@ describe('dialogs, loading and toasts', () => {
       DialogUtils.showDialog(<div>第二个</div>);
       DialogUtils.showLoading();
     });
-    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('加载中...');
     act(() => DialogUtils.dismissDialog());
+    // The indicator stays mounted, hidden: out of sight and of the accessibility tree, its text gone.
+    expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.getByText('第二个')).toBeInTheDocument();
     act(() => first.close());
