@@ -25,10 +25,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { installFakeHost } from './fake-host.mjs';
-import { chromiumPath, moduleUrl } from './build.mjs';
+import { launchChromium, moduleUrl } from './build.mjs';
 import { launchBareChromium } from './cdp.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
 import { droppedShare, scrollOrders } from './scroll.mjs';
@@ -113,10 +112,8 @@ async function main() {
   const site = await serveStatic(OUT_DIR);
   try {
     if (o.scroll) {
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-      });
+      // The bench's own launch, so the scroll runs as npm run bench scrolls.
+      const browser = await launchChromium();
       try {
         await traceScroll(o, browser, site, backend, tokens);
       } finally {
