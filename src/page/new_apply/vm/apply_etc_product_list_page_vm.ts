@@ -56,7 +56,6 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
     makeObservable<ApplyEtcProductListPageVm>(this, {
       tabIndex: observable,
       userKindIndex: observable,
-      userType: observable,
       productList: observable.shallow,
       selectTab: action,
       selectUserKind: action,

@@ -24,8 +24,12 @@ export const SUBMIT_DELAY_MS = 500;
 
 /** Statuses of an order that can no longer be paid: cancelled (as an expired one is) and closed. */
 const UNPAYABLE_STATUSES: readonly string[] = [OrderStatus.CANCELLED, OrderStatus.CLOSE];
-/** Words of a refusal saying the order can no longer be paid: expired, cancelled, closed or gone. */
-const UNPAYABLE_WORDS = /超时|取消|关闭|失效|不存在/;
+/**
+ * Words of a refusal saying the order itself can no longer be paid (expired,
+ * cancelled, closed, gone), or asking for a new order; a refusal of something
+ * else, such as an expired code or an unknown merchant, keeps the order.
+ */
+const UNPAYABLE_WORDS = /订单[^，。,;；]*(超时|取消|关闭|失效|不存在)|重新下单/;
 
 /**
  * The texts of a back-end refusal (an envelope with a failure code); null for

@@ -258,6 +258,7 @@ describe('confirm-order view-model', () => {
 
   it.each([
     ['says the order expired', refusal('订单已超时或已取消，请重新下单'), null, false, false],
+    ['says something else is gone, the status is unpaid', refusal('商户不存在'), status(1), true, true],
     ['says nothing of it, the status is cancelled', refusal('支付渠道繁忙'), status(4), true, false],
     ['says nothing of it, the status is closed', refusal('支付渠道繁忙'), status(22), true, false],
     ['says nothing of it, the status is unpaid', refusal('支付渠道繁忙'), status(1), true, true],
