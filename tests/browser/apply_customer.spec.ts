@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addFault, browserSuite, doubleTap, host, requestsTo, swipe, tap } from './harness';
+import { addFault, browserSuite, doubleTap, expireOrder, host, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -248,6 +248,51 @@ describe('confirm-order page with a slow or failing back end', () => {
     expect(asked).toHaveLength(2);
     expect(asked[1]).toBe(asked[0]);
     expect(await sure.count()).toBe(1);
+  }, 60000);
+
+  /** "立即支付" with the payment code failing once: the order is created and kept, unpaid. */
+  async function keepUnpaidOrder(page: Page, module: Frame): Promise<string> {
+    await addFault({ path: CODE, status: 500, times: 1 });
+    await tap(page, module.getByRole('button', { name: '立即支付' }));
+    await toast(module, '网络异常，请稍后再试');
+    await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+    expect(await requestsTo(CREATE)).toHaveLength(1);
+    return (await orderNos())[0];
+  }
+
+  it('a kept order that expired is let go: the coupons can change again and the next "立即支付" orders anew', async () => {
+    const { page, module, sure } = await openConfirmPage();
+    const pay = module.getByRole('button', { name: '立即支付' });
+    const first = await keepUnpaidOrder(page, module);
+    await expireOrder(first);
+
+    await page.waitForTimeout(1100);
+    await tap(page, pay);
+    await toast(module, '订单已超时或已取消，请再次点击立即支付重新下单');
+    await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+    expect(await requestsTo(CREATE)).toHaveLength(1);
+    expect(await orderNos()).toEqual([first, first]);
+
+    await tap(page, sure.getByTestId('sure-order-coupon-row'));
+    const sheet = module.getByTestId('coupon-sheet');
+    await sheet.waitFor();
+    await tap(page, sheet.getByTestId('coupon-sheet-close'));
+    await sheet.waitFor({ state: 'detached' });
+
+    await tap(page, pay);
+    await module.getByText('订单支付').waitFor({ timeout: 10000 });
+    expect(await requestsTo(CREATE)).toHaveLength(2);
+    const asked = await orderNos();
+    expect(asked).toHaveLength(3);
+    expect(asked[2]).not.toBe(first);
+  }, 60000);
+
+  it('the coupon row of a kept order cancelled on the back end opens the coupons', async () => {
+    const { page, module, sure } = await openConfirmPage();
+    await expireOrder(await keepUnpaidOrder(page, module));
+    await tap(page, sure.getByTestId('sure-order-coupon-row'));
+    await module.getByTestId('coupon-sheet').waitFor();
+    expect(await module.getByTestId('toast').getByText('订单已创建，不能更换优惠券').count()).toBe(0);
   }, 60000);
 
   it('left while the order is being created: no payment code, no sheet, and the staff member is told', async () => {

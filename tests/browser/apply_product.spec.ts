@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OrderNumbering, seedOrders } from '../../dev/backend/fixtures/order_fixtures';
-import { backendUrl, browserSuite, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -229,5 +229,25 @@ describe('ETC application: device type, product, plate', () => {
     expect(await m.getByTestId('product-tab').nth(2).getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => (await requests('/product/app/page')).length).toBe(3);
     expect((await requests('/product/app/page')).at(-1)).toMatchObject({ userType: 2 });
+  });
+
+  it('switching to "企业用户" while the products fail to load keeps the personal products and orders them as personal', async () => {
+    s = await open({ route: 'selectProductTypePage' });
+    const { page, module: m } = s;
+    await openProducts(page, m, 0);
+    const card = m.getByTestId('product-card').filter({ hasText: '太阳能单片机' });
+    await addFault({ path: '/product/app/page', status: 500 });
+    await tap(page, m.getByTestId('user-kind').nth(1));
+    await expect.poll(() => toasts(m)).toContain('网络异常，请稍后再试');
+    await m.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+    expect((await requests('/product/app/page')).at(-1)).toMatchObject({ userType: 2 });
+    // The switch shows the kind of the products under it again.
+    expect(await m.getByTestId('user-kind-switch').getAttribute('data-kind')).toBe('personal');
+    expect(await m.getByTestId('user-kind').nth(0).getAttribute('aria-selected')).toBe('true');
+    expect(await card.count()).toBe(1);
+
+    await tap(page, card.getByTestId('product-name'));
+    await expect.poll(() => topName(m)).toBe('applyEtcCheckCarPage');
+    expect(await topPage(m)).toMatchObject({ userType: 1, quantity: 1 });
   });
 });

@@ -297,6 +297,16 @@ export async function requestsTo(path: string): Promise<string[]> {
     .map((r) => r.body);
 }
 
+/** Moves an unpaid order's payment deadline on the simulated back end to now (default): it is cancelled as expired. */
+export async function expireOrder(orderNum: string, inSeconds = 0): Promise<void> {
+  const res = await fetch(`${backendUrl()}/__sim/order/expire`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderNum, inSeconds }),
+  });
+  if (!res.ok) throw new Error(`no order ${orderNum} to expire`);
+}
+
 /** Resets the simulated back end. */
 export async function resetBackend(): Promise<void> {
   await fetch(`${backendUrl()}/__control/reset`, { method: 'POST' });

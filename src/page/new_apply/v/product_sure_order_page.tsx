@@ -35,6 +35,8 @@ export const PAY_SHEET_UNAVAILABLE_TOAST = '支付功能暂不可用';
 export const ORDER_LEFT_UNPAID_TOAST = '订单已创建，可在订单中心继续支付';
 /** A created order keeps the coupons it was created with. */
 export const ORDER_COUPONS_FIXED_TOAST = '订单已创建，不能更换优惠券';
+/** Told when the back end says the page's order can no longer be paid: the next tap orders anew. */
+export const ORDER_GONE_TOAST = '订单已超时或已取消，请再次点击立即支付重新下单';
 
 /** The price argument: the record itself, or its JSON form. */
 export function computeAmountOf(value: unknown): ComputeAmountModel {
@@ -99,10 +101,11 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
   }
 
   /**
-   * "立即支付": the page's order (created on the first tap, kept after that),
-   * its payment code, then the payment sheet. One run at a time, whatever the
-   * button's lock and the loading indicator show. A page left meanwhile opens
-   * nothing and asks no code; the staff member is told that the order exists.
+   * "立即支付": the page's order (created on the first tap, kept after that
+   * until the back end says it can no longer be paid), its payment code, then
+   * the payment sheet. One run at a time, whatever the button's lock and the
+   * loading indicator show. A page left meanwhile opens nothing and asks no
+   * code; the staff member is told that the order exists.
    */
   private async pay(): Promise<void> {
     await this.actions.run(async () => {
@@ -119,7 +122,10 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
         ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
         return;
       }
-      if (!native) return;
+      if (!native) {
+        if (vm.createdOrder !== order) ToastUtils.showToast(ORDER_GONE_TOAST);
+        return;
+      }
       await this._showPaySureDialog(order, native);
     });
   }
@@ -157,10 +163,11 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
 
   private async changeCoupons(): Promise<void> {
     const vm = this.viewModel;
-    if (vm.createdOrder) {
+    if (await vm.holdsPayableOrder()) {
       ToastUtils.showToast(ORDER_COUPONS_FIXED_TOAST);
       return;
     }
+    if (!this.isShown) return;
     const list = await vm.getUserCouponProductList();
     if (!this.isShown) return;
     const sheet = navigator.showSheet<CouponListModel[]>(

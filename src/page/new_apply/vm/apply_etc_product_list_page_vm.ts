@@ -44,6 +44,8 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
   etcDeviceType = 1;
   /** The customer kind as the back end counts it: 1 personal, 2 enterprise. */
   userType = 1;
+  /** The kind the shown products were loaded for; a card is ordered with it, never with another. */
+  productsUserType = 1;
   // Answers of earlier loads that arrive after a later one started are dropped.
   private loadSeq = 0;
 
@@ -87,11 +89,23 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
         return;
       }
       const previous = this.productList;
-      runInAction(() => (this.productList = list));
+      runInAction(() => {
+        this.productList = list;
+        this.productsUserType = body.userType;
+      });
       for (const p of previous) p.dispose();
     } catch (error) {
       LogUtils.e(`获取商品列表失败:${String(error)}`);
+      // The cards stay, so the switch goes back to the kind they were loaded for.
+      if (seq === this.loadSeq && !this.isClosed) this.showKind(this.productsUserType);
     }
+  }
+
+  private showKind(userType: number): void {
+    runInAction(() => {
+      this.userType = userType;
+      this.userKindIndex = userType - 1;
+    });
   }
 
   /** Tabs only change the highlight: the request carries no tab. */
@@ -157,7 +171,7 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
       ToastUtils.showToast(STOCK_SHORT_TOAST);
       return;
     }
-    const args = { userType: this.userType, quantity: product.quantity, productInfo: product };
+    const args = { userType: this.productsUserType, quantity: product.quantity, productInfo: product };
     void navigator.push(product.quantity < 2 ? CHECK_CAR_ROUTE : USER_INFO_ROUTE, args);
   }
 

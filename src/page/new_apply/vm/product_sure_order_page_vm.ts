@@ -2,12 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { Settings } from '@/commons/config/Settings';
 import { textOf, toJsonText } from '@/commons/model/json';
+import { ApiException } from '@/commons/net/ApiException';
+import { CommonResponse } from '@/commons/net/common_response';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { MoneyUtil } from '@/commons/utils/MoneyUtil';
 import { ComputeAmountModel } from '@/model/compute_amount_model';
 import { CouponListModel } from '@/model/coupon_list_model';
 import type { CreateOrderModel } from '@/model/create_order_model';
+import { OrderStatus } from '@/model/order_status_enum';
 import { ProductListModel } from '@/model/product_list_model';
 import type { WechatNativeModel } from '@/model/wechat_native_model';
 import { ApplyEtcService } from '@/service/apply_etc_service';
@@ -18,6 +21,29 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Pause before each order request, so a loading indicator shows before the answer. */
 export const SUBMIT_DELAY_MS = 500;
+
+/** Statuses of an order that can no longer be paid: cancelled (as an expired one is) and closed. */
+const UNPAYABLE_STATUSES: readonly string[] = [OrderStatus.CANCELLED, OrderStatus.CLOSE];
+/**
+ * Words of a refusal saying the order itself can no longer be paid (expired,
+ * cancelled, closed, gone), or asking for a new order; a refusal of something
+ * else, such as an expired code or an unknown merchant, keeps the order.
+ */
+const UNPAYABLE_WORDS = /订单[^，。,;；]*(超时|取消|关闭|失效|不存在)|重新下单/;
+
+/**
+ * The texts of a back-end refusal (an envelope with a failure code); null for
+ * any other failure, such as a lost connection, which says nothing of the order.
+ */
+function refusalWords(error: unknown): string | null {
+  if (!(error instanceof ApiException)) return null;
+  try {
+    const envelope = CommonResponse.fromText(error.message);
+    return `${envelope.showMessage} ${envelope.message}`;
+  } catch {
+    return '';
+  }
+}
 
 export class ProductSureOrderPageVm extends BaseGetVm {
   readonly orderService: OrderService;
@@ -39,7 +65,8 @@ export class ProductSureOrderPageVm extends BaseGetVm {
    * The order this page has created. It stays the page's order: after a
    * failed payment-code request the next "立即支付" asks the code for it
    * instead of creating another (which would leave one more unpaid order and
-   * be refused while that order holds the coupon).
+   * be refused while that order holds the coupon). Once the back end says it
+   * can no longer be paid it is let go, and the next one creates a new order.
    */
   createdOrder: CreateOrderModel | null = null;
 
@@ -194,11 +221,59 @@ export class ProductSureOrderPageVm extends BaseGetVm {
       return await this.orderService.payWechatNative(body);
     } catch (error) {
       LogUtils.e(error);
+      if (this.createdOrder === order && (await this.isUnpayable(order, error))) this.letGo(order);
       return null;
     } finally {
       this.setLoading(false);
       DialogUtils.dismissLoading();
     }
+  }
+
+  /**
+   * Whether the back end says `order` can no longer be paid, after `refusal`
+   * of one of its requests: the refusal's own words when they say so, else the
+   * order's status. A failure that is no refusal keeps the order.
+   */
+  private async isUnpayable(order: CreateOrderModel, refusal: unknown): Promise<boolean> {
+    const words = refusalWords(refusal);
+    if (words === null) return false;
+    return UNPAYABLE_WORDS.test(words) || (await this.statusSaysUnpayable(order));
+  }
+
+  private async statusSaysUnpayable(order: CreateOrderModel): Promise<boolean> {
+    try {
+      const result = await this.orderService.payResult({ originalOrderNum: textOf(order.originalOrderNum) });
+      return UNPAYABLE_STATUSES.includes(String(result.orderStatus));
+    } catch (error) {
+      LogUtils.e(`订单状态查询异常:${String(error)}`);
+      const words = refusalWords(error);
+      return words !== null && UNPAYABLE_WORDS.test(words);
+    }
+  }
+
+  private letGo(order: CreateOrderModel): void {
+    LogUtils.e(`订单已不能支付，下次支付重新下单: ${textOf(order.originalOrderNum)}`);
+    if (this.createdOrder === order) this.createdOrder = null;
+  }
+
+  /**
+   * Whether the page still holds an order it created, after asking the back
+   * end for its status: one that can no longer be paid is let go, so its
+   * coupons can be changed again. A status that cannot be read keeps it.
+   */
+  async holdsPayableOrder(): Promise<boolean> {
+    const order = this.createdOrder;
+    if (!order) return false;
+    if (this.isLoading) return true;
+    this.setLoading(true);
+    DialogUtils.showLoading();
+    try {
+      if (await this.statusSaysUnpayable(order)) this.letGo(order);
+    } finally {
+      this.setLoading(false);
+      DialogUtils.dismissLoading();
+    }
+    return this.createdOrder !== null;
   }
 
   /**

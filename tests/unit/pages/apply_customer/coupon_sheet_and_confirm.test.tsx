@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { Settings } from '@/commons/config/Settings';
 import { parseJson, toJsonText } from '@/commons/model/json';
+import { ApiException } from '@/commons/net/ApiException';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { CouponListModel } from '@/model/coupon_list_model';
 import { CreateOrderModel } from '@/model/create_order_model';
+import { PayResultModel } from '@/model/pay_result_model';
 import { navigator, type SheetHandle } from '@/platform/container/navigator';
 import { overlay } from '@/platform/overlay/overlay';
 import { ProductDiscountListDialog } from '@/page/new_apply/v/product_discount_list_dialog';
@@ -243,6 +245,58 @@ describe('confirm-order view-model', () => {
     expect(await again).toBeNull();
     expect(order.payWechatNative).not.toHaveBeenCalled();
     expect(order.orderStaffCreate).toHaveBeenCalledTimes(1);
+    expect(vm.isLoading).toBe(false);
+  });
+
+  /** A refusal of the back end, as the client raises it. */
+  const refusal = (showMessage: string) =>
+    new ApiException(
+      'B0400',
+      toJsonText({ code: 'B0400', message: showMessage, showMessage, data: null, resultTime: '', traceId: '' }),
+    );
+  const status = (orderStatus: number) => PayResultModel.fromJson(parseJson(`{"orderStatus":${orderStatus}}`));
+
+  it.each([
+    ['says the order expired', refusal('订单已超时或已取消，请重新下单'), null, false, false],
+    ['says something else is gone, the status is unpaid', refusal('商户不存在'), status(1), true, true],
+    ['says nothing of it, the status is cancelled', refusal('支付渠道繁忙'), status(4), true, false],
+    ['says nothing of it, the status is closed', refusal('支付渠道繁忙'), status(22), true, false],
+    ['says nothing of it, the status is unpaid', refusal('支付渠道繁忙'), status(1), true, true],
+    ['says nothing of it, the status says the order is gone', refusal(''), refusal('订单不存在'), true, false],
+    ['says nothing of it, the status is not known', refusal(''), new Error('timeout'), true, true],
+    ['says it was paid', refusal('订单已支付，请勿重复支付'), status(2), true, true],
+    ['is a lost connection', new Error('网络异常'), null, false, true],
+  ])(
+    'a payment code refused for the kept order: the refusal %s',
+    async (_what, codeFailure, statusAnswer, asked, kept) => {
+      vi.useFakeTimers();
+      const { vm, order } = sure();
+      const created = CreateOrderModel.fromJson(parseJson('{"originalOrderNum":"SO1"}'));
+      vm.createdOrder = created;
+      order.payWechatNative.mockRejectedValue(codeFailure);
+      if (statusAnswer instanceof PayResultModel) order.payResult.mockResolvedValue(statusAnswer);
+      else if (statusAnswer) order.payResult.mockRejectedValue(statusAnswer);
+      const paying = vm.payWechatNative(created);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await paying).toBeNull();
+      expect(order.payResult.mock.calls).toEqual(asked ? [[{ originalOrderNum: 'SO1' }]] : []);
+      expect(vm.createdOrder).toBe(kept ? created : null);
+      expect(vm.isLoading).toBe(false);
+    },
+  );
+
+  it('the coupon row asks whether the kept order can still be paid; a cancelled one is let go', async () => {
+    const { vm, order } = sure();
+    expect(await vm.holdsPayableOrder()).toBe(false);
+    expect(order.payResult).not.toHaveBeenCalled();
+    const created = CreateOrderModel.fromJson(parseJson('{"originalOrderNum":"SO1"}'));
+    vm.createdOrder = created;
+    order.payResult.mockResolvedValueOnce(status(1));
+    expect(await vm.holdsPayableOrder()).toBe(true);
+    expect(vm.createdOrder).toBe(created);
+    order.payResult.mockResolvedValueOnce(status(4));
+    expect(await vm.holdsPayableOrder()).toBe(false);
+    expect(vm.createdOrder).toBeNull();
     expect(vm.isLoading).toBe(false);
   });
 

@@ -62,5 +62,6 @@ export function fakeOrderService(): Spied<OrderService> {
     orderPriceComputeAmount: refused('orderPriceComputeAmount'),
     orderStaffCreate: refused('orderStaffCreate'),
     payWechatNative: refused('payWechatNative'),
+    payResult: refused('payResult'),
   } as unknown as Spied<OrderService>;
 }

@@ -123,6 +123,47 @@ describe('product list view-model: loading', () => {
     await first;
     expect(vm.productList.map((p) => p.skuId)).toEqual(['S-9']);
   });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new ApiException('A0001', '{}'))],
+    ['an unreadable answer', async () => parseJson('{"records":{}}')],
+  ])(
+    'switching to enterprise with %s puts the switch back; the personal cards order as personal',
+    async (_, answer) => {
+      const { vm, getProductAppPage } = listVm(async () => page(productJson()));
+      await vm.getProductAppPage();
+      const shown = vm.productList[0];
+      let fail!: () => void;
+      getProductAppPage.mockImplementation(
+        () => new Promise((resolve) => (fail = () => resolve(undefined))).then(answer),
+      );
+      vm.selectUserKind(1);
+      // While the enterprise products are on their way, a card still orders as what it was loaded for.
+      vm.nextStep(shown);
+      expect(push).toHaveBeenLastCalledWith('applyEtcCheckCarPage', expect.objectContaining({ userType: 1 }));
+      fail();
+      await vi.waitFor(() => expect(vm.userKindIndex).toBe(0));
+      expect(vm.userType).toBe(1);
+      expect(vm.productList).toEqual([shown]);
+      vm.nextStep(shown);
+      expect(push).toHaveBeenLastCalledWith('applyEtcCheckCarPage', expect.objectContaining({ userType: 1 }));
+    },
+  );
+
+  it('a failure overtaken by a later load leaves the switch to that load', async () => {
+    const { vm, getProductAppPage } = listVm(async () => page(productJson()));
+    await vm.getProductAppPage();
+    let fail!: (e: unknown) => void;
+    getProductAppPage.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    vm.selectUserKind(1);
+    let deliver!: (v: unknown) => void;
+    getProductAppPage.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
+    vm.selectTab(1);
+    fail(new ApiException('A0001', '{}'));
+    deliver(page(productJson({ skuId: '"S-E"' })));
+    await vi.waitFor(() => expect(vm.productList.map((p) => p.skuId)).toEqual(['S-E']));
+    expect([vm.userKindIndex, vm.userType, vm.productsUserType]).toEqual([1, 2, 2]);
+  });
 });
 
 describe('product list view-model: quantity stepper', () => {
@@ -182,9 +223,11 @@ describe('product list view-model: quantity stepper', () => {
     expect(toast).toHaveBeenLastCalledWith('商品库存不够');
   });
 
-  it('one unit opens the plate check, more the customer phone page, with the record itself', () => {
+  it('one unit opens the plate check, more the customer phone page, with the record itself', async () => {
     const v = vm();
     v.selectUserKind(1);
+    // The enterprise products have arrived.
+    await vi.waitFor(() => expect(v.productsUserType).toBe(2));
     const p = product();
     v.nextStep(p);
     expect(push).toHaveBeenLastCalledWith('applyEtcCheckCarPage', {
