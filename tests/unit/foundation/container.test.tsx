@@ -412,7 +412,12 @@ describe('dialogs, loading and toasts', () => {
     fireEvent.pointerDown(shield()!, { pointerId: 7 });
     await wait(TAP_SHIELD_MS - 400 + 50);
     expect(shield()).not.toBeNull();
-    act(() => void window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 7, clientX: 200, clientY: 500 })));
+    act(
+      () =>
+        void window.dispatchEvent(
+          new PointerEvent('pointerup', { pointerId: 7, clientX: 200, clientY: 500 }),
+        ),
+    );
     // Lifted, its click is still to come: what lies under must not get it.
     expect(shield()).not.toBeNull();
     const swallowed = new MouseEvent('click', { bubbles: true });
