@@ -271,6 +271,16 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promis
   await touches(page, await centreOf(target), 2, 60, gapMs);
 }
 
+/** Two touches at a spot of the page (page coordinates), each held `holdMs`, the second `gapMs` after the first ended. */
+export async function doubleTapAt(
+  page: Page,
+  at: { x: number; y: number },
+  gapMs: number,
+  holdMs = 60,
+): Promise<void> {
+  await touches(page, at, 2, holdMs, gapMs);
+}
+
 /** A finger held on the target for `holdMs`. */
 export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
   await touches(page, await centreOf(target), 1, holdMs);
