@@ -63,7 +63,7 @@ class Overlay {
    * The finger that came down on the shield, until its tap is over: a second tap that began in time is
    * swallowed whole, however long it is held (its click comes only after it lifts).
    */
-  private shieldPress: { pointerId: number; lifted: boolean } | null = null;
+  private shieldPress: { pointerId: number } | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -125,7 +125,8 @@ class Overlay {
 
   /** A finger came down on the shield: it stays until that tap's click has been swallowed. */
   pressShield(pointerId: number): void {
-    this.shieldPress = { pointerId, lifted: false };
+    if (!this.tapShield) return;
+    this.shieldPress = { pointerId };
     clearTimeout(this.shieldTimer);
   }
 
@@ -139,7 +140,6 @@ class Overlay {
   private shieldPointerUp(pointerId: number): void {
     const press = this.shieldPress;
     if (!press || press.pointerId !== pointerId) return;
-    press.lifted = true;
     // A lifted finger whose click never comes (it moved, or was cancelled) holds the shield no longer.
     clearTimeout(this.shieldTimer);
     this.shieldTimer = setTimeout(() => {
@@ -149,8 +149,10 @@ class Overlay {
   }
 
   private liftShieldWhenDone(): void {
+    // A finger on the shield keeps it (and the timer that lets go of a finger whose click never came).
+    if (this.shieldPress) return;
     clearTimeout(this.shieldTimer);
-    if (!this.tapShield || this.shieldPress) return;
+    if (!this.tapShield) return;
     const left = this.shieldUntil - performance.now();
     if (left > 0) {
       this.shieldTimer = setTimeout(() => this.liftShieldWhenDone(), left);

@@ -430,7 +430,10 @@ describe('dialogs, loading and toasts', () => {
     fireEvent.pointerDown(shield()!, { pointerId: 8 });
     await wait(TAP_SHIELD_MS + 50);
     act(() => void window.dispatchEvent(new PointerEvent('pointercancel', { pointerId: 8 })));
-    await wait(SHIELD_CLICK_GRACE_MS + 50);
+    // Something else that closes meanwhile renews the window; the finger still lets go of the shield.
+    overlay.noteTap(100, 300);
+    act(() => DialogUtils.showDialog(<div>另一个</div>).close());
+    await wait(TAP_SHIELD_MS + 50);
     expect(shield()).toBeNull();
   });
 
