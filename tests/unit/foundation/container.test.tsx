@@ -433,7 +433,7 @@ describe('dialogs, loading and toasts', () => {
     // Something else that closes meanwhile renews the window; the finger still lets go of the shield.
     overlay.noteTap(100, 300);
     act(() => DialogUtils.showDialog(<div>另一个</div>).close());
-    await wait(TAP_SHIELD_MS + 50);
+    await wait(Math.max(TAP_SHIELD_MS, SHIELD_CLICK_GRACE_MS) + 50);
     expect(shield()).toBeNull();
   });
 
