@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { bridgeMessages, browserSuite, host, type Session } from './harness';
+import { addFault, bridgeMessages, browserSuite, host, requestsTo, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -125,6 +125,30 @@ describe('overlay and logging', () => {
     expect(await s.module.getByTestId('toast').allTextContents()).toEqual(['第二条']);
     await inModule(s.module, "await etc.antdToast('来自组件库')");
     await s.module.getByText('来自组件库').waitFor();
+  });
+
+  it('a confirmation whose button starts a request closes itself; the request keeps its loading indicator', async () => {
+    s = await open({ route: 'get_sample2' });
+    const m = s.module;
+    await m.getByText('count=0').waitFor();
+    await addFault({ path: '/order-center/order/staff/page', delayMs: 1500 });
+    // The button of a confirmation without its handle: its action sends a request (the indicator shows at
+    // once), then it closes the topmost dialog.
+    await inModule(
+      m,
+      `etc.DialogUtils.showDialog('确认要接当前订单进行配送吗？');
+       const client = new etc.NetworkService(etc.UrlConfig.baseUrl);
+       window.answered = client.post(etc.UrlConfig.orderPageUrl, { params: { pageSize: 1, pageNo: 1 } }).then(() => true);
+       etc.DialogUtils.dismissDialog();`,
+    );
+    await expect.poll(() => m.getByText('确认要接当前订单进行配送吗？').count()).toBe(0);
+    expect(await m.getByRole('status').textContent()).toBe('加载中...');
+    await expect.poll(() => requestsTo('/order-center/order/staff/page')).toHaveLength(1);
+    expect(await m.evaluate('window.answered')).toBe(true);
+    await expect.poll(() => m.getByRole('status').count()).toBe(0);
+    // The page under it takes taps again.
+    await tap(s.page, m.getByRole('button', { name: '+' }));
+    await m.getByText('count=1').waitFor();
   });
 
   it('a log line reaches the day’s file', async () => {

@@ -266,9 +266,19 @@ export async function scrollUntilDrawn(scroller: Locator, target: Locator, scree
   return target;
 }
 
-/** Two quick taps at one spot, the second `gapMs` after the first ended (a double tap). */
-export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
-  await touches(page, await centreOf(target), 2, 60, gapMs);
+/** Two quick taps at one spot, each held `holdMs`, the second `gapMs` after the first ended (a double tap). */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60, holdMs = 60): Promise<void> {
+  await touches(page, await centreOf(target), 2, holdMs, gapMs);
+}
+
+/** Two touches at a spot of the page (page coordinates), each held `holdMs`, the second `gapMs` after the first ended. */
+export async function doubleTapAt(
+  page: Page,
+  at: { x: number; y: number },
+  gapMs: number,
+  holdMs = 60,
+): Promise<void> {
+  await touches(page, at, 2, holdMs, gapMs);
 }
 
 /** A finger held on the target for `holdMs`. */

@@ -6,6 +6,7 @@ import {
   backendUrl,
   browserSuite,
   doubleTap,
+  doubleTapAt,
   host,
   longPress,
   requestsTo,
@@ -414,6 +415,52 @@ describe('taps that must not fall through', () => {
     expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
     expect(await requestsTo('/order-center/order/o2o/accept')).toHaveLength(1);
   });
+
+  // Each gap and hold of a finger's double tap: the second touch begins within 500 ms of the first's end.
+  it.each([
+    [280, 100],
+    [420, 250],
+  ])(
+    'a double tap %i ms apart (touches held %i ms) on the mask of "操作确认" opens nothing of the card under it',
+    async (gapMs, holdMs) => {
+      s = await openOrders();
+      const m = s.module;
+      await tap(s.page, m.getByTestId('order-tab-2'));
+      await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(1);
+      await tap(s.page, cards(m, 2).first().getByRole('button', { name: '去接单' }));
+      const alert = m.getByTestId('common-alert');
+      await alert.waitFor();
+      // A spot of the mask, beside the dialog, over a card's text (a tap there opens the order).
+      const spot = await alert.evaluate((box) => {
+        const dialog = box.getBoundingClientRect();
+        for (const card of document.querySelectorAll(
+          '[data-testid="order-page-2"] [data-testid="order-card"]',
+        )) {
+          const r = card.getBoundingClientRect();
+          const y = r.top + 20;
+          if (y > 0 && (y < dialog.top - 10 || y > dialog.bottom + 10)) return { x: r.left + r.width / 2, y };
+        }
+        return null;
+      });
+      expect(spot).not.toBeNull();
+      const under = await m.evaluate(
+        ({ x, y }) => document.elementsFromPoint(x, y).map((e) => e.getAttribute('data-testid')),
+        spot!,
+      );
+      expect(under[0]).toBe('dialog-mask');
+      expect(under).toContain('order-card');
+      const frame = (await s.page.locator('#module').boundingBox())!;
+      await doubleTapAt(s.page, { x: frame.x + spot!.x, y: frame.y + spot!.y }, gapMs, holdMs);
+      await alert.waitFor({ state: 'detached' });
+      await s.page.waitForTimeout(700);
+      expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+      expect(await m.getByTestId('accept-order-time-dialog').count()).toBe(0);
+      expect(await requestsTo('/order-center/order/o2o/accept')).toHaveLength(0);
+      // A tap after the double tap's window reaches the card again.
+      await tap(s.page, cards(m, 2).first().getByTestId('card-order-num'));
+      await expect.poll(async () => (await opened(m, s!.page)).top).toBe('orderMailDetailPage');
+    },
+  );
 
   it('a long press on an order number copies it and does not open the order', async () => {
     s = await openOrders();

@@ -136,14 +136,21 @@ describe('order detail', () => {
     await expect.poll(() => sheet.count()).toBe(0);
   });
 
-  it('a double tap on the back arrow closes the detail only, not the order centre under it', async () => {
-    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
-    await openDetailOfCard(s, 0);
-    await doubleTap(s.page, detailPage(s.module).getByTestId('app-bar-back'), 60);
+  it.each([
+    [60, 60],
+    [280, 100],
+    [420, 250],
+  ])(
+    'a double tap %i ms apart (touches held %i ms) on the back arrow closes the detail only, not the order centre under it',
+    async (gapMs, holdMs) => {
+      s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
+      await openDetailOfCard(s, 0);
+      await doubleTap(s.page, detailPage(s.module).getByTestId('app-bar-back'), gapMs, holdMs);
 
-    await expect.poll(() => detailPage(s!.module).count()).toBe(0);
-    await s.page.waitForTimeout(400);
-    await expect(cardsOf(s.module).first().isVisible()).resolves.toBe(true);
-    expect(await host(s.page, 'closed')).toBe(false);
-  });
+      await expect.poll(() => detailPage(s!.module).count()).toBe(0);
+      await s.page.waitForTimeout(400);
+      await expect(cardsOf(s.module).first().isVisible()).resolves.toBe(true);
+      expect(await host(s.page, 'closed')).toBe(false);
+    },
+  );
 });

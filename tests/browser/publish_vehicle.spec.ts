@@ -226,6 +226,54 @@ describe('vehicle entry page', () => {
     await expect.poll(async () => (await topPage(m))?.name ?? null).not.toBe('publishAddcarPage');
   });
 
+  it('the back key with the date picker open closes the picker; only the next one asks before leaving', async () => {
+    s = await open({ route: 'publishAddcarPage', args: CONTEXT });
+    const m = s.module;
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await tap(s.page, m.getByRole('button', { name: '发证日期' }));
+    const picker = m.locator('.adm-picker');
+    await picker.waitFor();
+    expect(await host(s.page, 'back')).toBe(true);
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await m.getByText('确定要退出激活吗').count()).toBe(0);
+    expect(await m.getByTestId('date-issue').textContent()).toBe('请选择');
+
+    // The question is on top and answers taps.
+    await host(s.page, 'back');
+    await m.getByText('确定要退出激活吗').waitFor();
+    await tap(s.page, m.getByRole('button', { name: '继续激活' }));
+    await expect.poll(() => m.getByText('确定要退出激活吗').count()).toBe(0);
+    expect((await topPage(m))?.name).toBe('publishAddcarPage');
+    // The picker opens again and still takes a date.
+    await tap(s.page, m.getByRole('button', { name: '发证日期' }));
+    await tap(s.page, picker.getByRole('button', { name: '确定' }));
+    await expect.poll(() => m.getByTestId('date-issue').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('"exit_current_page" with the date picker open closes the picker with its page', async () => {
+    s = await open({ route: 'publishHomePage' });
+    const m = s.module;
+    await m.getByTestId('publish-home-tabs').waitFor();
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishAddcarPage', args),
+      CONTEXT,
+    );
+    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await tap(s.page, m.getByRole('button', { name: '注册日期' }));
+    const picker = m.locator('.adm-picker');
+    await picker.waitFor();
+    await host(s.page, 'call', 'com.zorvik.user', 'exit_current_page', {});
+    await expect.poll(async () => (await topPage(m))?.name).toBe('publishHomePage');
+    await expect.poll(() => picker.count()).toBe(0);
+    // Nothing of the picker is left over the page below: its tabs take taps.
+    const tabs = m.getByTestId('publish-home-tabs');
+    await tap(s.page, tabs);
+    await expect.poll(() => tabs.getAttribute('data-selected')).toBe('1');
+  });
+
   it('a licence read with a tolerated confusion asks once; "正确" fills the form', async () => {
     await fetch((await simOrder(ORDER)).signUrl);
     await recognisePlate('浙BZN6P9');

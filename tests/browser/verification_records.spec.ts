@@ -354,3 +354,34 @@ describe('verification records', () => {
     expect((await recordRequests()).at(-1)).toMatchObject({ pageNo: 1, searchInfo: 'SO0000000000000000' });
   });
 });
+
+describe('the calendar belongs to its page', () => {
+  it('the back key closes the calendar, not the page; "exit_current_page" closes it with its page', async () => {
+    s = await open({ route: 'get_sample2' });
+    const m = s.module;
+    await m.getByText('count=0').waitFor();
+    await m.evaluate(
+      () =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('baseOrderListPage', {}),
+    );
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    const calendar = m.getByTestId('verify-calendar');
+    await tap(s.page, m.getByTestId('verify-date-range'));
+    await calendar.waitFor();
+    expect(await host(s.page, 'back')).toBe(true);
+    await calendar.waitFor({ state: 'detached' });
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+
+    await tap(s.page, m.getByTestId('verify-date-range'));
+    await calendar.waitFor();
+    await host(s.page, 'call', 'com.zorvik.user', 'exit_current_page', {});
+    await m.getByText('count=0').waitFor();
+    await s.page.waitForTimeout(400);
+    expect(await calendar.count()).toBe(0);
+    // The page below takes taps.
+    await tap(s.page, m.getByRole('button', { name: '+' }));
+    await m.getByText('count=1').waitFor();
+  });
+});

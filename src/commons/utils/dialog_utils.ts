@@ -26,12 +26,11 @@ export class DialogUtils {
     return overlay.showDialog(content, options.clickMaskDismiss ?? true);
   }
 
-  /** Closes the loading indicator when it shows, otherwise the most recent dialog. */
+  /**
+   * Closes the topmost custom dialog; nothing when none is open. The loading indicator is not one: a
+   * dialog's button whose action has just started a request must still close its own dialog.
+   */
   static dismissDialog(): void {
-    if (overlay.loading !== null) {
-      overlay.dismissLoading();
-      return;
-    }
     const top = overlay.topDialog;
     if (top) overlay.closeDialog(top);
   }

@@ -82,7 +82,7 @@ const PageView = observer(function PageView({
   );
 });
 
-const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) {
+const SheetView = observer(function SheetView({ sheet, covered }: { sheet: SheetEntry; covered: boolean }) {
   const center = sheet.options.position === 'center';
   const modal = sheet.options.modal !== false;
   const box = useRef<HTMLDivElement>(null);
@@ -93,6 +93,8 @@ const SheetView = observer(function SheetView({ sheet }: { sheet: SheetEntry }) 
     <div
       className="etc-sheet-layer"
       data-sheet={sheet.key}
+      // Kept while its page is covered, so it shows again as it was when the page is back on top.
+      hidden={covered}
       style={modal ? undefined : { pointerEvents: 'none' }}
     >
       <div
@@ -143,7 +145,7 @@ const ContainerStack = observer(function ContainerStack({
         <PageView key={page.key} page={page} first={i === 0} covered={page.present && page !== top} />
       ))}
       {container.sheets.map((sheet) => (
-        <SheetView key={sheet.key} sheet={sheet} />
+        <SheetView key={sheet.key} sheet={sheet} covered={sheet.owner !== null && sheet.owner !== top} />
       ))}
     </div>
   );

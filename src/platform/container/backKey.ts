@@ -3,9 +3,9 @@ import { navigator } from './navigator';
 
 /**
  * The system back key: closes the loading indicator, else the most recent
- * dialog of the top page, else the top sheet, else the top page (or runs the
- * page's own back action when it set one). Answers false
- * when nothing is left to close, so the host closes the web view.
+ * dialog of the top page, else the top page's top sheet (a picker included),
+ * else the top page (or runs the page's own back action when it set one).
+ * Answers false when nothing is left to close, so the host closes the web view.
  */
 export function handleBackKey(): boolean {
   if (overlay.loading !== null) {

@@ -41,11 +41,16 @@ export class PageEntry {
   }
 }
 
-/** A modal sheet over a container's pages; closes by its own handle. */
+/**
+ * A modal sheet (or picker) of the page that was on top when it opened: hidden while another page
+ * covers that page, closed with it; otherwise it closes by its own handle.
+ */
 export class SheetEntry {
   readonly key = newRouteKey('sheet');
   readonly content: ReactNode;
   readonly options: SheetOptions;
+  /** The page it belongs to; null when it opened with no page open. */
+  readonly owner: PageEntry | null;
   readonly result: Promise<unknown>;
   open = true;
   /**
@@ -55,9 +60,10 @@ export class SheetEntry {
   onBackKey: (() => void) | null = null;
   complete!: (value: unknown) => void;
 
-  constructor(content: ReactNode, options: SheetOptions) {
+  constructor(content: ReactNode, options: SheetOptions, owner: PageEntry | null) {
     this.content = content;
     this.options = options;
+    this.owner = owner;
     this.result = new Promise((resolve) => (this.complete = resolve));
     makeObservable(this, { open: observable });
   }
@@ -95,6 +101,13 @@ export class PageContainer {
 
   get livePages(): PageEntry[] {
     return this.pages.filter((p) => p.present);
+  }
+
+  /** The sheets a person can see: those of the top page (or of no page). */
+  get shownSheets(): SheetEntry[] {
+    const live = this.livePages;
+    const top = live.length ? live[live.length - 1] : null;
+    return this.sheets.filter((s) => s.owner === null || s.owner === top);
   }
 }
 
@@ -251,11 +264,11 @@ export class ContainerNavigator {
     return page.result;
   }
 
-  /** Closes the top sheet of the current container, else its top page (with a result). */
+  /** Closes the top page's top sheet, else the top page (with a result). */
   pop(result?: unknown): boolean {
     const container = this.topContainer;
     if (!container) return false;
-    const sheet = container.sheets[container.sheets.length - 1];
+    const sheet = this.topSheet;
     if (sheet) {
       this.closeSheet(sheet, result);
       return true;
@@ -277,7 +290,7 @@ export class ContainerNavigator {
   /** Whether a pop would leave the module with nothing to show. */
   get isLastPage(): boolean {
     const live = this.containers.reduce((n, c) => n + c.livePages.length, 0);
-    const sheets = this.topContainer?.sheets.length ?? 0;
+    const sheets = this.topContainer?.shownSheets.length ?? 0;
     return live <= 1 && sheets === 0;
   }
 
@@ -300,7 +313,7 @@ export class ContainerNavigator {
     });
   }
 
-  /** Shows a sheet over the current container's pages. */
+  /** Shows a sheet over the current page; it belongs to that page. */
   showSheet<T = unknown>(
     content: ReactNode | ((handle: SheetHandle<T>) => ReactNode),
     options: SheetOptions = {},
@@ -322,7 +335,7 @@ export class ContainerNavigator {
         return entry?.open ?? false;
       },
     };
-    entry = new SheetEntry(typeof content === 'function' ? content(handle) : content, options);
+    entry = new SheetEntry(typeof content === 'function' ? content(handle) : content, options, this.topPage);
     const target = container;
     runInAction(() => target.sheets.push(entry!));
     for (const l of this.listeners) l.onSheetsChanged?.();
@@ -342,9 +355,9 @@ export class ContainerNavigator {
     entry.complete(result);
   }
 
-  /** The top sheet of the current container, if any. */
+  /** The top sheet of the top page, if any. */
   get topSheet(): SheetEntry | undefined {
-    const sheets = this.topContainer?.sheets;
+    const sheets = this.topContainer?.shownSheets;
     return sheets?.length ? sheets[sheets.length - 1] : undefined;
   }
 
@@ -382,9 +395,9 @@ export class ContainerNavigator {
     if (!container || !page.present) return;
     const wasTop = container.livePages[container.livePages.length - 1] === page;
     page.present = false;
-    // Sheets shown over the page that goes go with it.
-    if (wasTop) {
-      for (const sheet of [...container.sheets]) this.closeSheet(sheet, undefined);
+    // The page's sheets go with it (a page replaced from under its sheet too).
+    for (const sheet of [...container.sheets]) {
+      if (sheet.owner === page || (wasTop && sheet.owner === null)) this.closeSheet(sheet, undefined);
     }
     const drop = () =>
       runInAction(() => {

@@ -85,7 +85,11 @@ export const OverlayView = observer(function OverlayView() {
             width: TAP_SHIELD_HALF * 2,
             height: TAP_SHIELD_HALF * 2,
           }}
-          onClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => overlay.pressShield(e.pointerId)}
+          onClick={(e) => {
+            e.stopPropagation();
+            overlay.shieldClicked();
+          }}
         />
       )}
     </>

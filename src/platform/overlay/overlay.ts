@@ -30,8 +30,10 @@ export class DialogEntry {
 }
 
 export const TOAST_MS = 2000;
-/** How long after a tap the second tap of a double tap may still come. */
-export const TAP_SHIELD_MS = 350;
+/** How long after a tap ends the second tap of a double tap may still begin. */
+export const TAP_SHIELD_MS = 500;
+/** After a finger that pressed on the shield lifts, how long its click may take to come. */
+export const SHIELD_CLICK_GRACE_MS = 300;
 /** Half the side of the square that the tap shield covers around that tap. */
 export const TAP_SHIELD_HALF = 40;
 
@@ -55,6 +57,13 @@ class Overlay {
    */
   tapShield: { key: string; x: number; y: number } | null = null;
   private lastTap: TapSpot | null = null;
+  /** `performance.now()` until which the shield stays at the least. */
+  private shieldUntil = 0;
+  /**
+   * The finger that came down on the shield, until its tap is over: a second tap that began in time is
+   * swallowed whole, however long it is held (its click comes only after it lifts).
+   */
+  private shieldPress: { pointerId: number } | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -86,7 +95,12 @@ class Overlay {
     });
     // Where each tap ends, seen before anything handles it.
     if (typeof window !== 'undefined') {
-      window.addEventListener('pointerup', (e) => this.noteTap(e.clientX, e.clientY), {
+      const ended = (e: PointerEvent) => {
+        this.noteTap(e.clientX, e.clientY);
+        this.shieldPointerUp(e.pointerId);
+      };
+      window.addEventListener('pointerup', ended, { capture: true, passive: true });
+      window.addEventListener('pointercancel', (e) => this.shieldPointerUp(e.pointerId), {
         capture: true,
         passive: true,
       });
@@ -101,11 +115,51 @@ class Overlay {
   shieldTap(): void {
     const tap = this.lastTap;
     if (!tap) return;
-    const left = tap.at + TAP_SHIELD_MS - performance.now();
-    if (left <= 0) return;
-    this.tapShield = { key: newRouteKey('shield'), x: tap.x, y: tap.y };
+    const until = tap.at + TAP_SHIELD_MS;
+    if (until <= performance.now()) return;
+    // One shield for the gesture: a finger already on it keeps its element.
+    this.tapShield = { key: this.tapShield?.key ?? newRouteKey('shield'), x: tap.x, y: tap.y };
+    this.shieldUntil = Math.max(this.shieldUntil, until);
+    this.liftShieldWhenDone();
+  }
+
+  /** A finger came down on the shield: it stays until that tap's click has been swallowed. */
+  pressShield(pointerId: number): void {
+    if (!this.tapShield) return;
+    this.shieldPress = { pointerId };
     clearTimeout(this.shieldTimer);
-    this.shieldTimer = setTimeout(() => runInAction(() => (this.tapShield = null)), left);
+  }
+
+  /** The shield swallowed the click of the finger that pressed on it. */
+  shieldClicked(): void {
+    if (!this.shieldPress) return;
+    this.shieldPress = null;
+    this.liftShieldWhenDone();
+  }
+
+  private shieldPointerUp(pointerId: number): void {
+    const press = this.shieldPress;
+    if (!press || press.pointerId !== pointerId) return;
+    // A lifted finger whose click never comes (it moved, or was cancelled) holds the shield no longer.
+    clearTimeout(this.shieldTimer);
+    this.shieldTimer = setTimeout(() => {
+      if (this.shieldPress === press) this.shieldPress = null;
+      this.liftShieldWhenDone();
+    }, SHIELD_CLICK_GRACE_MS);
+  }
+
+  private liftShieldWhenDone(): void {
+    // A finger on the shield keeps it (and the timer that lets go of a finger whose click never came).
+    if (this.shieldPress) return;
+    clearTimeout(this.shieldTimer);
+    if (!this.tapShield) return;
+    const left = this.shieldUntil - performance.now();
+    if (left > 0) {
+      this.shieldTimer = setTimeout(() => this.liftShieldWhenDone(), left);
+      return;
+    }
+    runInAction(() => (this.tapShield = null));
+    this.shieldUntil = 0;
   }
 
   /** Dialogs a person can see: those of the visible page (or of no page). */
@@ -169,6 +223,8 @@ class Overlay {
       this.tapShield = null;
     });
     this.lastTap = null;
+    this.shieldUntil = 0;
+    this.shieldPress = null;
     clearTimeout(this.toastTimer);
     clearTimeout(this.shieldTimer);
   }

@@ -14,7 +14,7 @@ import { navigator } from '@/platform/container/navigator';
 import { startUp } from '@/platform/container/startup';
 import type { RouteSettings } from '@/platform/container/PageRoute';
 import { OverlayView } from '@/platform/overlay/OverlayView';
-import { overlay, TAP_SHIELD_HALF, TAP_SHIELD_MS } from '@/platform/overlay/overlay';
+import { overlay, SHIELD_CLICK_GRACE_MS, TAP_SHIELD_HALF, TAP_SHIELD_MS } from '@/platform/overlay/overlay';
 import { installFakeHost, type FakeHost } from './fakeHost';
 
 class CounterVm extends BaseGetVm {
@@ -330,17 +330,22 @@ describe('dialogs, loading and toasts', () => {
     expect(overlay.loading).toBeNull();
   });
 
-  it('dismissDialog closes the loading indicator before the dialog; a handle closes exactly its dialog', async () => {
+  it('dismissDialog closes the topmost dialog, never the loading indicator; dismissLoading only the indicator; a handle exactly its dialog', async () => {
     void navigator.push('pageA');
     await flush();
     let first!: ReturnType<typeof DialogUtils.showDialog>;
     act(() => {
       first = DialogUtils.showDialog(<div>第一个</div>);
       DialogUtils.showDialog(<div>第二个</div>);
+      DialogUtils.showDialog(<div>第三个</div>);
       DialogUtils.showLoading();
     });
     expect(screen.getByRole('status')).toHaveTextContent('加载中...');
+    // A dialog's button whose action has just started a request closes its dialog, not the indicator.
     act(() => DialogUtils.dismissDialog());
+    expect(screen.queryByText('第三个')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('加载中...');
+    act(() => DialogUtils.dismissLoading());
     // The indicator stays mounted, hidden: out of sight and of the accessibility tree, its text gone.
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByText('加载中...')).toBeNull();
@@ -348,6 +353,14 @@ describe('dialogs, loading and toasts', () => {
     act(() => first.close());
     expect(screen.queryByText('第一个')).toBeNull();
     expect(screen.getByText('第二个')).toBeInTheDocument();
+    act(() => DialogUtils.dismissDialog());
+    expect(overlay.dialogs).toHaveLength(0);
+    // None open: nothing to close, the indicator included.
+    act(() => {
+      DialogUtils.showLoading();
+      DialogUtils.dismissDialog();
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('加载中...');
   });
 
   it('a tap on the mask closes the dialog only when clickMaskDismiss is on', async () => {
@@ -386,12 +399,84 @@ describe('dialogs, loading and toasts', () => {
     expect(shield()).toHaveStyle({ left: `${100 - TAP_SHIELD_HALF}px` });
   });
 
+  it('swallows every part of a double tap: a second tap begun in time, however long held, until its click', async () => {
+    void navigator.push('pageA');
+    await flush();
+    const shield = () => screen.queryByTestId('tap-shield');
+    const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+    // A tap that ended 400 ms ago closes "操作确认": a second tap may still begin.
+    overlay.noteTap(200, 500, performance.now() - 400);
+    act(() => DialogUtils.showDialog(<div>操作确认</div>).close());
+    expect(shield()).not.toBeNull();
+    // The second tap comes down on the shield in time and is held past the window's end.
+    fireEvent.pointerDown(shield()!, { pointerId: 7 });
+    await wait(TAP_SHIELD_MS - 400 + 50);
+    expect(shield()).not.toBeNull();
+    act(
+      () =>
+        void window.dispatchEvent(
+          new PointerEvent('pointerup', { pointerId: 7, clientX: 200, clientY: 500 }),
+        ),
+    );
+    // Lifted, its click is still to come: what lies under must not get it.
+    expect(shield()).not.toBeNull();
+    const swallowed = new MouseEvent('click', { bubbles: true });
+    act(() => void shield()!.dispatchEvent(swallowed));
+    expect(shield()).toBeNull();
+
+    // A finger that lifts without a click (it moved) holds the shield only a moment longer.
+    overlay.noteTap(100, 300);
+    act(() => DialogUtils.showDialog(<div>操作确认</div>).close());
+    fireEvent.pointerDown(shield()!, { pointerId: 8 });
+    await wait(TAP_SHIELD_MS + 50);
+    act(() => void window.dispatchEvent(new PointerEvent('pointercancel', { pointerId: 8 })));
+    // Something else that closes meanwhile renews the window; the finger still lets go of the shield.
+    overlay.noteTap(100, 300);
+    act(() => DialogUtils.showDialog(<div>另一个</div>).close());
+    await wait(Math.max(TAP_SHIELD_MS, SHIELD_CLICK_GRACE_MS) + 50);
+    expect(shield()).toBeNull();
+  });
+
   it('a toast replaces the one before it', () => {
     act(() => {
       ToastUtils.showToast('第一条');
       ToastUtils.showToast('第二条');
     });
     expect(screen.getAllByTestId('toast').map((t) => t.textContent)).toEqual(['第二条']);
+  });
+});
+
+describe('sheets belong to their page', () => {
+  const layerOf = (text: string) => screen.getByText(text).closest('.etc-sheet-layer')!;
+
+  it('a page pushed over a sheet covers it: the back key closes that page first, then the sheet shows again', async () => {
+    void navigator.push('pageA');
+    await flush();
+    act(() => void navigator.showSheet(<div>A的选择</div>));
+    void navigator.push('pageB');
+    await flush();
+    expect(layerOf('A的选择')).not.toBeVisible();
+    expect(navigator.topSheet).toBeUndefined();
+    act(() => void handleBackKey());
+    expect(navigator.topPage?.name).toBe('pageA');
+    expect(layerOf('A的选择')).toBeVisible();
+    act(() => void handleBackKey());
+    expect(screen.queryByText('A的选择')).toBeNull();
+    expect(navigator.topPage?.name).toBe('pageA');
+  });
+
+  it('closes with its page, also when the page is replaced from under it', async () => {
+    void navigator.push('pageA');
+    await flush();
+    let sheet!: ReturnType<typeof navigator.showSheet>;
+    act(() => void (sheet = navigator.showSheet(<div>A的选择</div>)));
+    act(() => void navigator.pushReplacement('pageB'));
+    await flush();
+    expect(sheet.isOpen).toBe(false);
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(screen.queryByText('A的选择')).toBeNull();
+    // The new page has no sheet of its own: the back key closes the page.
+    expect(navigator.topSheet).toBeUndefined();
   });
 });
 

@@ -12,7 +12,6 @@ import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { commonAlertSelect } from '@/commons/widget/common_alert_select';
 import { CustomBtn, CustomCancelBtn, TextFieldCell, type KeyboardKind } from '@/commons/widget/commonwidget';
 import { unfocusAll, type TextEditingController } from '@/commons/widget/text_controller';
-import '@/platform/antd_render';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import {
@@ -204,22 +203,27 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
 
   async _pickDate(which: 'register' | 'issue'): Promise<void> {
     unfocusAll();
+    // One picker at a time: a second tap while its code loads opens no second one.
+    await this.actions.run(() => this._openDatePicker(which), 'date-picker');
+  }
+
+  async _openDatePicker(which: 'register' | 'issue'): Promise<void> {
     // The picker is a large chunk needed only on this tap: load it on demand.
-    let DatePicker: (typeof import('@/platform/antd/date_picker'))['DatePicker'];
+    let showDatePicker: (typeof import('@/platform/antd/date_picker'))['showDatePicker'];
     try {
-      DatePicker = (await import('@/platform/antd/date_picker')).DatePicker;
+      showDatePicker = (await import('@/platform/antd/date_picker')).showDatePicker;
     } catch (error) {
       LogUtils.e(`date picker load error: ${String(error)}`);
       ToastUtils.showToast('网络异常，请稍后再试');
       return;
     }
-    if (this.viewModel.isClosed) return;
-    const chosen = await DatePicker.prompt({
+    // Left (or covered by another page) while the picker loaded: it would open over the wrong page.
+    if (this.viewModel.isClosed || !this.isShown) return;
+    const chosen = await showDatePicker({
       title: which === 'register' ? '注册日期' : '发证日期',
       defaultValue: new Date(),
       min: new Date(1949, 0, 1),
       max: new Date(2100, 0, 1),
-      precision: 'day',
     });
     if (!chosen || this.viewModel.isClosed) return;
     const text = `${chosen.getFullYear()}-${String(chosen.getMonth() + 1).padStart(2, '0')}-${String(chosen.getDate()).padStart(2, '0')}`;

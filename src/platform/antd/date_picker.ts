@@ -1,4 +1,0 @@
-import './theme';
-import DatePicker from 'antd-mobile/es/components/date-picker';
-
-export { DatePicker };
