@@ -79,6 +79,17 @@ function collect(): { faults: string[]; texts: TextSample[] } {
   // Transient layers (toast, loading) are checked for their own look and never count as covering.
   const transient = (el: Element) => Boolean(el.closest('.etc-toast, .etc-loading-layer, .adm-toast-mask'));
 
+  /** The box inside an element's borders and scroll bars: what it shows of its content. */
+  const innerBox = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    return {
+      left: r.left + el.clientLeft,
+      top: r.top + el.clientTop,
+      right: r.left + el.clientLeft + el.clientWidth,
+      bottom: r.top + el.clientTop + el.clientHeight,
+    };
+  };
+
   // ---- clipping ----
   /**
    * The part of `b` that can be seen (after every clipping ancestor, a scroll box counting as showing all
@@ -93,13 +104,7 @@ function collect(): { faults: string[]; texts: TextSample[] } {
       const cs = getComputedStyle(a);
       // Overflow does not apply to inline boxes.
       if ((cs.overflowX === 'visible' && cs.overflowY === 'visible') || cs.display === 'inline') continue;
-      const r = a.getBoundingClientRect();
-      const inner: Box = {
-        left: r.left + a.clientLeft,
-        top: r.top + a.clientTop,
-        right: r.left + a.clientLeft + a.clientWidth,
-        bottom: r.top + a.clientTop + a.clientHeight,
-      };
+      const inner = innerBox(a);
       const scrollX = /(auto|scroll)/.test(cs.overflowX);
       const scrollY = /(auto|scroll)/.test(cs.overflowY);
       seen = meet(seen, inner);
@@ -343,13 +348,7 @@ function collect(): { faults: string[]; texts: TextSample[] } {
     return /(auto|scroll)/.test(getComputedStyle(el).overflowX) && shown(el);
   });
   for (const row of rows) {
-    const r = row.getBoundingClientRect();
-    const inner: Box = {
-      left: r.left + row.clientLeft,
-      top: r.top + row.clientTop,
-      right: r.left + row.clientLeft + row.clientWidth,
-      bottom: r.top + row.clientTop + row.clientHeight,
-    };
+    const inner = innerBox(row);
     // What shows that the row goes on past its edge: a mask that fades it out, on it or on a box around it.
     // (A fade laid over the edge as a box of its own would paint over the texts under it.)
     let faded = false;

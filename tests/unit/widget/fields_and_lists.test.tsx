@@ -60,6 +60,21 @@ describe('SearchTextFieldWidget', () => {
 });
 
 describe('CustomTextFiledWidget', () => {
+  /** A 50-character field of `type` with the hint "请输入"; its controller. */
+  const mountField = (type: CusInputType) => {
+    const controller = new TextEditingController('');
+    render(
+      <CustomTextFiledWidget
+        hintText="请输入"
+        controller={controller}
+        fontSize={14}
+        inputType={type}
+        maxLength={50}
+      />,
+    );
+    return controller;
+  };
+
   it('keeps only the digits of a pasted text, in order, and then shows the clear icon', () => {
     const controller = new TextEditingController('');
     render(
@@ -85,16 +100,7 @@ describe('CustomTextFiledWidget', () => {
     [CusInputType.number, 'abc', '12'],
     [CusInputType.text, '3号4', '1234'],
   ])('a chunk typed at once into a %s field keeps its digits: %j', (type, chunk, expected) => {
-    const controller = new TextEditingController('');
-    render(
-      <CustomTextFiledWidget
-        hintText="请输入"
-        controller={controller}
-        fontSize={14}
-        inputType={type}
-        maxLength={50}
-      />,
-    );
+    const controller = mountField(type);
     const input = screen.getByPlaceholderText('请输入') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '12' } });
     input.setSelectionRange(2, 2);
@@ -117,16 +123,7 @@ describe('CustomTextFiledWidget', () => {
     ['phone', CusInputType.phone, '138-1234-5678', '13812345678'],
     ['text', CusInputType.text, 'ab'.repeat(30), 'ab'.repeat(25)],
   ])('a %s field takes a pasted %j as %j', async (_name, type, pasted, expected) => {
-    const controller = new TextEditingController('');
-    render(
-      <CustomTextFiledWidget
-        hintText="请输入"
-        controller={controller}
-        fontSize={14}
-        inputType={type}
-        maxLength={50}
-      />,
-    );
+    const controller = mountField(type);
     const user = userEvent.setup();
     await user.click(screen.getByPlaceholderText('请输入'));
     await user.paste(pasted);
