@@ -155,7 +155,10 @@ describe('customer phone page to payment', () => {
     try {
       await tap(page, module.getByRole('button', { name: '下一步' }));
       await toast(module, '请输入手机号');
-      await module.getByTestId('phone-field').fill('13912345678');
+      // A number pasted as written in a message keeps all eleven digits (the filter runs before the limit).
+      await tap(page, module.getByTestId('phone-field'));
+      await page.keyboard.insertText('139-1234-5678');
+      expect(await module.getByTestId('phone-field').inputValue()).toBe('13912345678');
       await tap(page, module.getByTestId('sms-code-button'));
       await module.getByText('60秒后重新获取').waitFor();
       await module.getByTestId('code-field').fill('654321');

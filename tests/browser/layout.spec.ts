@@ -7,6 +7,7 @@ import {
   SALES_ORDER_NUMS,
   publishSeed,
 } from '../../dev/backend/fixtures/publish';
+import { OrderNumbering, seedOrders } from '../../dev/backend/fixtures/order_fixtures';
 import { SEEDED_TOKENS } from '../../dev/backend/modules/auth';
 import { parseJson, toJsonText } from '../../src/commons/model/json';
 import { backendUrl, browserSuite, host, hostUrl, moduleFrame, scrollUntilDrawn, tap } from './harness';
@@ -65,6 +66,15 @@ const plateKeyboard = (n: number): Overlay => ({
     byTestId('plate-keyboard'),
   ),
 });
+/** The seeded orders, as the simulated back end holds them after its reset. */
+const seededOrders = seedOrders(new Date(), new OrderNumbering());
+/** A blue plate of a live order: the back end's vehicle check does not pass it. */
+const takenBluePlate = seededOrders
+  .filter((o) => o.orderStatus !== 4 && o.orderStatus !== 22)
+  .flatMap((o) => o.products)
+  .find((p) => p.vehiclePlateColourCode === '0' && p.vehiclePlateNum)!.vehiclePlateNum;
+/** An order whose plate has eight characters (a new-energy plate). */
+const newEnergyOrder = seededOrders.find((o) => o.products[0]?.vehiclePlateNum.length === 8)!;
 /** The first on-site order waiting to be accepted, found by scrolling the list down to it. */
 const waitAcceptCard = (m: Frame) =>
   scrollUntilDrawn(
@@ -171,7 +181,27 @@ const STEPS: Step[] = [
     route: 'applyEtcCheckCarPage',
     go: ({ page, m }) => tap(page, m.getByTestId('product-name').first()),
     ready: byTestId('apply-checkcar-page'),
-    overlays: [plateKeyboard(1), plateKeyboard(2)],
+    overlays: [
+      plateKeyboard(1),
+      plateKeyboard(2),
+      {
+        // The plate of a live order: the check does not pass it and asks whether to go on.
+        name: 'continue',
+        open: async ({ page, m }) => {
+          await tap(page, m.getByRole('button', { name: '车牌第1位' }));
+          for (const ch of takenBluePlate)
+            await tap(page, m.locator(`[data-testid="plate-keyboard"] [data-key="${ch}"]`));
+          await tap(page, m.getByTestId('plate-keyboard').getByRole('button', { name: '关闭' }));
+          await m.getByTestId('plate-keyboard').waitFor({ state: 'detached' });
+          await tap(page, button(m, '下一步'));
+          await m.getByTestId('take-order-sure-dialog').waitFor();
+        },
+        close: closeBy(
+          (m) => m.getByTestId('take-order-sure-dialog').getByRole('button', { name: '取消' }),
+          byTestId('take-order-sure-dialog'),
+        ),
+      },
+    ],
   },
   {
     route: 'applyEtcUserInfoPage',
@@ -317,6 +347,12 @@ const STEPS: Step[] = [
       await tap(page, card.getByTestId('card-sku-name').first());
     },
     ready: (m) => m.getByTestId('order-detail-page').getByTestId('total-row'),
+  },
+  {
+    route: 'orderMailDetailPage',
+    shot: 'orderMailDetailPage-plate',
+    start: { args: { orderInfoId: String(newEnergyOrder.orderInfoId) } },
+    ready: byTestId('plate-badge'),
   },
   {
     route: 'orderQueryPage',

@@ -1,4 +1,5 @@
 import type { Frame } from 'playwright-core';
+import { contrastFaults, type TextSample } from './layout_contrast';
 
 /**
  * Layout faults of what the module shows now, as short readable lines. Looks at the top layer only (the open
@@ -7,14 +8,19 @@ import type { Frame } from 'playwright-core';
  * - a text or control cut by a box that clips it (ellipsis and line clamps are deliberate and pass);
  * - a text or control hidden under another element that paints over it, and two controls on top of each
  *   other (a key or button that cannot be tapped whole);
- * - an overlay (picker, dialog, sheet, toast) whose content has no opaque background behind it.
+ * - an overlay (picker, dialog, sheet, toast) whose content has no opaque background behind it;
+ * - buttons side by side in one row whose captions differ in size;
+ * - a text cut at the edge of a row that scrolls sideways with nothing there to show that it scrolls, or
+ *   running into a text beside the row;
+ * - a text that cannot be read against what is drawn behind it (`layout_contrast.ts`).
  */
-export function layoutFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(collect);
+export async function layoutFaults(frame: Frame): Promise<string[]> {
+  const { faults, texts } = await frame.evaluate(collect);
+  return [...faults, ...(await contrastFaults(frame, texts))];
 }
 
 /** Runs in the module's page; self-contained. */
-function collect(): string[] {
+function collect(): { faults: string[]; texts: TextSample[] } {
   const W = window.innerWidth;
   const H = window.innerHeight;
   const faults = new Set<string>();
@@ -69,9 +75,20 @@ function collect(): string[] {
   const sheets = visible('.etc-container .etc-sheet-layer');
   const pages = visible('.etc-container .etc-page:not(.etc-page-exit)');
   const layer: Element | undefined = last(popups) ?? last(dialogs) ?? last(sheets) ?? last(pages);
-  if (!layer) return ['nothing is shown'];
+  if (!layer) return { faults: ['nothing is shown'], texts: [] };
   // Transient layers (toast, loading) are checked for their own look and never count as covering.
   const transient = (el: Element) => Boolean(el.closest('.etc-toast, .etc-loading-layer, .adm-toast-mask'));
+
+  /** The box inside an element's borders and scroll bars: what it shows of its content. */
+  const innerBox = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    return {
+      left: r.left + el.clientLeft,
+      top: r.top + el.clientTop,
+      right: r.left + el.clientLeft + el.clientWidth,
+      bottom: r.top + el.clientTop + el.clientHeight,
+    };
+  };
 
   // ---- clipping ----
   /**
@@ -87,13 +104,7 @@ function collect(): string[] {
       const cs = getComputedStyle(a);
       // Overflow does not apply to inline boxes.
       if ((cs.overflowX === 'visible' && cs.overflowY === 'visible') || cs.display === 'inline') continue;
-      const r = a.getBoundingClientRect();
-      const inner: Box = {
-        left: r.left + a.clientLeft,
-        top: r.top + a.clientTop,
-        right: r.left + a.clientLeft + a.clientWidth,
-        bottom: r.top + a.clientTop + a.clientHeight,
-      };
+      const inner = innerBox(a);
       const scrollX = /(auto|scroll)/.test(cs.overflowX);
       const scrollY = /(auto|scroll)/.test(cs.overflowY);
       seen = meet(seen, inner);
@@ -148,8 +159,32 @@ function collect(): string[] {
   };
 
   // ---- texts ----
+  /** A CSS colour as 0-255 channels and alpha, whatever notation the style computed to. */
+  const paint = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+  const inks = new Map<string, [number, number, number, number]>();
+  const rgba = (color: string): [number, number, number, number] => {
+    let c = inks.get(color);
+    if (!c) {
+      paint.clearRect(0, 0, 1, 1);
+      paint.fillStyle = color;
+      paint.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+      c = [r, g, b, a / 255];
+      inks.set(color, c);
+    }
+    return c;
+  };
+  /** The colour a text is drawn in: its fill, at its alpha times the opacity of every box around it. */
+  const ink = (el: Element): [number, number, number, number] => {
+    const cs = getComputedStyle(el);
+    const [r, g, b, a] = rgba(cs.webkitTextFillColor || cs.color);
+    let alpha = a;
+    for (let x: Element | null = el; x; x = x.parentElement) alpha *= Number(getComputedStyle(x).opacity);
+    return [r, g, b, alpha];
+  };
+  const samples: TextSample[] = [];
   const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-  const texts: { el: Element; b: Box; label: string }[] = [];
+  const texts: { el: Element; b: Box; whole: Box; label: string }[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const el = n.parentElement;
     const value = (n.textContent ?? '').trim();
@@ -163,9 +198,18 @@ function collect(): string[] {
       const label = `text "${value.slice(0, 20)}"`;
       const seen = place(label, el, b, true);
       if (empty(seen)) continue;
-      texts.push({ el, b: seen, label });
+      texts.push({ el, b: seen, whole: b, label });
       const cover = onTop(el, (seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
       if (cover) faults.add(`${label} covered by ${name(cover)}`);
+      // A disabled control's faded look is meant; SVG text is filled, not coloured.
+      const onScreen = meet(seen, { left: 0, top: 0, right: W, bottom: H });
+      if (
+        !cover &&
+        !empty(onScreen) &&
+        !(el instanceof SVGElement) &&
+        !el.closest(':disabled, [aria-disabled="true"]')
+      )
+        samples.push({ label, box: onScreen, colour: ink(el) });
     }
   }
 
@@ -248,5 +292,95 @@ function collect(): string[] {
     }
     if (bare.length) faults.add(`overlay ${name(root)} has no opaque background at ${bare.join(' ')}`);
   }
-  return [...faults];
+
+  // ---- buttons side by side share one caption size ----
+  /** A button that looks like one: a caption on a fill, a picture or an outline of its own. */
+  const boxed = (el: Element): boolean => {
+    const cs = getComputedStyle(el);
+    if (alpha(cs.backgroundColor) >= 0.1 || cs.backgroundImage !== 'none') return true;
+    return (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+      (side) =>
+        parseFloat(cs.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 0.5 &&
+        cs.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+        alpha(cs.getPropertyValue(`border-${side.toLowerCase()}-color`)) >= 0.1,
+    );
+  };
+  /** The size of a button's caption: its largest text. */
+  const captionSize = (el: Element): number => {
+    let size = 0;
+    for (const t of texts)
+      if (el.contains(t.el)) size = Math.max(size, parseFloat(getComputedStyle(t.el).fontSize));
+    return size;
+  };
+  // A button showing a picture has its own look (a picture over a small label, as the new-energy plate box).
+  const buttons = placed
+    .filter(
+      ({ el }) =>
+        (el instanceof HTMLButtonElement || el.getAttribute('role') === 'button') &&
+        boxed(el) &&
+        !el.querySelector('img, svg'),
+    )
+    .map((p) => ({ ...p, size: captionSize(p.el) }))
+    .filter((p) => p.size > 0);
+  for (let i = 0; i < buttons.length; i++) {
+    for (let j = i + 1; j < buttons.length; j++) {
+      const [a, c] =
+        buttons[i].b.left <= buttons[j].b.left ? [buttons[i], buttons[j]] : [buttons[j], buttons[i]];
+      if (a.el.contains(c.el) || c.el.contains(a.el)) continue;
+      const ha = a.b.bottom - a.b.top;
+      const hc = c.b.bottom - c.b.top;
+      // One row: side by side, about as high, on one middle line.
+      const oneRow =
+        a.b.right <= c.b.left + EPS &&
+        Math.min(ha, hc) >= 0.75 * Math.max(ha, hc) &&
+        Math.abs((a.b.top + a.b.bottom) / 2 - (c.b.top + c.b.bottom) / 2) <= 0.25 * Math.min(ha, hc);
+      if (oneRow && Math.abs(a.size - c.size) > 0.5)
+        faults.add(
+          `${name(a.el)} (${+a.size.toFixed(1)} px) and ${name(c.el)} (${+c.size.toFixed(1)} px) ` +
+            'stand side by side with captions of different sizes',
+        );
+    }
+  }
+
+  // ---- rows that scroll sideways ----
+  const rows = [...layer.querySelectorAll('*')].filter((el) => {
+    if (el.scrollWidth <= el.clientWidth + EPS) return false;
+    return /(auto|scroll)/.test(getComputedStyle(el).overflowX) && shown(el);
+  });
+  for (const row of rows) {
+    const inner = innerBox(row);
+    // What shows that the row goes on past its edge: a mask that fades it out, on it or on a box around it.
+    // (A fade laid over the edge as a box of its own would paint over the texts under it.)
+    let faded = false;
+    for (let a: Element | null = row; a && a !== layer.parentElement; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (/gradient/.test(cs.maskImage || cs.webkitMaskImage)) faded = true;
+    }
+    const beside = texts.filter((t) => !row.contains(t.el));
+    for (const t of texts) {
+      if (!row.contains(t.el)) continue;
+      for (const side of ['left', 'right'] as const) {
+        const edge = inner[side];
+        const cut =
+          side === 'left'
+            ? t.whole.left < edge - EPS && t.whole.right > edge + EPS
+            : t.whole.right > edge + EPS && t.whole.left < edge - EPS;
+        if (cut && !faded)
+          faults.add(
+            `${t.label} cut at the ${side} edge of ${name(row)}, a row that scrolls with nothing to show it`,
+          );
+        // Touching the edge (cut or not), it must not run on into a text beside the row.
+        const touches = side === 'left' ? t.b.left <= edge + EPS : t.b.right >= edge - EPS;
+        if (!touches) continue;
+        for (const u of beside) {
+          const lineShared = Math.min(t.b.bottom, u.b.bottom) - Math.max(t.b.top, u.b.top);
+          if (lineShared < 0.5 * Math.min(t.b.bottom - t.b.top, u.b.bottom - u.b.top)) continue;
+          const gap = side === 'left' ? edge - u.b.right : u.b.left - edge;
+          if (gap > -EPS && gap < 4)
+            faults.add(`${t.label} at the ${side} edge of ${name(row)} runs into ${u.label}`);
+        }
+      }
+    }
+  }
+  return { faults: [...faults], texts: samples };
 }

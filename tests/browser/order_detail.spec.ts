@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { OrderNumbering, seedOrders } from '../../dev/backend/fixtures/order_fixtures';
 import { backendUrl, browserSuite, doubleTap, host, type Session, tap } from './harness';
 
 const cardsOf = (m: Frame) => m.locator('[data-testid="order-page-0"] [data-testid="order-card"]');
@@ -153,4 +154,26 @@ describe('order detail', () => {
       expect(await host(s.page, 'closed')).toBe(false);
     },
   );
+
+  it.each([320, 375])('at %i px an eight-character plate keeps a margin inside its plate', async (width) => {
+    const order = seedOrders(new Date(), new OrderNumbering()).find(
+      (o) => o.products[0]?.vehiclePlateNum.length === 8,
+    )!;
+    s = await open({
+      route: 'orderMailDetailPage',
+      args: { orderInfoId: String(order.orderInfoId) },
+      viewport: { width, height: width * 2 },
+    });
+    const plate = s.module.getByTestId('plate-badge-plate');
+    await plate.waitFor();
+    expect(await plate.textContent()).toBe(order.products[0].vehiclePlateNum);
+    const margins = await plate.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return [text.left - box.left, box.right - text.right];
+    });
+    for (const m of margins) expect(m).toBeGreaterThanOrEqual(3);
+  });
 });

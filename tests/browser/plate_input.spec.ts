@@ -15,7 +15,7 @@ const events = (module: Frame) =>
 
 describe('licence-plate input', () => {
   it.each([320, 420, 480])(
-    'at %i px every key of both keyboards is whole on the screen and types',
+    'at %i px every key of both keyboards is whole on the screen, of one size, and types',
     async (width) => {
       // 320 by 640 is wider for its height than the design: the province grid must still show its last row.
       const s = await open({
@@ -37,12 +37,28 @@ describe('licence-plate input', () => {
             )
             .map(([k]) => k),
         );
+      // Every key of one keyboard is as wide and high as the others, and the sheet keeps its height.
+      const look = () =>
+        keyboard.evaluate((el) => ({
+          keys: [
+            ...new Set(
+              [...el.querySelectorAll('[data-key]')].map((k) => {
+                const r = k.getBoundingClientRect();
+                return `${r.width.toFixed(1)} x ${r.height.toFixed(1)}`;
+              }),
+            ),
+          ],
+          height: el.getBoundingClientRect().height.toFixed(1),
+        }));
       await tap(page, module.getByRole('button', { name: '车牌第1位' }));
       await keyboard.waitFor();
       expect(await outside()).toEqual([]);
+      const provinces = await look();
+      expect(provinces.keys).toHaveLength(1);
       await tap(page, module.locator('[data-key="省"], [data-key="A"]').first());
       await module.locator('[data-testid="plate-keyboard"] [data-key="Q"]').waitFor();
       expect(await outside()).toEqual([]);
+      expect(await look()).toEqual(provinces);
       // The keys at both edges take their taps.
       await tap(page, module.locator('[data-key="0"]'));
       await tap(page, module.locator('[data-key="9"]'));

@@ -277,6 +277,23 @@ describe('verification records', () => {
     expect(bg).toBe('#ffffff');
   });
 
+  it.each([
+    [320, 296],
+    [360, 360],
+    [375, 360],
+  ])('at %i px the calendar is %i wide: 360 wherever that fits', async (width, expected) => {
+    s = await open({ route: 'baseOrderListPage', viewport: { width, height: 760 } });
+    const m = s.module;
+    await tap(s.page, m.getByTestId('verify-date-range'));
+    const calendar = m.getByTestId('verify-calendar');
+    await calendar.waitFor();
+    const box = await calendar.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, left: r.left };
+    });
+    expect(box).toEqual({ width: expected, height: 420, left: (width - expected) / 2 });
+  });
+
   it('"去激活" stores the sales order and opens the issuance page in a new container', async () => {
     s = await openRecords();
     const m = s.module;

@@ -1,5 +1,6 @@
 import { Observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { digitsUpTo } from '@/commons/utils/digits';
 import { argb, h, r, w } from '@/platform/screen';
 import { ClearIcon } from './icons';
 import type { TextControllerLike } from './text_controller';
@@ -41,9 +42,9 @@ export interface CustomTextFiledWidgetProps {
   maxLength: number;
 }
 
-/** The filtered text of one change: digits only for phone and number fields. */
-export function filterInput(text: string, type: CusInputType): string {
-  return stripsNonDigits(type) ? text.replace(/[^0-9]/g, '') : text;
+/** The text of one change: digits only for phone and number fields, then at most `maxLength` characters. */
+export function filterInput(text: string, type: CusInputType, maxLength: number): string {
+  return stripsNonDigits(type) ? digitsUpTo(text, maxLength) : text.slice(0, maxLength);
 }
 
 /**
@@ -95,7 +96,8 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
             spellCheck={false}
             value={controller.text}
             placeholder={hint}
-            maxLength={maxLength}
+            // A digits field limits what is left after the filter (a native limit would cut a paste first).
+            maxLength={stripsNonDigits(inputType) ? undefined : maxLength}
             style={
               {
                 flex: 1,
@@ -111,8 +113,8 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
               } as CSSProperties
             }
             onChange={(e) => {
-              const raw = e.target.value.slice(0, maxLength);
-              const filtered = filterInput(raw, inputType);
+              const raw = e.target.value;
+              const filtered = filterInput(raw, inputType, maxLength);
               controller.setText(filtered);
               if (filtered !== raw) {
                 const input = e.target;

@@ -55,8 +55,12 @@ export function OrderPlateNumberWidget({
       <div
         data-testid="plate-badge-plate"
         style={{
-          width: w(69),
+          // 69 (w) wide, or wider where an eight-character plate at its unscaled 11 would touch the
+          // plate's frame (a narrow screen): the characters keep a margin inside it.
+          minWidth: w(69),
           height: h(24),
+          padding: '0 4px',
+          boxSizing: 'border-box',
           flex: 'none',
           backgroundImage: bg ? `url("${bg}")` : undefined,
           backgroundSize: '100% 100%',

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CusInputType, CustomTextFiledWidget } from '@/commons/widget/custom_text_filed_widget';
 import { badgeTextColor, OrderPlateNumberWidget } from '@/commons/widget/order_plate_number_widget';
@@ -59,6 +60,21 @@ describe('SearchTextFieldWidget', () => {
 });
 
 describe('CustomTextFiledWidget', () => {
+  /** A 50-character field of `type` with the hint "请输入"; its controller. */
+  const mountField = (type: CusInputType) => {
+    const controller = new TextEditingController('');
+    render(
+      <CustomTextFiledWidget
+        hintText="请输入"
+        controller={controller}
+        fontSize={14}
+        inputType={type}
+        maxLength={50}
+      />,
+    );
+    return controller;
+  };
+
   it('keeps only the digits of a pasted text, in order, and then shows the clear icon', () => {
     const controller = new TextEditingController('');
     render(
@@ -84,16 +100,7 @@ describe('CustomTextFiledWidget', () => {
     [CusInputType.number, 'abc', '12'],
     [CusInputType.text, '3号4', '1234'],
   ])('a chunk typed at once into a %s field keeps its digits: %j', (type, chunk, expected) => {
-    const controller = new TextEditingController('');
-    render(
-      <CustomTextFiledWidget
-        hintText="请输入"
-        controller={controller}
-        fontSize={14}
-        inputType={type}
-        maxLength={50}
-      />,
-    );
+    const controller = mountField(type);
     const input = screen.getByPlaceholderText('请输入') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '12' } });
     input.setSelectionRange(2, 2);
@@ -107,6 +114,21 @@ describe('CustomTextFiledWidget', () => {
     expect(typed.defaultPrevented).toBe(true);
     expect(controller.text).toBe(expected);
     expect(input.value).toBe(expected);
+  });
+
+  it.each([
+    // Filtered first, then limited: thirty digits survive a sixty-character paste.
+    ['number', CusInputType.number, 'a1'.repeat(30), '1'.repeat(30)],
+    ['number', CusInputType.number, '9-'.repeat(60), '9'.repeat(50)],
+    ['phone', CusInputType.phone, '138-1234-5678', '13812345678'],
+    ['text', CusInputType.text, 'ab'.repeat(30), 'ab'.repeat(25)],
+  ])('a %s field takes a pasted %j as %j', async (_name, type, pasted, expected) => {
+    const controller = mountField(type);
+    const user = userEvent.setup();
+    await user.click(screen.getByPlaceholderText('请输入'));
+    await user.paste(pasted);
+    expect(controller.text).toBe(expected);
+    expect(screen.getByPlaceholderText('请输入')).toHaveValue(expected);
   });
 
   it('shows no clear icon for a pre-filled controller until the text changes', () => {

@@ -8,7 +8,11 @@ import {
   LicensePlateInput,
   type LicensePlateInputProps,
 } from '@/commons/widget/license_plate_input_widget';
-import { alignedScrollTop, letterRowScale } from '@/commons/widget/license_plate_input/sizes';
+import {
+  alignedScrollTop,
+  keyboardKeysHeight,
+  keyboardScale,
+} from '@/commons/widget/license_plate_input/sizes';
 import { ContainerView } from '@/platform/container/ContainerView';
 import { navigator } from '@/platform/container/navigator';
 import { OverlayView } from '@/platform/overlay/OverlayView';
@@ -29,26 +33,44 @@ describe('keyboard sizes', () => {
   });
 });
 
-describe('letter rows on the screen', () => {
+describe('keyboard rows on the screen', () => {
   // A row is 10 keys, 9 gaps and its side padding, all in (w) units that fill 375 across the screen.
-  const rowWidth = (width: number, narrow: boolean) => {
+  const rows = (width: number) => {
     const s = calculateDynamicSizes(width);
-    const k = letterRowScale(s, 10, narrow);
-    return (
-      (10 * s.buttonWidth + 9 * (narrow ? (s.rowSpacing * 2) / 3 : s.rowSpacing) + (narrow ? 20 : 10)) * k
-    );
+    const k = keyboardScale(s);
+    const row = (gap: number, side: number) => (10 * s.buttonWidth + 9 * gap) * k + 2 * side * k;
+    return {
+      k,
+      widths: [row(s.rowSpacing, 5), row((s.rowSpacing * 2) / 3, 10), row(s.rowSpacing, 7.5)],
+    };
   };
   it.each([320, 360, 375, 412])('keep the table sizes at %d px, where they fit', (width) => {
-    const s = calculateDynamicSizes(width);
-    expect(letterRowScale(s, 10, false)).toBe(1);
-    expect(letterRowScale(s, 10, true)).toBe(1);
-    expect(rowWidth(width, false)).toBeLessThanOrEqual(375);
+    const { k, widths } = rows(width);
+    expect(k).toBe(1);
+    for (const w of widths) expect(w).toBeLessThanOrEqual(375);
   });
-  it.each([420, 430, 480])('narrow to the screen width at %d px, where the table runs past it', (width) => {
-    for (const narrow of [false, true]) {
-      expect(letterRowScale(calculateDynamicSizes(width), 10, narrow)).toBeLessThan(1);
-      expect(rowWidth(width, narrow)).toBeCloseTo(375, 6);
-    }
+  it.each([420, 430, 480])(
+    'narrow every row by one factor at %d px, where the table runs past it',
+    (width) => {
+      const { k, widths } = rows(width);
+      expect(k).toBeLessThan(1);
+      for (const w of widths) expect(w).toBeLessThanOrEqual(375 + 1e-9);
+      expect(Math.max(...widths)).toBeCloseTo(375, 6);
+    },
+  );
+  it.each([
+    [320, 640],
+    [360, 760],
+    [375, 812],
+    [412, 892],
+    [430, 932],
+  ])('at %d x %d the keys below the header are as high in both layouts', (width, height) => {
+    const s = calculateDynamicSizes(width);
+    const key = (s.buttonHeight * height) / 812;
+    const spacing = (s.rowSpacing * width) / 375;
+    const keys = keyboardKeysHeight(s, width, height);
+    expect(keys).toBeGreaterThanOrEqual(4 * key + 3 * spacing + 22 - 1e-9);
+    expect(keys).toBeGreaterThanOrEqual(4 * (key + spacing) + 0.02 * height - 1e-9);
   });
 });
 
@@ -185,6 +207,35 @@ describe('LicensePlateInput', () => {
     press('DEL');
     expect(cells[6]).toBe('');
     expect(onChange).toHaveBeenLastCalledWith('豫A1234');
+  });
+
+  it.each([
+    [320, 640],
+    [430, 932],
+  ])('at %d x %d every key of both layouts has one size, and the sheet one height', async (width, height) => {
+    const screenWas = [window.innerWidth, window.innerHeight];
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    try {
+      await mount({ cells: observable(Array.from({ length: 8 }, () => '')) });
+      await openAt(1);
+      const look = () => {
+        const keys = [...keyboard()!.querySelectorAll<HTMLElement>('[data-key]')];
+        return {
+          sizes: new Set(keys.map((k) => `${k.style.width} x ${k.style.height}`)),
+          keys: (keyboard()!.querySelector('[data-layout]') as HTMLElement).style.height,
+        };
+      };
+      const provinces = look();
+      press('粤');
+      expect(layout()).toBe('letter');
+      const letters = look();
+      expect(provinces.sizes.size).toBe(1);
+      expect(letters.sizes).toEqual(provinces.sizes);
+      expect(letters.keys).toBe(provinces.keys);
+      expect(provinces.keys).toMatch(/^[\d.]+px$/);
+    } finally {
+      Object.assign(window, { innerWidth: screenWas[0], innerHeight: screenWas[1] });
+    }
   });
 
   it('keeps DEL at box 1 there, and brings the provinces back once everything is empty', async () => {

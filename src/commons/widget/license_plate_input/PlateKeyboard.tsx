@@ -3,7 +3,7 @@ import { useRef, type CSSProperties, type ReactElement, type TouchEvent } from '
 import { argb, h, sp, w } from '@/platform/screen';
 import { KEY_DELETE, KEY_TO_LETTERS, KEY_TO_PROVINCES, LETTER_ROWS, PROVINCE_KEYS } from './keys';
 import type { PlateInputState } from './PlateInputState';
-import { calculateDynamicSizes, letterRowScale, type KeyboardSizes } from './sizes';
+import { calculateDynamicSizes, keyboardKeysHeight, keyboardScale, type KeyboardSizes } from './sizes';
 import { useScreenSize } from './useScreenSize';
 
 export const KEYBOARD_TITLE = '车牌号';
@@ -14,7 +14,8 @@ interface LayoutProps {
   state: PlateInputState;
   sizes: KeyboardSizes;
   screenWidth: number;
-  screenHeight: number;
+  /** The keys' area, as high in both layouts. */
+  keysHeight: string;
 }
 
 function BackspaceIcon({ size }: { size: string }): ReactElement {
@@ -76,42 +77,49 @@ function Key(props: {
   );
 }
 
-const ProvinceKeyboard = observer(function ProvinceKeyboard({ state, sizes, screenWidth }: LayoutProps) {
-  const spacing = w(sizes.rowSpacing);
+/** Every key of both layouts is one size: the table's height, its width narrowed with the keyboard. */
+const keySize = (sizes: KeyboardSizes): CSSProperties => ({
+  width: w(sizes.buttonWidth * keyboardScale(sizes)),
+  height: h(sizes.buttonHeight),
+  flex: 'none',
+});
+
+const ProvinceKeyboard = observer(function ProvinceKeyboard({
+  state,
+  sizes,
+  screenWidth,
+  keysHeight,
+}: LayoutProps) {
+  const k = keyboardScale(sizes);
   return (
     <div
       data-layout="province"
       style={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(10, minmax(0, 1fr))',
-        gap: spacing,
+        gridTemplateColumns: `repeat(10, ${w(sizes.buttonWidth * k)})`,
+        justifyContent: 'center',
         alignContent: 'start',
-        // As high as its four rows of cells (each in the key ratio of its width) and 20 below: a fixed
-        // 4 × key height (h) cuts the last row where the screen is wider for its height than the design.
-        padding: `1px ${0.02 * screenWidth}px 21px`,
+        columnGap: w(sizes.rowSpacing * k),
+        rowGap: w(sizes.rowSpacing),
+        height: keysHeight,
+        boxSizing: 'border-box',
+        padding: `1px ${0.02 * screenWidth}px`,
         overflow: 'hidden',
       }}
     >
       {PROVINCE_KEYS.map((label) => (
-        <Key
-          key={label}
-          label={label}
-          sizes={sizes}
-          state={state}
-          style={{ aspectRatio: `${sizes.buttonWidth} / ${sizes.buttonHeight}` }}
-        />
+        <Key key={label} label={label} sizes={sizes} state={state} style={keySize(sizes)} />
       ))}
     </div>
   );
 });
 
-const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHeight }: LayoutProps) {
+const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, keysHeight }: LayoutProps) {
+  const k = keyboardScale(sizes);
   return (
-    <div data-layout="letter" style={{ paddingBottom: `${0.02 * screenHeight}px` }}>
+    <div data-layout="letter" style={{ height: keysHeight, overflow: 'hidden' }}>
       {LETTER_ROWS.map((row, r) => {
         const narrow = r >= 2;
-        // Widths shrink together when the table's sizes would run past the screen's edges.
-        const k = letterRowScale(sizes, row.length, narrow);
         const gap = w((narrow ? (sizes.rowSpacing * 2) / 3 : sizes.rowSpacing) * k);
         return (
           <div
@@ -126,13 +134,7 @@ const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, screenHe
             }}
           >
             {row.map((label) => (
-              <Key
-                key={label}
-                label={label}
-                sizes={sizes}
-                state={state}
-                style={{ width: w(sizes.buttonWidth * k), height: h(sizes.buttonHeight), flex: 'none' }}
-              />
+              <Key key={label} label={label} sizes={sizes} state={state} style={keySize(sizes)} />
             ))}
           </div>
         );
@@ -149,11 +151,12 @@ export const PlateKeyboard = observer(function PlateKeyboard(props: {
   const { state } = props;
   const screen = useScreenSize();
   const screenWidth = screen.width;
+  const sizes = calculateDynamicSizes(screenWidth);
   const layout: LayoutProps = {
     state,
-    sizes: calculateDynamicSizes(screenWidth),
+    sizes,
     screenWidth,
-    screenHeight: screen.height,
+    keysHeight: `${keyboardKeysHeight(sizes, screenWidth, screen.height)}px`,
   };
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; dy: number } | null>(null);

@@ -16,16 +16,40 @@ export function calculateDynamicSizes(screenWidth: number): KeyboardSizes {
 
 /** The design width that (w) units fill: a row of (w) sizes fits the screen when it adds up to at most this. */
 const DESIGN_ROW_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
 /**
- * How much a letter-keyboard row is narrowed so that it fits the screen: 1 while its keys, gaps and side
- * padding at the table's sizes fit, else the factor that makes them fill the width exactly. The widest tier
- * (34 (w) keys, 8 (w) gaps) adds up to more than the screen, so its rows are narrowed; heights stay.
+ * How much the keys' widths and the gaps between them are narrowed so that every row of both layouts fits the
+ * screen: 1 while they fit at the table's sizes, else the factor that makes the widest row fill the width. The
+ * widest tier (34 (w) keys, 8 (w) gaps) adds up to more than the screen. One factor for the whole keyboard, so
+ * that every key of it has one width (heights stay as the table has them).
  */
-export function letterRowScale(sizes: KeyboardSizes, keys: number, narrow: boolean): number {
-  const gap = narrow ? (sizes.rowSpacing * 2) / 3 : sizes.rowSpacing;
-  const needed = keys * sizes.buttonWidth + (keys - 1) * gap + 2 * (narrow ? 10 : 5);
-  return Math.min(1, DESIGN_ROW_WIDTH / needed);
+export function keyboardScale(sizes: KeyboardSizes): number {
+  const fits = (gap: number, side: number) =>
+    DESIGN_ROW_WIDTH / (10 * sizes.buttonWidth + 9 * gap + 2 * side);
+  return Math.min(
+    1,
+    // Letter rows 1 and 2: the full spacing between keys, 5 (w) at each side.
+    fits(sizes.rowSpacing, 5),
+    // Letter rows 3 and 4: two thirds of it, 10 (w) at each side.
+    fits((sizes.rowSpacing * 2) / 3, 10),
+    // The province grid: the full spacing, 2 % of the screen at each side.
+    fits(sizes.rowSpacing, 0.02 * DESIGN_ROW_WIDTH),
+  );
+}
+
+/**
+ * The height of the keys below the sheet's header, in CSS px, the same for both layouts so that the sheet
+ * does not jump when the layout changes after the first character: the taller of the province grid (four rows
+ * of keys, three spacings and 20, with 1 above and below) and the letter rows (four of key height plus spacing, and 2 %
+ * of the screen height below).
+ */
+export function keyboardKeysHeight(sizes: KeyboardSizes, screenWidth: number, screenHeight: number): number {
+  const key = (sizes.buttonHeight * screenHeight) / DESIGN_HEIGHT;
+  const spacing = (sizes.rowSpacing * screenWidth) / DESIGN_ROW_WIDTH;
+  const provinces = 4 * key + 3 * spacing + 22;
+  const letters = 4 * (key + spacing) + 0.02 * screenHeight;
+  return Math.max(provinces, letters);
 }
 
 /**

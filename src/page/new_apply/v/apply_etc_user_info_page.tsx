@@ -5,6 +5,7 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, PageArgs, RouteArgumentError, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
+import { digitsUpTo } from '@/commons/utils/digits';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
@@ -252,7 +253,6 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
             value={controller.text}
             placeholder={hint}
             inputMode="numeric"
-            maxLength={maxLength}
             style={
               {
                 flex: 1,
@@ -274,7 +274,7 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
               setFocused(false);
               focusNode?.unfocus();
             }}
-            onChange={(e) => controller.setText(e.target.value.replace(/\D/g, '').slice(0, maxLength))}
+            onChange={(e) => controller.setText(digitsUpTo(e.target.value, maxLength))}
           />
         )}
       </Observer>

@@ -37,7 +37,16 @@ export function CommodityTakeOrderSureDialog({
         data-testid="take-order-sure-close"
         draggable={false}
         onClick={close}
-        style={{ width: w(26), height: w(26), marginBottom: h(10), cursor: 'pointer', flex: 'none' }}
+        // The grey mark stands on a white disc: on the dimmed page beside the card it would hardly show.
+        style={{
+          width: w(26),
+          height: w(26),
+          marginBottom: h(10),
+          cursor: 'pointer',
+          flex: 'none',
+          borderRadius: '50%',
+          background: '#FFFFFF',
+        }}
       />
       <div
         style={{

@@ -4,6 +4,7 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf } from '@/commons/model/json';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
 import { ListPlaceholder } from '@/commons/widget/list_placeholder';
+import { EDGE_FADE_CLASS, useScrollEdgeFade } from '@/commons/widget/scroll_edge_fade';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import { WindowedList } from '@/commons/widget/windowed_list';
@@ -77,6 +78,8 @@ export class OrderListPageState extends BaseState<OrderListPageProps, OrderListP
 function OrderListPager({ state }: { state: OrderListPageState }): ReactElement {
   const vm = state.viewModel;
   const barRef = useRef<HTMLDivElement>(null);
+  // Eight tabs never fit: the edges with more tabs beyond them fade.
+  useScrollEdgeFade(barRef);
   const [header] = useState(() => classicHeader());
   const [footer] = useState(() => classicFooter());
 
@@ -114,7 +117,7 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
           <div
             ref={barRef}
             role="tablist"
-            className="etc-scroll"
+            className={`etc-scroll ${EDGE_FADE_CLASS}`}
             style={{
               flex: 'none',
               margin: '10px 20px',

@@ -8,7 +8,7 @@ import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomBtn } from '@/commons/widget/commonwidget';
 import { navigator } from '@/platform/container/navigator';
-import { argb, h, w } from '@/platform/screen';
+import { argb, h, sp, w } from '@/platform/screen';
 import { OrderVerificationSuccessVm } from '../vm/order_verification_success_vm';
 
 export interface OrderVerificationSuccessProps {
@@ -131,7 +131,8 @@ export class OrderVerificationSuccessPageState extends BaseState<
               borderRadius: 12,
               border: `1px solid ${argb(0xff1277ff)}`,
               color: argb(0xff1277ff),
-              fontSize: 16,
+              // As the shared button beside it: both captions scale with the screen.
+              fontSize: sp(16),
               fontWeight: 600,
               display: 'flex',
               alignItems: 'center',

@@ -45,8 +45,8 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
     <div
       data-testid="verify-calendar"
       className="verify-calendar"
-      // 360 by 420, narrowed on a screen less wide than that (it would run past its edges).
-      style={{ width: 'min(360px, 100vw - 24px)', height: 420 }}
+      // 360 by 420; only a screen narrower than 360 gets a narrower calendar (the stylesheet's).
+      style={{ height: 420 }}
     >
       <div className="verify-calendar-head">
         {arrow('上个月', -1, 'verify-calendar-prev')}

@@ -1,5 +1,5 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { memo, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { textOf, type JsonValue } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
@@ -7,12 +7,13 @@ import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
 import { ProductPicture } from '@/commons/widget/product_picture';
 import { ListPlaceholder } from '@/commons/widget/list_placeholder';
+import { EDGE_FADE_CLASS, useScrollEdgeFade } from '@/commons/widget/scroll_edge_fade';
 import { classicFooter, classicHeader, SmartRefresher } from '@/commons/widget/refresher_custom';
 import type { TextControllerLike } from '@/commons/widget/text_controller';
 import { WindowedList } from '@/commons/widget/windowed_list';
 import type { VerifyOrderProductList, VerifyRecords } from '@/model/verify_order_list_model';
 import { navigator } from '@/platform/container/navigator';
-import { argb } from '@/platform/screen';
+import { argb, w } from '@/platform/screen';
 import { VerifyOrderListVm } from '../vm/verify_order_list_vm';
 import './order_list_page.css';
 import { useLongPressCopy } from './use_long_press_copy';
@@ -111,6 +112,9 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
   const vm = state.viewModel;
   const [header] = useState(() => classicHeader());
   const [footer] = useState(() => classicFooter());
+  // On a narrow screen the tabs scroll beside the range; the cut edge fades.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useScrollEdgeFade(tabsRef);
 
   const { pagerRef, jumpTo } = useStatusPager({
     index: () => vm.tabIndex,
@@ -133,11 +137,14 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
         {() => (
           <div style={{ flex: 'none', margin: '10px 15px 10px 20px', display: 'flex', alignItems: 'center' }}>
             <div
+              ref={tabsRef}
               role="tablist"
-              className="etc-scroll"
+              className={`etc-scroll ${EDGE_FADE_CLASS}`}
               style={{
                 flex: 1,
                 minWidth: 0,
+                // Kept off the range: a tab cut at the edge never runs on into the dates.
+                marginRight: w(8),
                 display: 'flex',
                 overflowX: 'auto',
                 whiteSpace: 'nowrap',

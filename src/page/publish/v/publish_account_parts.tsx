@@ -193,11 +193,13 @@ export function AccountListFooter({
   onNewAccount,
   nextTitle,
   onNext,
+  buttonMargin,
 }: {
   prompt: string;
   onNewAccount: () => void;
   nextTitle: string;
   onNext: () => void;
+  buttonMargin?: number;
 }): ReactElement {
   return (
     <>
@@ -221,13 +223,25 @@ export function AccountListFooter({
           新增开户
         </span>
       </div>
-      <AccountNextButton title={nextTitle} onTap={onNext} />
+      <AccountNextButton title={nextTitle} onTap={onNext} horizontalMargin={buttonMargin} />
     </>
   );
 }
 
-/** The account pages' button that goes on: 1 s lock after each accepted tap. */
-export function AccountNextButton({ title, onTap }: { title: string; onTap: () => void }): ReactElement {
+/**
+ * The account pages' button that goes on: 1 s lock after each accepted tap. The two pages that reuse an
+ * existing personal account keep it 15 (w) from the sides; the forms and the enterprise list give it the
+ * whole width.
+ */
+export function AccountNextButton({
+  title,
+  onTap,
+  horizontalMargin = 0,
+}: {
+  title: string;
+  onTap: () => void;
+  horizontalMargin?: number;
+}): ReactElement {
   return (
     <CustomBtn
       title={title}
@@ -235,7 +249,7 @@ export function AccountNextButton({ title, onTap }: { title: string; onTap: () =
       loading={false}
       opacity={1}
       lockMilliseconds={1000}
-      horizontalMargin={15}
+      horizontalMargin={horizontalMargin}
       onTap={onTap}
     />
   );

@@ -4,6 +4,7 @@ import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
+import { digitsUpTo } from '@/commons/utils/digits';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
@@ -129,7 +130,7 @@ function DimensionBox({
               '--etc-hint-size': '14px',
             } as CSSProperties
           }
-          onChange={(e) => controller.setText(e.target.value.replace(/\D/g, '').slice(0, 5))}
+          onChange={(e) => controller.setText(digitsUpTo(e.target.value, 5))}
         />
       )}
     </Observer>

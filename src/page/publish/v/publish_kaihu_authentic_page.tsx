@@ -27,7 +27,13 @@ export class _PublishKaihuAuthenticPagePageState extends BaseState<
       <AccountPageFrame
         testId="publish-kaihu-authentic"
         cardType={vm.cardType}
-        footer={<AccountNextButton title="已选择账户，下一步" onTap={() => void this._next()} />}
+        footer={
+          <AccountNextButton
+            title="已选择账户，下一步"
+            onTap={() => void this._next()}
+            horizontalMargin={15}
+          />
+        }
       >
         <div
           style={{

@@ -5,6 +5,7 @@ import { Get } from '@/commons/base/registry';
 import { toJsonText } from '@/commons/model/json';
 import { Arg, readArgs, type RouteArgs } from '@/commons/routers/args';
 import { imageUrl } from '@/commons/utils/assets';
+import { digitsUpTo } from '@/commons/utils/digits';
 import { ColorTurnUtil } from '@/commons/utils/codeturnUtils';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -662,10 +663,9 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
             data-testid={index === 3 ? 'pass-count' : 'pass-length'}
             placeholder="请输入"
             inputMode="numeric"
-            maxLength={5}
             value={controller.text}
             onChange={(e) => {
-              const text = e.target.value.replace(/[^0-9]/g, '').slice(0, 5);
+              const text = digitsUpTo(e.target.value, 5);
               if (text === controller.text) return;
               controller.setText(text);
               vm.calculateChargeTypeDebounced();

@@ -10,6 +10,8 @@ import { openServiceAgreement } from '../vm/publish_agreement';
  * The frame of the issuance pages the host opens on their own (home, tip,
  * sign message): the body extends behind a transparent bar with a dark title
  * over the background picture, and scrolls between side margins of 15 (w).
+ * The picture is a header: drawn at the top at its own proportions, it fades
+ * into the light page colour, on which the texts below the cards stand.
  */
 export function BackdropPageFrame({
   testId,
@@ -28,7 +30,7 @@ export function BackdropPageFrame({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: `#F5F6FA url("${imageUrl('resources/image/apply_etc_product_bg.png')}") center top / cover no-repeat`,
+        background: `${argb(0xfff5f6fa)} url("${imageUrl('resources/image/apply_etc_product_bg.png')}") center top / 100% auto no-repeat`,
       }}
     >
       {new AppBarUtils({

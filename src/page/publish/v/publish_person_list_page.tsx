@@ -39,6 +39,7 @@ export class _PublishPersonListPageState extends BaseState<PublishPersonListPage
             onNewAccount={() => void this._newAccount()}
             nextTitle="已选择账户，下一步"
             onNext={() => void this._next()}
+            buttonMargin={15}
           />
         }
       >

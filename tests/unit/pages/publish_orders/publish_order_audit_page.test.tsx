@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import type { RouteArgs } from '@/commons/routers/args';
@@ -203,6 +204,21 @@ describe('PublishOrderAuditPage', () => {
     fireEvent.click(within(footer()!).getByText('通过'));
     await wait();
     expect(screen.getByTestId('pass-count')).toHaveValue('7');
+  });
+
+  it('a count or length pasted with separators keeps its first five digits', async () => {
+    await open();
+    fireEvent.click(within(footer()!).getByText('通过'));
+    await wait();
+    const user = userEvent.setup();
+    for (const [id, pasted, expected] of [
+      ['pass-count', '1-2-3-4-5-6', '12345'],
+      ['pass-length', '4 980 mm', '4980'],
+    ]) {
+      await user.clear(screen.getByTestId(id));
+      await user.paste(pasted);
+      expect(screen.getByTestId(id)).toHaveValue(expected);
+    }
   });
 
   it('"取消" restores the inputs; the colour picker redraws the colour row; "客车" changes nothing', async () => {
