@@ -93,6 +93,37 @@ describe('device activation', () => {
     await openSheet(s);
   });
 
+  it('a write that never answers: "设备激活" again writes anew, and the first write\'s late answer does not show over it', async () => {
+    s = await openActivation({ held: { writeObuDevice: true } });
+    const m = s.module;
+    const activate = async () => {
+      await openSheet(s!);
+      await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+      await tap(s!.page, connectButton(m));
+    };
+    const held = () => host<number>(s!.page, 'heldCount', 'writeObuDevice');
+    await activate();
+    await expect.poll(held).toBe(1);
+    // The host keeps writing; the staff member tries again.
+    await s.page.waitForTimeout(1100);
+    await activate();
+    await expect.poll(held).toBe(2);
+    // The first write answers late, with success: the second one is what counts.
+    const writeReplies = async () => {
+      const all = await bridgeMessages(s!.page);
+      const ids = all.filter((x) => x.dir === 'in' && x.msg.method === 'writeObuDevice').map((x) => x.msg.id);
+      return all.filter((x) => x.dir === 'out' && x.msg.type === 'reply' && ids.includes(x.msg.id));
+    };
+    await host(s.page, 'release', 'writeObuDevice', '1');
+    await expect.poll(async () => (await writeReplies()).map((x) => x.msg.result)).toEqual(['1']);
+    await s.page.waitForTimeout(500);
+    expect(await topRoute(m)).toBe('publishWriteMsgPage');
+    // The second write's own answer goes on to the result.
+    await host(s.page, 'release', 'writeObuDevice');
+    await m.getByText('激活成功').waitFor();
+    expect(await topRoute(m)).toBe('publishSuccessPage');
+  });
+
   it('no unit found: the last row stays open and the button off; a new "on" searches again', async () => {
     s = await openActivation({ obuFound: false });
     const m = s.module;
