@@ -1,6 +1,15 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendUrl, bridgeMessages, browserSuite, host, type Session, tap } from './harness';
+import {
+  addFault,
+  backendUrl,
+  bridgeMessages,
+  browserSuite,
+  host,
+  requestsTo,
+  type Session,
+  tap,
+} from './harness';
 
 // The enterprise customer's second vehicle: approved and waiting for its unit to be written.
 const ORDER = 'FX2024051515100004';
@@ -122,6 +131,31 @@ describe('device activation', () => {
     await host(s.page, 'release', 'writeObuDevice');
     await m.getByText('激活成功').waitFor();
     expect(await topRoute(m)).toBe('publishSuccessPage');
+  });
+
+  it('left with the back key while the order detail is slow: nothing is written', async () => {
+    s = await open({ route: 'publishHomePage' });
+    const m = s.module;
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishWriteMsgPage', args),
+      ARGS,
+    );
+    await m.getByTestId('publish-write-msg-page').waitFor();
+    await addFault({ path: '/etc/staff/order/detail', delayMs: 1500 });
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+    await tap(s.page, connectButton(m));
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back'); // the loading indicator
+    await host(s.page, 'back'); // the page
+    await expect.poll(() => topRoute(m)).toBe('publishHomePage');
+    await s.page.waitForTimeout(2500);
+    expect(await requestsTo('/etc/staff/order/detail')).toHaveLength(1);
+    const writes = (await bridgeMessages(s.page)).filter((x) => x.msg.method === 'writeObuDevice');
+    expect(writes).toEqual([]);
   });
 
   it('no unit found: the last row stays open and the button off; a new "on" searches again', async () => {
