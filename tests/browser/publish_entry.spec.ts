@@ -171,6 +171,31 @@ describe('check-car page', () => {
 });
 
 describe('check-car page with a slow back end', () => {
+  it('the code request still running: the back key closes its indicator and a second tap sends no second code', async () => {
+    s = await open({
+      route: 'publishCheckcarPage',
+      args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙AD1234', vehiclePlateColourCode: 0 },
+    });
+    const { page, module: m } = s;
+    await m.locator('[data-testid="plate-input"][data-plate="浙AD1234"]').waitFor();
+    await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    const dialog = m.getByTestId('checkcar-sms-dialog');
+    await dialog.waitFor();
+    await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    await addFault({ path: '/etc/staff/issue/verify-code', delayMs: 2000 });
+    const link = m.getByTestId('checkcar-send-code');
+    await tap(page, link);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(page, 'back'); // the loading indicator; the dialog stays
+    await m.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+    expect(await dialog.count()).toBe(1);
+    await tap(page, link);
+    await expect.poll(() => link.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取$/);
+    await page.waitForTimeout(500);
+    expect(await requests('/issue/verify-code')).toEqual([{ tel: CUSTOMER_TELS.zhangWei }]);
+  });
+
   it('the process start still running: the back key closes its indicator and a second "确定" starts nothing', async () => {
     s = await open({
       route: 'publishCheckcarPage',
