@@ -327,6 +327,40 @@ describe('a slow sign-status query after the submit', () => {
     },
   );
 
+  it.each([
+    ['the personal form', 'publishKaihuPersonPage', 3, '下一步'],
+    ['the personal account list', 'publishPersonListPage', 2, '已选择账户，下一步'],
+    ['the verified-identity page', 'publishKaihuAuthenticPage', 3, '已选择账户，下一步'],
+  ])(
+    '%s left with the back key during a slow submit asks no sign status afterwards',
+    async (_what, route, source, button) => {
+      const ctx = orderContext('FX2024051611050002', {
+        materialSource: source,
+        materialSourceText: '',
+        certInfos: [certInfo(liNa.records[0])],
+      });
+      const s = await open({ route: 'publishHomePage' });
+      const m = s.module;
+      await m.evaluate(
+        ([name, args]) =>
+          void (
+            window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+          ).__etc.navigator.push(name as string, args),
+        [route, ctx] as const,
+      );
+      await addFault({ path: SUBMIT, delayMs: 1500 });
+      await tap(s.page, m.getByRole('button', { name: button }));
+      await m.locator('.etc-loading-layer').waitFor();
+      await host(s.page, 'back'); // the loading indicator
+      await host(s.page, 'back'); // the page
+      await m.getByTestId('publish-home-tabs').waitFor();
+      await expect.poll(() => requestsTo(SUBMIT)).toHaveLength(1);
+      await s.page.waitForTimeout(2000);
+      expect(await requestsTo('/etc/staff/sign/status')).toEqual([]);
+      await s.close();
+    },
+  );
+
   it('"新增开户" on the list, tapped again while the material is slow, opens one form from one request', async () => {
     const ctx = orderContext('FX2024051611050002', {
       materialSource: 2,
