@@ -28,6 +28,16 @@ const FRESH_ORDER_ARGS = {
   phoneNum: '',
 };
 
+/** The agreement on the host that the build was given (the simulated back end's), at its fixed path. */
+const AGREEMENT_URL = () => `${backendUrl()}/online-issue/web/business/serviceAgreement.html`;
+
+/** The simulated back end serves the page the link opens, as the operator's host does. */
+async function expectAgreementServed(): Promise<void> {
+  const res = await fetch(AGREEMENT_URL());
+  expect(res.status).toBe(200);
+  expect(await res.text()).toContain('ETC用户电子会员账户服务协议');
+}
+
 const topPageName = (m: Frame) =>
   m.evaluate(
     () =>
@@ -149,16 +159,14 @@ describe('check-car page', () => {
     expect(await m.getByTestId('checkcar-step').getAttribute('data-step')).toBe(
       'resources/image/publish_czk_step0.png',
     );
-    // The agreement link opens the host's web page and leaves the consent as it was.
+    // The agreement link opens the host's web page on the agreement's fixed path and leaves the consent as it was.
     await tap(page, m.getByTestId('checkcar-agreement').getByRole('link'));
     await expect
       .poll(() => host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages'))
       .toEqual([
-        {
-          name: 'webViewPage',
-          args: { url: expect.stringMatching(/^https?:\/\//), title: '澜途行支付技术/平台服务协议' },
-        },
+        { name: 'webViewPage', args: { url: AGREEMENT_URL(), title: '澜途行支付技术/平台服务协议' } },
       ]);
+    await expectAgreementServed();
     await host(page, 'closeHostPage');
     expect(await m.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
 
@@ -260,6 +268,13 @@ describe('entry pages the host opens', () => {
     const { page, module: m } = s;
     await m.getByTestId('publish-kaihu-tip-page').waitFor();
     expect(await m.getByTestId('kaihu-tip-card').count()).toBe(3);
+    await tap(page, m.getByTestId('kaihu-tip-agreement').getByRole('link'));
+    await expect
+      .poll(() => host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages'))
+      .toEqual([
+        { name: 'webViewPage', args: { url: AGREEMENT_URL(), title: '澜途行支付技术/平台服务协议' } },
+      ]);
+    await host(page, 'closeHostPage');
     await tap(page, m.getByRole('button', { name: '下一步' }));
     await expect.poll(() => topPageName(m)).toBe('publishKaihuPersonPage');
     // The form has no issuance order to file anything with: it says so before anything is photographed.
