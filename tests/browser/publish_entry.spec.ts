@@ -179,7 +179,8 @@ describe('check-car page', () => {
 });
 
 describe('check-car page with a slow back end', () => {
-  it('the code request still running: the back key closes its indicator and a second tap sends no second code', async () => {
+  /** The SMS dialog of a given plate, the consent ticked and the customer's phone typed in. */
+  async function openSmsDialog() {
     s = await open({
       route: 'publishCheckcarPage',
       args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙AD1234', vehiclePlateColourCode: 0 },
@@ -191,6 +192,11 @@ describe('check-car page with a slow back end', () => {
     const dialog = m.getByTestId('checkcar-sms-dialog');
     await dialog.waitFor();
     await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    return { page, module: m, dialog };
+  }
+
+  it('the code request still running: the back key closes its indicator and a second tap sends no second code', async () => {
+    const { page, module: m, dialog } = await openSmsDialog();
     await addFault({ path: '/etc/staff/issue/verify-code', delayMs: 2000 });
     const link = m.getByTestId('checkcar-send-code');
     await tap(page, link);
@@ -205,17 +211,7 @@ describe('check-car page with a slow back end', () => {
   });
 
   it('the process start still running: the back key closes its indicator and a second "确定" starts nothing', async () => {
-    s = await open({
-      route: 'publishCheckcarPage',
-      args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙AD1234', vehiclePlateColourCode: 0 },
-    });
-    const { page, module: m } = s;
-    await m.locator('[data-testid="plate-input"][data-plate="浙AD1234"]').waitFor();
-    await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
-    await tap(page, m.getByRole('button', { name: '下一步' }));
-    const dialog = m.getByTestId('checkcar-sms-dialog');
-    await dialog.waitFor();
-    await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    const { page, module: m, dialog } = await openSmsDialog();
     await tap(page, m.getByTestId('checkcar-send-code'));
     await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
     await dialog.getByLabel('验证码').fill('123456');
