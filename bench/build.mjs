@@ -68,7 +68,7 @@ export function buildEnv(backendUrl) {
     VITE_PAY_HOST: backendUrl,
     VITE_MOBILE_HOST: backendUrl,
     VITE_TEST_HOST: backendUrl,
-    VITE_AGREEMENT_URL: `${backendUrl}/agreement/etc-service.html`,
+    VITE_AGREEMENT_HOST: backendUrl,
     VITE_SAMPLE_BASE_URL: `${backendUrl}/sample`,
     VITE_BENCH: '1',
   };

@@ -7,7 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOST: string;
   readonly VITE_APP_ID: string;
   readonly VITE_CLIENT_CREDENTIAL: string;
-  readonly VITE_AGREEMENT_URL: string;
+  readonly VITE_AGREEMENT_HOST: string;
   readonly VITE_OUTLET_NUMBER: string;
   readonly VITE_PAY_APP_ID: string;
   readonly VITE_SERVICE_PHONE: string;

@@ -60,6 +60,8 @@ const config = {
   answers: {},
   /** methods the host never answers. */
   silent: {},
+  /** methods whose calls the host keeps unanswered until `release` answers them (a late answer). */
+  held: {},
   /** method → ms the host waits before it answers. */
   delays: {},
   /** How many bridge messages the host keeps (the newest); a long session must not grow without bound. */
@@ -71,6 +73,8 @@ const config = {
 
 const messages = [];
 const pending = new Map();
+/** Calls of `config.held` methods, oldest first, waiting for `release`. */
+const heldCalls = [];
 let nextId = 1;
 let closed = false;
 let statusBar = null;
@@ -230,10 +234,19 @@ window.addEventListener('message', async (event) => {
   }
   if (msg?.type !== 'call' || typeof msg.id !== 'number') return;
   if (config.silent[msg.method]) return;
+  if (config.held[msg.method]) {
+    heldCalls.push(msg);
+    return;
+  }
   if (config.delays[msg.method]) await delay(Number(config.delays[msg.method]));
+  await reply(msg);
+});
+
+/** Answers a call from the module: `result` when given, else what the host answers now. */
+async function reply(msg, result) {
   try {
-    const result = await answer(msg.channel, msg.method, msg.args);
-    send({ type: 'reply', id: msg.id, result: result ?? null });
+    const value = result !== undefined ? result : await answer(msg.channel, msg.method, msg.args);
+    send({ type: 'reply', id: msg.id, result: value ?? null });
   } catch (error) {
     send({
       type: 'reply',
@@ -241,7 +254,19 @@ window.addEventListener('message', async (event) => {
       error: { code: error.code ?? 'error', message: String(error.message ?? error) },
     });
   }
-});
+}
+
+/**
+ * Answers the oldest held call of `method` (with `result`, or the host's own
+ * answer); false when none is held.
+ */
+async function release(method, result) {
+  const index = heldCalls.findIndex((m) => m.method === method);
+  if (index < 0) return false;
+  const [msg] = heldCalls.splice(index, 1);
+  await reply(msg, result);
+  return true;
+}
 
 // Host pages over the module.
 const hostPageEl = document.getElementById('hostPage');
@@ -315,6 +340,7 @@ function start(route, args = {}) {
   renderHostPage();
   for (const p of pending.values()) p.reject(new Error('module restarted'));
   pending.clear();
+  heldCalls.length = 0;
   const argsText = typeof args === 'string' ? args : JSON.stringify(args);
   const hash = `#/${encodeURIComponent(route)}?args=${encodeURIComponent(argsText)}`;
   const fresh = /** @type {HTMLIFrameElement} */ (frame.cloneNode(false));
@@ -570,6 +596,9 @@ window.simHost = {
     return hostPageStack.map((p) => ({ name: p.name, args: p.args }));
   },
   closeHostPage,
+  /** How many calls of `method` the host holds now. */
+  heldCount: (method) => heldCalls.filter((m) => m.method === method).length,
+  release,
   login,
   setBluetooth,
   setLocationGranted,

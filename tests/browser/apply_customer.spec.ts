@@ -213,6 +213,28 @@ describe('customer phone page to payment', () => {
   }, 60000);
 });
 
+describe('customer phone page with a slow back end', () => {
+  it('the code request still running: the back key closes its indicator and a second tap sends no second code', async () => {
+    const { page, module, close } = await openPhonePage({ quantity: 1 });
+    try {
+      await module.getByTestId('phone-field').fill('13812345678');
+      await addFault({ path: '/order-center/message/send', delayMs: 2000 });
+      const smsButton = module.getByTestId('sms-code-button');
+      await tap(page, smsButton);
+      await module.locator('.etc-loading-layer').waitFor();
+      await host(page, 'back'); // the loading indicator; the page stays
+      await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+      expect(await module.getByTestId('apply-etc-user-info-page').count()).toBe(1);
+      await tap(page, smsButton);
+      await module.getByText(/\d+秒后重新获取/).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      expect(await requestsTo('/order-center/message/send')).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('confirm-order page with a slow or failing back end', () => {
   const CREATE = '/order-center/order/staff/create';
   const CODE = '/pc/pay/wechat/native';

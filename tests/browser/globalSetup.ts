@@ -32,7 +32,7 @@ export default async function setup(project: TestProject) {
     process.env[key] = backendUrl;
   }
   process.env.VITE_SAMPLE_BASE_URL = `${backendUrl}/sample`;
-  process.env.VITE_AGREEMENT_URL = `${backendUrl}/agreement/etc-service.html`;
+  process.env.VITE_AGREEMENT_HOST = backendUrl;
   if (!reuse) {
     rmSync(OUT, { recursive: true, force: true });
     await build({

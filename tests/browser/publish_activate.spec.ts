@@ -1,6 +1,15 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendUrl, bridgeMessages, browserSuite, host, type Session, tap } from './harness';
+import {
+  addFault,
+  backendUrl,
+  bridgeMessages,
+  browserSuite,
+  host,
+  requestsTo,
+  type Session,
+  tap,
+} from './harness';
 
 // The enterprise customer's second vehicle: approved and waiting for its unit to be written.
 const ORDER = 'FX2024051515100004';
@@ -91,6 +100,62 @@ describe('device activation', () => {
     expect(await m.getByText('连接前请完成下来操作').count()).toBe(0);
     // The staff member can try again.
     await openSheet(s);
+  });
+
+  it('a write that never answers: "设备激活" again writes anew, and the first write\'s late answer does not show over it', async () => {
+    s = await openActivation({ held: { writeObuDevice: true } });
+    const m = s.module;
+    const activate = async () => {
+      await openSheet(s!);
+      await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+      await tap(s!.page, connectButton(m));
+    };
+    const held = () => host<number>(s!.page, 'heldCount', 'writeObuDevice');
+    await activate();
+    await expect.poll(held).toBe(1);
+    // The host keeps writing; the staff member tries again.
+    await s.page.waitForTimeout(1100);
+    await activate();
+    await expect.poll(held).toBe(2);
+    // The first write answers late, with success: the second one is what counts.
+    const writeReplies = async () => {
+      const all = await bridgeMessages(s!.page);
+      const ids = all.filter((x) => x.dir === 'in' && x.msg.method === 'writeObuDevice').map((x) => x.msg.id);
+      return all.filter((x) => x.dir === 'out' && x.msg.type === 'reply' && ids.includes(x.msg.id));
+    };
+    await host(s.page, 'release', 'writeObuDevice', '1');
+    await expect.poll(async () => (await writeReplies()).map((x) => x.msg.result)).toEqual(['1']);
+    await s.page.waitForTimeout(500);
+    expect(await topRoute(m)).toBe('publishWriteMsgPage');
+    // The second write's own answer goes on to the result.
+    await host(s.page, 'release', 'writeObuDevice');
+    await m.getByText('激活成功').waitFor();
+    expect(await topRoute(m)).toBe('publishSuccessPage');
+  });
+
+  it('left with the back key while the order detail is slow: nothing is written', async () => {
+    s = await open({ route: 'publishHomePage' });
+    const m = s.module;
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishWriteMsgPage', args),
+      ARGS,
+    );
+    await m.getByTestId('publish-write-msg-page').waitFor();
+    await addFault({ path: '/etc/staff/order/detail', delayMs: 1500 });
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+    await tap(s.page, connectButton(m));
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back'); // the loading indicator
+    await host(s.page, 'back'); // the page
+    await expect.poll(() => topRoute(m)).toBe('publishHomePage');
+    await s.page.waitForTimeout(2500);
+    expect(await requestsTo('/etc/staff/order/detail')).toHaveLength(1);
+    const writes = (await bridgeMessages(s.page)).filter((x) => x.msg.method === 'writeObuDevice');
+    expect(writes).toEqual([]);
   });
 
   it('no unit found: the last row stays open and the button off; a new "on" searches again', async () => {

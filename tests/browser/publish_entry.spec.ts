@@ -28,6 +28,16 @@ const FRESH_ORDER_ARGS = {
   phoneNum: '',
 };
 
+/** The agreement on the host that the build was given (the simulated back end's), at its fixed path. */
+const AGREEMENT_URL = () => `${backendUrl()}/online-issue/web/business/serviceAgreement.html`;
+
+/** The simulated back end serves the page the link opens, as the operator's host does. */
+async function expectAgreementServed(): Promise<void> {
+  const res = await fetch(AGREEMENT_URL());
+  expect(res.status).toBe(200);
+  expect(await res.text()).toContain('ETC用户电子会员账户服务协议');
+}
+
 const topPageName = (m: Frame) =>
   m.evaluate(
     () =>
@@ -149,16 +159,14 @@ describe('check-car page', () => {
     expect(await m.getByTestId('checkcar-step').getAttribute('data-step')).toBe(
       'resources/image/publish_czk_step0.png',
     );
-    // The agreement link opens the host's web page and leaves the consent as it was.
+    // The agreement link opens the host's web page on the agreement's fixed path and leaves the consent as it was.
     await tap(page, m.getByTestId('checkcar-agreement').getByRole('link'));
     await expect
       .poll(() => host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages'))
       .toEqual([
-        {
-          name: 'webViewPage',
-          args: { url: expect.stringMatching(/^https?:\/\//), title: '澜途行支付技术/平台服务协议' },
-        },
+        { name: 'webViewPage', args: { url: AGREEMENT_URL(), title: '澜途行支付技术/平台服务协议' } },
       ]);
+    await expectAgreementServed();
     await host(page, 'closeHostPage');
     expect(await m.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
 
@@ -171,7 +179,8 @@ describe('check-car page', () => {
 });
 
 describe('check-car page with a slow back end', () => {
-  it('the process start still running: the back key closes its indicator and a second "确定" starts nothing', async () => {
+  /** The SMS dialog of a given plate, the consent ticked and the customer's phone typed in. */
+  async function openSmsDialog() {
     s = await open({
       route: 'publishCheckcarPage',
       args: { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙AD1234', vehiclePlateColourCode: 0 },
@@ -183,6 +192,26 @@ describe('check-car page with a slow back end', () => {
     const dialog = m.getByTestId('checkcar-sms-dialog');
     await dialog.waitFor();
     await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    return { page, module: m, dialog };
+  }
+
+  it('the code request still running: the back key closes its indicator and a second tap sends no second code', async () => {
+    const { page, module: m, dialog } = await openSmsDialog();
+    await addFault({ path: '/etc/staff/issue/verify-code', delayMs: 2000 });
+    const link = m.getByTestId('checkcar-send-code');
+    await tap(page, link);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(page, 'back'); // the loading indicator; the dialog stays
+    await m.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+    expect(await dialog.count()).toBe(1);
+    await tap(page, link);
+    await expect.poll(() => link.textContent(), { timeout: 5000 }).toMatch(/秒后重新获取$/);
+    await page.waitForTimeout(500);
+    expect(await requests('/issue/verify-code')).toEqual([{ tel: CUSTOMER_TELS.zhangWei }]);
+  });
+
+  it('the process start still running: the back key closes its indicator and a second "确定" starts nothing', async () => {
+    const { page, module: m, dialog } = await openSmsDialog();
     await tap(page, m.getByTestId('checkcar-send-code'));
     await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
     await dialog.getByLabel('验证码').fill('123456');
@@ -235,8 +264,17 @@ describe('entry pages the host opens', () => {
     const { page, module: m } = s;
     await m.getByTestId('publish-kaihu-tip-page').waitFor();
     expect(await m.getByTestId('kaihu-tip-card').count()).toBe(3);
+    await tap(page, m.getByTestId('kaihu-tip-agreement').getByRole('link'));
+    await expect
+      .poll(() => host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages'))
+      .toEqual([
+        { name: 'webViewPage', args: { url: AGREEMENT_URL(), title: '澜途行支付技术/平台服务协议' } },
+      ]);
+    await host(page, 'closeHostPage');
     await tap(page, m.getByRole('button', { name: '下一步' }));
     await expect.poll(() => topPageName(m)).toBe('publishKaihuPersonPage');
+    // The form has no issuance order to file anything with: it says so before anything is photographed.
+    await m.getByTestId('toast').getByText('缺少发行订单信息，请从发行订单进入').waitFor({ timeout: 1000 });
     await m.evaluate(() =>
       (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
     );

@@ -301,18 +301,23 @@ describe('verified-identity page', () => {
 
 describe('a slow sign-status query after the submit', () => {
   const SUBMIT = '/etc/staff/issue/newly/person/apply';
-  it.each([
+  /** The three personal account pages: route, the material source that opens them, their button. */
+  const ACCOUNT_PAGES: [string, string, number, string][] = [
     ['the personal form', 'publishKaihuPersonPage', 3, '下一步'],
     ['the personal account list', 'publishPersonListPage', 2, '已选择账户，下一步'],
     ['the verified-identity page', 'publishKaihuAuthenticPage', 3, '已选择账户，下一步'],
-  ])(
+  ];
+  /** Li Na's order with her first identity record as material of `source`. */
+  const liNaContext = (source: number) =>
+    orderContext('FX2024051611050002', {
+      materialSource: source,
+      materialSourceText: '',
+      certInfos: [certInfo(liNa.records[0])],
+    });
+  it.each(ACCOUNT_PAGES)(
     '%s: a second tap while it runs sends the material once and goes on once',
     async (_what, route, source, button) => {
-      const ctx = orderContext('FX2024051611050002', {
-        materialSource: source,
-        materialSourceText: '',
-        certInfos: [certInfo(liNa.records[0])],
-      });
+      const ctx = liNaContext(source);
       await addFault({ path: '/etc/staff/sign/status', delayMs: 2000 });
       const s = await open({ route, args: ctx });
       const m = s.module;
@@ -324,6 +329,32 @@ describe('a slow sign-status query after the submit', () => {
       expect((await nextPage(s)).name).toBe('publishAddcarPage');
       expect(await requestsTo(SUBMIT)).toHaveLength(1);
       expect(await m.getByText('订单信息已更新，请返回刷新后重试').count()).toBe(0);
+    },
+  );
+
+  it.each(ACCOUNT_PAGES)(
+    '%s left with the back key during a slow submit asks no sign status afterwards',
+    async (_what, route, source, button) => {
+      const ctx = liNaContext(source);
+      const s = await open({ route: 'publishHomePage' });
+      const m = s.module;
+      await m.evaluate(
+        ([name, args]) =>
+          void (
+            window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+          ).__etc.navigator.push(name as string, args),
+        [route, ctx] as const,
+      );
+      await addFault({ path: SUBMIT, delayMs: 1500 });
+      await tap(s.page, m.getByRole('button', { name: button }));
+      await m.locator('.etc-loading-layer').waitFor();
+      await host(s.page, 'back'); // the loading indicator
+      await host(s.page, 'back'); // the page
+      await m.getByTestId('publish-home-tabs').waitFor();
+      await expect.poll(() => requestsTo(SUBMIT)).toHaveLength(1);
+      await s.page.waitForTimeout(2000);
+      expect(await requestsTo('/etc/staff/sign/status')).toEqual([]);
+      await s.close();
     },
   );
 

@@ -135,6 +135,42 @@ describe('withholding-agreement signing page', () => {
     await tap(s.page, m.getByRole('button', { name: '确认退出' }));
     await expect.poll(async () => (await topPage(m))?.name ?? null).not.toBe('publishSignSelectPage');
   });
+
+  it('the system back key asks the same, though the page is the first of its container', async () => {
+    s = await open({ route: 'publishSignSelectPage', args: CONTEXT });
+    const m = s.module;
+    await m.locator('img[data-testid="sign-qr"]').waitFor();
+    await host(s.page, 'back');
+    await m.getByText('确定要退出激活吗').waitFor();
+    expect(await host(s.page, 'closed')).toBe(false);
+    // The back key again closes the question, not the page.
+    await host(s.page, 'back');
+    await expect.poll(() => m.getByText('确定要退出激活吗').count()).toBe(0);
+    expect((await topPage(m))?.name).toBe('publishSignSelectPage');
+    expect(await host(s.page, 'closed')).toBe(false);
+    await host(s.page, 'back');
+    await tap(s.page, m.getByRole('button', { name: '确认退出' }));
+    await expect.poll(() => host(s!.page, 'closed')).toBe(true);
+  });
+
+  it('an invitation that failed can be asked for again on the page', async () => {
+    await addFault({
+      path: '/etc/staff/sign/invite/qr-code',
+      body: JSON.stringify({ code: 'B0499', message: 'busy', showMessage: '签约服务繁忙', data: null }),
+      times: 1,
+    });
+    s = await open({ route: 'publishSignSelectPage', args: CONTEXT });
+    const m = s.module;
+    const failed = m.getByTestId('sign-qr-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe('签约二维码获取失败，点击重试');
+    await m.getByTestId('toast').getByText('签约服务繁忙').waitFor();
+    await tap(s.page, failed);
+    const qr = m.locator('img[data-testid="sign-qr"]');
+    await qr.waitFor();
+    expect(await qr.getAttribute('data-qr-text')).toBe((await simOrder(ORDER)).signUrl);
+    expect(await requestsTo('/etc/staff/sign/invite/qr-code')).toHaveLength(2);
+  });
 });
 
 describe('vehicle entry page', () => {

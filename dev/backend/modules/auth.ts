@@ -61,7 +61,7 @@ function isOpenPath(path: string): boolean {
     path === DOWNLOAD_PATH ||
     path === '/sample' ||
     path.startsWith('/sample/') ||
-    path.startsWith('/agreement/') ||
+    path === '/online-issue/web/business/serviceAgreement.html' ||
     // pages the simulated host opens from QR texts (signing, payment)
     path.startsWith('/__sim/')
   );

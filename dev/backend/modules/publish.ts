@@ -1081,6 +1081,16 @@ export const register: BackendModule = (app, ctx: BackendContext) => {
     return ok(c, null);
   });
 
+  // ---- the online service agreement the check-car and tip pages link to ------------
+
+  app.get('/online-issue/web/business/serviceAgreement.html', (c) =>
+    c.html(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+        `<title>ETC用户电子会员账户服务协议</title></head><body style="font-family:sans-serif;padding:16px">` +
+        `<h2>ETC用户电子会员账户服务协议</h2><p>模拟后端的协议页面。</p></body></html>`,
+    ),
+  );
+
   // ---- withholding agreement -------------------------------------------------------
 
   app.post('/etc/staff/sign/status', async (c) => {

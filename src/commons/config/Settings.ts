@@ -6,7 +6,8 @@ export const Settings = {
   testHost: import.meta.env.VITE_TEST_HOST ?? '',
   appId: import.meta.env.VITE_APP_ID ?? '',
   clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
-  agreementUrl: import.meta.env.VITE_AGREEMENT_URL ?? '',
+  /** Scheme and host of the online service-agreement page; its path is fixed. */
+  agreementHost: import.meta.env.VITE_AGREEMENT_HOST ?? '',
   outletNumber: import.meta.env.VITE_OUTLET_NUMBER ?? '',
   payAppId: import.meta.env.VITE_PAY_APP_ID ?? '',
   servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '',

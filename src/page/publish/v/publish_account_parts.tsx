@@ -258,14 +258,15 @@ export function AccountNextButton({
 /**
  * Goes on after the account material is in, as every account page does: the
  * sign-status query, then this page replaced by the vehicle entry or the
- * signing page with `handOn`. A page left while the query ran replaces
- * nothing: the page on top then is not its own.
+ * signing page with `handOn`. A page left while the submit or the query ran
+ * asks and replaces nothing: the page on top then is not its own.
  */
 export async function goOnAfterAccount(
   state: { readonly isShown: boolean },
   vm: { nextPage(): Promise<NextPage> },
   handOn: Record<string, unknown>,
 ): Promise<void> {
+  if (!state.isShown) return;
   const next = await vm.nextPage();
   if (!state.isShown) return;
   void navigator.pushReplacement(next, handOn);

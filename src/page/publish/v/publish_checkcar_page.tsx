@@ -104,7 +104,10 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
   _onSendCode(): void {
     unfocusAll();
     if (this.viewModel.isCountingDown) return;
-    void this.viewModel.sendSms();
+    // Until the code request has answered: the back key closes its loading
+    // indicator, and a second tap must not text the customer a second code.
+    // Its own key, so that "确定" stays usable meanwhile.
+    void this.actions.run(() => this.viewModel.sendSms(), 'sms');
   }
 
   _onConfirm(): Promise<void> {

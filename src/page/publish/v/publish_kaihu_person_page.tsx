@@ -20,6 +20,7 @@ export class _PublishKaihuPersonState extends BaseState<PublishKaihuPersonPagePr
     super.initState();
     this.viewModel.readRoute(this.widget.arguments);
     this.viewModel.initData();
+    this.viewModel.warnIfNoOrder();
   }
 
   build(): ReactElement {

@@ -76,7 +76,15 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
     this.viewModel.readRoute(this.widget.args);
   }
 
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    // The system back key asks first, as the bar's back arrow does: the page is
+    // often its container's first, and leaving it would close the whole flow.
+    if (this.route) this.route.onBackKey = () => this._onBack();
+  }
+
   override dispose(): void {
+    if (this.route) this.route.onBackKey = null;
     this.viewModel.cancelPoll();
     super.dispose();
   }
@@ -103,6 +111,11 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
       if (!this.isShown) return;
       void navigator.pushReplacement('publishAddcarPage', handOn);
     });
+  }
+
+  /** The invitation again, after it failed; one request at a time. */
+  _retryQrCode(): void {
+    void this.actions.run(() => this.viewModel.getSignInviteQrCode(), 'qr');
   }
 
   _channelRow(channel: SignPayChannel, index: number, count: number): ReactElement {
@@ -189,9 +202,13 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
           </div>
           <div style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {vm.qrFailed ? (
-              // No invitation: an empty code would scan to nothing; say why instead.
+              // No invitation: an empty code would scan to nothing; say why, and ask again on a tap.
               <div
                 data-testid="sign-qr-failed"
+                role="button"
+                tabIndex={0}
+                className="etc-tap"
+                onClick={() => this._retryQrCode()}
                 style={{
                   width: w(150),
                   height: w(150),
@@ -207,7 +224,7 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
                   lineHeight: 1.5,
                 }}
               >
-                签约二维码获取失败，请返回后重新进入
+                签约二维码获取失败，点击重试
               </div>
             ) : (
               <QrImage testId="sign-qr" text={vm.qrUrl} size={w(150)} />

@@ -29,21 +29,21 @@ export class _PublishWriteMsgState extends BaseState<PublishWriteMsgPageProps, P
     this.viewModel.setRouteArgs(readArgs(ARGS, this.widget.args, ROUTE));
   }
 
-  /** Opens the readiness sheet; the activation runs once the sheet has closed itself. */
+  /**
+   * Opens the readiness sheet; the activation runs once the sheet has closed
+   * itself. Also while a write still waits for the host: that wait has no
+   * end of its own, and the staff member must be able to try again.
+   */
   _showReadiness(): void {
-    // A write still running: no second sheet, no second write.
-    if (this.actions.isRunning()) return;
     showPublishBleAlert(() => void this._activate());
   }
 
   async _activate(): Promise<void> {
-    await this.actions.run(async () => {
-      const vm = this.viewModel;
-      const written = await vm.writeObu();
-      // The host may answer after the page was left: replacing would then hit another page.
-      if (!written || !this.isShown) return;
-      void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
-    });
+    const vm = this.viewModel;
+    const written = await vm.writeObu(() => this.isShown);
+    // The host may answer after the page was left: replacing would then hit another page.
+    if (!written || !this.isShown) return;
+    void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
   }
 
   build(): ReactElement {

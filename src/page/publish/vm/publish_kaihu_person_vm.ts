@@ -36,6 +36,9 @@ export const PERSON_FORM_LABELS = [
   '*签发机关',
 ] as const;
 
+/** The form opened without an issuance order (the documents-needed page has none to give). */
+export const NO_ORDER_TOAST = '缺少发行订单信息，请从发行订单进入';
+
 /** Row indexes of the form. */
 export const Row = { name: 0, phone: 1, idType: 2, idNum: 3, validity: 4, address: 5, authority: 6 } as const;
 
@@ -215,16 +218,24 @@ export class PublishKaihuPersonVm extends AccountPageVm {
     return body;
   }
 
+  /**
+   * Says at once when the form has no issuance order to file the material
+   * with, before the staff member photographs and types anything; true when
+   * it has one.
+   */
+  warnIfNoOrder(): boolean {
+    if (this.orderNum !== '') return true;
+    ToastUtils.showToast(NO_ORDER_TOAST);
+    return false;
+  }
+
   /** Checks the form and submits it; true once the back end accepted it. */
   async newPersonalDataSubmit(): Promise<boolean> {
+    // Without an order no field matters: say that first, not a missing picture.
+    if (!this.warnIfNoOrder()) return false;
     const problem = this.checkForm();
     if (problem !== null) {
       ToastUtils.showToast(problem);
-      return false;
-    }
-    if (this.orderNum === '') {
-      // Opened without an issuance order (the documents-needed page passes none): nothing to file it with.
-      ToastUtils.showToast('缺少发行订单信息，请从发行订单进入');
       return false;
     }
     try {

@@ -15,6 +15,8 @@ export class PublishWriteMsgVm extends BaseGetVm {
   /** The order's node as last read from the back end. */
   issueNode = 0;
   readonly service: PublishService;
+  /** Activations started on this page; only the newest one's answer counts. */
+  private activations = 0;
 
   /** `service` is for tests; the page uses the issuance client. */
   constructor(service?: PublishService) {
@@ -43,22 +45,34 @@ export class PublishWriteMsgVm extends BaseGetVm {
 
   /**
    * The activation: reads the order detail twice, one request after the other,
-   * then asks the host to write the unit. True when the host answers "1"; a
-   * failing host call counts as not written.
+   * then asks the host to write the unit. True when the host answers "1" and
+   * no later activation has started meanwhile: the host's write has no time
+   * limit, so the staff may start another while one still waits, and the
+   * older answer must not decide over the newer. A failing host call counts
+   * as not written. `stillShown` false (the page was left) stops it before
+   * the next request: nothing is written for a page that is gone.
    */
-  async writeObu(): Promise<boolean> {
+  async writeObu(stillShown: () => boolean = () => !this.isClosed): Promise<boolean> {
+    const mine = ++this.activations;
     await this.queryOrderDetail();
+    if (!stillShown()) return false;
     await this.queryOrderDetail();
+    if (!stillShown()) return false;
+    let answer: string;
     try {
-      const answer = await BleUtils.writeObuDevice({
+      answer = await BleUtils.writeObuDevice({
         orderNum: this.orderNum,
         issueNode: String(this.issueNode),
         cardType: String(this.cardType),
       });
-      return answer === '1';
     } catch (error) {
       LogUtils.e(`writeObuDevice error: ${String(error)}`);
       return false;
     }
+    if (mine !== this.activations) {
+      LogUtils.i(`writeObuDevice answered ${answer} for an activation since started again; not used`);
+      return false;
+    }
+    return answer === '1';
   }
 }

@@ -92,6 +92,35 @@ describe('PublishWriteMsgVm', () => {
     write.mockRejectedValue(new Error('bluetooth gone'));
     await expect(vmWith(fakeService({ issueNode: 5 }).service).writeObu()).resolves.toBe(false);
   });
+
+  it.each([
+    ['the first read', 1, 0],
+    ['the second read', 2, 0],
+  ])('the page left during %s: no further read and no write', async (_what, reads, writes) => {
+    const { service, queryIssueOrderInfo } = fakeService({ issueNode: 5 });
+    let shown = true;
+    queryIssueOrderInfo.mockImplementation(async () => {
+      if (queryIssueOrderInfo.mock.calls.length === reads) shown = false;
+      return { issueNode: 5 };
+    });
+    await expect(vmWith(service).writeObu(() => shown)).resolves.toBe(false);
+    expect(queryIssueOrderInfo).toHaveBeenCalledTimes(reads);
+    expect(write).toHaveBeenCalledTimes(writes);
+  });
+
+  it('a write answered after a later activation started does not count; the later one decides', async () => {
+    const answers: ((v: string) => void)[] = [];
+    write.mockImplementation(() => new Promise<string>((r) => answers.push(r)));
+    const vm = vmWith(fakeService({ issueNode: 5 }).service);
+    const first = vm.writeObu();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const second = vm.writeObu();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]('1');
+    await expect(first).resolves.toBe(false);
+    answers[1]('1');
+    await expect(second).resolves.toBe(true);
+  });
 });
 
 describe('PublishWriteMsgPage', () => {
@@ -187,33 +216,42 @@ describe('PublishWriteMsgPage', () => {
     expect(screen.getByText('连接前请完成下来操作')).toBeInTheDocument();
   });
 
+  /** The host's answers to the writes, in the order the writes came; each waits until the test answers. */
+  let pendingWrites: ((v: unknown) => void)[] = [];
+
+  async function activate(): Promise<void> {
+    fireEvent.click(screen.getByRole('button', { name: '设备激活' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '连接ETC设备' }));
+    await flush();
+  }
+
   /** Starts an activation whose write the host answers only when the test says so. */
   async function activateWithHostStillWriting(): Promise<(answer: unknown) => void> {
-    let answer!: (v: unknown) => void;
+    pendingWrites = [];
     host.uninstall();
     host = installFakeHost({
       'etc.container/close': null,
       'etc.container/setStatusBar': null,
       'com.zorvik.bluetooth/searchObuDevice': '1',
-      'com.zorvik.bluetooth/writeObuDevice': () => new Promise((r) => (answer = r)),
+      'com.zorvik.bluetooth/writeObuDevice': () => new Promise((r) => pendingWrites.push(r)),
     });
     void navigator.push('publishWriteMsgPage', { orderNum: ORDER, cardType: 2 });
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: '设备激活' }));
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: '连接ETC设备' }));
-    await flush();
+    await activate();
+    const answer = pendingWrites[0];
     return (v) => answer(v);
   }
 
-  it('"设备激活" again while the host is still writing opens no readiness sheet and writes nothing more', async () => {
-    const answer = await activateWithHostStillWriting();
+  it('"设备激活" again while the host is still writing starts a second write; the first answer shows nothing', async () => {
+    const first = await activateWithHostStillWriting();
     await flush(1000);
-    fireEvent.click(screen.getByRole('button', { name: '设备激活' }));
+    await activate();
+    expect(host.calls.filter((c) => c.method === 'writeObuDevice')).toHaveLength(2);
+    await act(async () => first('1'));
     await flush();
-    expect(screen.queryByText('连接前请完成下来操作')).toBeNull();
-    expect(host.calls.filter((c) => c.method === 'writeObuDevice')).toHaveLength(1);
-    await act(async () => answer('1'));
+    expect(navigator.topPage?.name).toBe('publishWriteMsgPage');
+    await act(async () => pendingWrites[1]('1'));
     await flush();
     expect(navigator.topPage?.name).toBe('publishSuccessPage');
   });

@@ -3,6 +3,7 @@ import { LosslessNumber } from '@/commons/model/json';
 import { RouteArgumentError } from '@/commons/routers/args';
 import { Routers } from '@/commons/routers/Routers';
 import { activationArgsOf } from '@/page/publish/v/publist_sign_msg_page';
+import { agreementUrl } from '@/page/publish/vm/publish_agreement';
 
 const load = (name: string, args: unknown) => {
   const builder = Routers.routerMap.get(name);
@@ -47,5 +48,15 @@ describe('sign-message page "下一步"', () => {
     const next = activationArgsOf({ orderNum: 'ISS1', cardType: 2 })!;
     const make = await load('publishWriteMsgPage', next);
     expect(() => make()).not.toThrow();
+  });
+});
+
+describe('service agreement address', () => {
+  it.each([
+    ['https://etc.example.com', 'https://etc.example.com/online-issue/web/business/serviceAgreement.html'],
+    ['https://etc.example.com/', 'https://etc.example.com/online-issue/web/business/serviceAgreement.html'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/online-issue/web/business/serviceAgreement.html'],
+  ])('the host %s gives the fixed path on it', (host, url) => {
+    expect(agreementUrl(host)).toBe(url);
   });
 });

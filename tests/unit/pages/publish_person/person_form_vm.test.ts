@@ -3,7 +3,7 @@ import { toJsonText } from '@/commons/model/json';
 import { RouteArgumentError } from '@/commons/routers/args';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { reformatPeriod } from '@/page/publish/vm/publish_account_common';
-import { PublishKaihuPersonVm, Row } from '@/page/publish/vm/publish_kaihu_person_vm';
+import { NO_ORDER_TOAST, PublishKaihuPersonVm, Row } from '@/page/publish/vm/publish_kaihu_person_vm';
 import { certInfo, fakeBaseService, fakePublishService, material, n, orderArgs, refusal } from './fakes';
 
 let publish: ReturnType<typeof fakePublishService>;
@@ -71,8 +71,19 @@ describe('opening and pre-fill', () => {
     vm.initData();
     expect(vm.plateColor).toBe('蓝色');
     expect(vm.operationType).toBe('1');
+    expect(vm.warnIfNoOrder()).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith(NO_ORDER_TOAST);
+    // Still empty: the missing order is the reason given, not the first missing picture.
+    toast.mockClear();
+    expect(await vm.newPersonalDataSubmit()).toBe(false);
+    expect(toast.mock.calls).toEqual([[NO_ORDER_TOAST]]);
     expect(await filled(vm).newPersonalDataSubmit()).toBe(false);
     expect(publish.newPersonalDataSubmit).not.toHaveBeenCalled();
+  });
+
+  it('an order in the arguments: no warning on opening', () => {
+    expect(open().warnIfNoOrder()).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([
