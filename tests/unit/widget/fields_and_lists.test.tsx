@@ -50,7 +50,7 @@ describe('SearchTextFieldWidget', () => {
     expect(screen.queryByTestId('search-clear')).toBeNull();
     expect(onClear).toHaveBeenCalledOnce();
     expect(onSearch).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByAltText('搜索'));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(onSearch).toHaveBeenCalledWith('');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: '王建国' } });
     fireEvent.submit(screen.getByRole('search'));

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 
 export interface CommodityTakeOrderSureDialogProps {
@@ -30,15 +31,28 @@ export function CommodityTakeOrderSureDialog({
         alignItems: 'flex-end',
       }}
     >
-      <img
-        src={imageUrl('resources/image/dialog_close_icon.png')}
-        alt="关闭"
-        role="button"
+      <button
+        type="button"
+        aria-label="关闭"
         data-testid="take-order-sure-close"
-        draggable={false}
+        className="etc-hit"
         onClick={close}
-        style={{ width: w(26), height: w(26), marginBottom: h(10), cursor: 'pointer', flex: 'none' }}
-      />
+        style={{
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          marginBottom: h(10),
+          cursor: 'pointer',
+          flex: 'none',
+        }}
+      >
+        <img
+          src={imageUrl('resources/image/dialog_close_icon.png')}
+          alt=""
+          draggable={false}
+          style={{ width: w(26), height: w(26), display: 'block' }}
+        />
+      </button>
       <div
         style={{
           alignSelf: 'stretch',
@@ -50,9 +64,11 @@ export function CommodityTakeOrderSureDialog({
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}>
+        <LayerTitle
+          style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}
+        >
           是否继续下单？
-        </div>
+        </LayerTitle>
         <div
           data-testid="take-order-sure-message"
           style={{

@@ -131,13 +131,15 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
     <div data-testid="verify-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Observer>
         {() => (
-          <div style={{ flex: 'none', margin: '10px 15px 10px 20px', display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 'none', margin: '2px 15px 2px 20px', display: 'flex', alignItems: 'center' }}>
             <div
               role="tablist"
               className="etc-scroll"
               style={{
                 flex: 1,
                 minWidth: 0,
+                // The padding is room for the tabs' tap areas, which the scrolling row would clip.
+                padding: '8px 0',
                 display: 'flex',
                 overflowX: 'auto',
                 whiteSpace: 'nowrap',
@@ -149,6 +151,8 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
                   key={title}
                   role="tab"
                   aria-selected={i === vm.tabIndex}
+                  tabIndex={i === vm.tabIndex ? 0 : -1}
+                  className="etc-hit"
                   data-testid={`verify-tab-${i}`}
                   onClick={() => selectTab(i)}
                   style={{ flex: 'none', cursor: 'pointer' }}
@@ -158,7 +162,10 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
               ))}
             </div>
             <div
+              role="button"
+              tabIndex={0}
               data-testid="verify-date-range"
+              className="etc-hit"
               onClick={() => void state._selectDateRange()}
               style={{ flex: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
             >
@@ -269,6 +276,7 @@ function VerifyRecordCard({
         </div>
         <div
           data-testid="verify-card-order-num"
+          className="etc-hit"
           {...press}
           style={{
             marginTop: 6,
@@ -429,6 +437,7 @@ function ProductItem({
             <button
               type="button"
               data-testid="verify-activate"
+              className="etc-hit"
               onClick={(e) => {
                 e.stopPropagation();
                 state._handOver(product, record);
