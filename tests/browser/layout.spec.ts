@@ -11,6 +11,7 @@ import { OrderNumbering, seedOrders } from '../../dev/backend/fixtures/order_fix
 import { SEEDED_TOKENS } from '../../dev/backend/modules/auth';
 import { parseJson, toJsonText } from '../../src/commons/model/json';
 import { backendUrl, browserSuite, host, hostUrl, moduleFrame, scrollUntilDrawn, tap } from './harness';
+import { a11yFaults } from './a11y_check';
 import { layoutFaults } from './layout_check';
 
 const suite = browserSuite();
@@ -702,6 +703,7 @@ async function runWidth(b: Browser, [width, height]: [number, number]): Promise<
         const check = async (shot: string) => {
           await settle(c!.m);
           for (const f of await layoutFaults(c!.m)) faults.push(`${width} ${shot}: ${f}`);
+          for (const f of await a11yFaults(c!.m)) faults.push(`${width} ${shot}: ${f}`);
           await page.screenshot({ path: `${dir}/${shot}.png` });
         };
         await check(label);

@@ -222,7 +222,7 @@ describe('enterprise account form', () => {
     await expect.poll(() => field(m, '企业名称').inputValue()).toBe('杭州顺达物流有限公司');
     expect(await field(m, '经办人手机号').inputValue()).toBe(CUSTOMER_TELS.chenZhiqiang);
 
-    await tap(s.page, m.getByRole('button', { name: '证件类型选择' }).first());
+    await tap(s.page, m.getByRole('button', { name: /^证件类型，/ }).first());
     await m.getByText('请选择企业证件类型').waitFor();
     await tap(s.page, m.getByRole('option', { name: '组织机构代码证' }));
     await tap(s.page, m.getByText('确定', { exact: true }));

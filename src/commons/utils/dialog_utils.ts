@@ -17,13 +17,13 @@ export class DialogUtils {
   /**
    * Shows a custom dialog centred over the dimming mask. It belongs to the page
    * on top now: hidden while another page covers it, closed with it. The handle
-   * closes exactly this dialog.
+   * closes exactly this dialog. `label` names it for a screen reader (its title).
    */
   static showDialog(
     content: ReactNode | ((handle: DialogHandle) => ReactNode),
-    options: { clickMaskDismiss?: boolean } = {},
+    options: { clickMaskDismiss?: boolean; label?: string } = {},
   ): DialogHandle {
-    return overlay.showDialog(content, options.clickMaskDismiss ?? true);
+    return overlay.showDialog(content, options.clickMaskDismiss ?? true, options.label);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { plateDiffIndexes } from './compareInputPlate';
 
@@ -116,9 +117,9 @@ export function OcrPlateMismatchDialog(props: OcrPlateMismatchDialogProps): Reac
         gap: h(14),
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: argb(TEXT_COLOR) }}>
+      <LayerTitle style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: argb(TEXT_COLOR) }}>
         {title}
-      </div>
+      </LayerTitle>
       <PlateContentText
         leading="您填写的车牌号与行驶证识别车牌号【"
         plate={props.ocrPlate}

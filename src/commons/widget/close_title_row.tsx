@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, sp, w } from '@/platform/screen';
 
 /**
@@ -20,17 +21,22 @@ export function CloseTitleRow({
 }): ReactElement {
   return (
     <div style={{ position: 'relative', height: h(30), flex: 'none', display: 'flex', alignItems: 'center' }}>
-      <img
-        alt="关闭"
-        role="button"
+      <button
+        type="button"
+        aria-label="关闭"
         data-testid={closeTestId}
-        className="etc-tap"
-        draggable={false}
-        src={imageUrl(icon)}
+        className="etc-tap etc-hit"
         onClick={onClose}
-        style={{ width: w(20), height: w(20), position: 'relative', zIndex: 1, cursor: 'pointer' }}
-      />
-      <div
+        style={{ border: 0, padding: 0, background: 'transparent', zIndex: 1, cursor: 'pointer' }}
+      >
+        <img
+          alt=""
+          draggable={false}
+          src={imageUrl(icon)}
+          style={{ width: w(20), height: w(20), display: 'block' }}
+        />
+      </button>
+      <LayerTitle
         style={{
           position: 'absolute',
           inset: 0,
@@ -44,7 +50,7 @@ export function CloseTitleRow({
         }}
       >
         {title}
-      </div>
+      </LayerTitle>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import type { DialogHandle } from '@/commons/utils/dialog_utils';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, w } from '@/platform/screen';
 import { CustomBtn, CustomCancelBtn } from './commonwidget';
 
@@ -31,7 +32,7 @@ function AlertBox({
         flexDirection: 'column',
       }}
     >
-      <div
+      <LayerTitle
         style={{
           fontSize: 16,
           color: argb(0xff333333),
@@ -41,7 +42,7 @@ function AlertBox({
         }}
       >
         {title}
-      </div>
+      </LayerTitle>
       <div style={{ height: h(24) }} />
       <div style={{ fontSize: 18, color: argb(0xff333333) }}>{content}</div>
       <div style={{ height: h(19) }} />

@@ -1,11 +1,20 @@
 import { reaction } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { imageUrl as assetUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { Imageutils } from '@/commons/utils/ImageUtils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { StringUtils } from '@/commons/utils/StringUtils';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { ImagePicker, type ImageSource } from './image_picker';
 import type { FocusNodeLike, TextControllerLike } from './text_controller';
@@ -114,7 +123,7 @@ export function CustomBtn(props: CustomBtnProps): ReactElement {
       aria-disabled={!tappable}
       aria-busy={spinner || undefined}
       data-locked={locked || undefined}
-      className="etc-btn"
+      className="etc-btn etc-hit"
       style={style}
       onClick={tappable ? press : undefined}
       onKeyDown={
@@ -152,7 +161,7 @@ export function CustomCancelBtn({ title, onTap, height = 49, width }: CustomCanc
     <div
       role="button"
       tabIndex={0}
-      className="etc-btn"
+      className="etc-btn etc-hit"
       style={{
         height: px(height, h),
         width: px(width, w),
@@ -217,6 +226,7 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
     keyboardType = 'text',
   } = props;
   const inputRef = useRef<HTMLInputElement>(null);
+  const fieldId = useId();
   useTapOutsideUnfocus(inputRef);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(50) }}>
@@ -236,7 +246,10 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
       >
         <RequiredText text={label} />
       </div>
-      <div
+      {/* The field's side of the row is its label: a tap anywhere on it reaches the field. */}
+      <label
+        htmlFor={fieldId}
+        className="etc-hit"
         style={{
           flex: 1,
           minWidth: 0,
@@ -250,6 +263,7 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
           {() => (
             <input
               ref={inputRef}
+              id={fieldId}
               className="etc-field-input"
               aria-label={label.replace(/^\*/, '')}
               value={controller.text}
@@ -276,7 +290,7 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
           )}
         </Observer>
         <FocusFollower focusNode={focusNode} inputRef={inputRef} />
-      </div>
+      </label>
     </div>
   );
 }
@@ -334,7 +348,7 @@ function SourceDialog({ onPick }: { onPick: (source: ImageSource) => void }): Re
       }}
     >
       <div style={{ height: h(18) }} />
-      <div
+      <LayerTitle
         style={{
           fontSize: 17,
           fontWeight: 500,
@@ -345,12 +359,24 @@ function SourceDialog({ onPick }: { onPick: (source: ImageSource) => void }): Re
         }}
       >
         请选择
-      </div>
+      </LayerTitle>
       <div style={{ height: h(18) }} />
-      <div role="button" className="etc-tap" style={row} onClick={() => onPick('camera')}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="etc-tap etc-hit"
+        style={row}
+        onClick={() => onPick('camera')}
+      >
         拍照
       </div>
-      <div role="button" className="etc-tap" style={row} onClick={() => onPick('gallery')}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="etc-tap etc-hit"
+        style={row}
+        onClick={() => onPick('gallery')}
+      >
         从相册选择
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, sp, w } from '@/platform/screen';
 
 const ellipsis: CSSProperties = {
@@ -24,7 +25,7 @@ export function CouponSheetHeader({
 }): ReactElement {
   return (
     <div style={{ position: 'relative', height: w(57.5), flex: 'none' }}>
-      <div
+      <LayerTitle
         style={{
           textAlign: 'center',
           lineHeight: w(57.5),
@@ -34,9 +35,10 @@ export function CouponSheetHeader({
         }}
       >
         {title}
-      </div>
+      </LayerTitle>
       <div
         role="button"
+        tabIndex={0}
         aria-label="关闭"
         data-testid={closeTestId}
         onClick={onClose}

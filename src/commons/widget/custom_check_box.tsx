@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { h, w } from '@/platform/screen';
@@ -21,39 +21,50 @@ export function CustomCheckBox({
   onChanged,
 }: CustomCheckBoxProps): ReactElement {
   const [checked, setChecked] = useState(value);
+  const labelId = useId();
   const toggle = () => {
     const next = !checked;
     setChecked(next);
     LogUtils.i(`value = ${next}`);
     onChanged(next);
   };
+  // The box is the check box a screen reader meets, named by the label; the links of the label stay
+  // outside it. The whole row takes the taps that toggle it.
   return (
     <div
-      role="checkbox"
-      aria-checked={checked}
-      tabIndex={0}
-      className="etc-tap"
+      className="etc-tap etc-hit"
       style={{ display: 'flex', alignItems: 'flex-start' }}
       onClick={(e) => {
         // Links inside the label handle their own taps.
         if (e.target instanceof Element && e.target.closest('a,[data-link]')) return;
         toggle();
       }}
-      onKeyDown={(e) => {
-        if (e.key === ' ' || e.key === 'Enter') {
-          e.preventDefault();
-          toggle();
-        }
-      }}
     >
-      <img
-        src={imageUrl(checked ? checkedIcon : uncheckedIcon)}
-        alt=""
-        style={{ width: w(12), height: 'auto', marginTop: h(3), flex: 'none', display: 'block' }}
-        draggable={false}
-      />
+      <span
+        role="checkbox"
+        aria-checked={checked}
+        aria-labelledby={labelId}
+        tabIndex={0}
+        className="etc-hit"
+        style={{ flex: 'none', display: 'block', marginTop: h(3) }}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            toggle();
+          }
+        }}
+      >
+        <img
+          src={imageUrl(checked ? checkedIcon : uncheckedIcon)}
+          alt=""
+          style={{ width: w(12), height: 'auto', display: 'block' }}
+          draggable={false}
+        />
+      </span>
       <span style={{ width: w(5), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{label}</div>
+      <div id={labelId} style={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </div>
     </div>
   );
 }

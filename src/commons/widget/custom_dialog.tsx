@@ -3,6 +3,7 @@ import { imageUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { navigator, type SheetHandle } from '@/platform/container/navigator';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { overlay } from '@/platform/overlay/overlay';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import './widgets.css';
@@ -24,22 +25,31 @@ export interface SelectSheetProps {
 export const SHEET_HEIGHT = 240;
 
 function Rows({
+  title,
   items,
   selectedIndex,
   onTap,
 }: {
+  title: string;
   items: readonly string[];
   selectedIndex: number;
   onTap: (index: number) => void;
 }): ReactElement {
   return (
-    <div className="etc-scroll" style={{ flex: 1, minHeight: 0 }} role="listbox">
+    <div
+      className="etc-scroll"
+      // Room for the first row's tap area, which the scrolling list would clip; taken from the gap above.
+      style={{ flex: 1, minHeight: 0, paddingTop: 8 }}
+      role="listbox"
+      aria-label={title}
+      tabIndex={0}
+    >
       {items.map((item, i) => (
         <div
           key={`${i}-${item}`}
           role="option"
           aria-selected={i === selectedIndex}
-          className="etc-tap"
+          className="etc-tap etc-hit"
           onClick={() => onTap(i)}
           style={{
             height: h(40),
@@ -104,6 +114,7 @@ export function SelectBottomSheet({
         <button
           type="button"
           aria-label="关闭"
+          className="etc-hit"
           onClick={close}
           style={{ border: 0, background: 'transparent', padding: w(10), marginTop: h(20) }}
         >
@@ -113,18 +124,21 @@ export function SelectBottomSheet({
             style={{ width: w(12), height: w(12), display: 'block' }}
           />
         </button>
-        <div style={{ ...headerText, fontWeight: 700, fontSize: 17, color: argb(0xff333333) }}>{title}</div>
+        <LayerTitle style={{ ...headerText, fontWeight: 700, fontSize: 17, color: argb(0xff333333) }}>
+          {title}
+        </LayerTitle>
         <div
           role="button"
-          className="etc-tap"
+          tabIndex={0}
+          className="etc-tap etc-hit"
           onClick={confirm}
           style={{ ...headerText, marginRight: w(10), fontSize: sp(16), color: argb(0xff1277ff) }}
         >
           确定
         </div>
       </div>
-      <div style={{ height: h(20), flex: 'none' }} />
-      <Rows items={items} selectedIndex={selectedIndex} onTap={setSelectedIndex} />
+      <div style={{ height: `calc(${h(20)} - 8px)`, flex: 'none' }} />
+      <Rows title={title} items={items} selectedIndex={selectedIndex} onTap={setSelectedIndex} />
     </div>
   );
 }
@@ -181,26 +195,28 @@ export function SelectCenterSheet({
       >
         <div
           role="button"
-          className="etc-tap"
+          tabIndex={0}
+          className="etc-tap etc-hit"
           onClick={close}
           style={{ ...headerText, fontSize: 16, color: argb(0xff666666) }}
         >
           取消
         </div>
-        <div style={{ ...headerText, fontWeight: 700, fontSize: sp(17), color: argb(0xff333333) }}>
+        <LayerTitle style={{ ...headerText, fontWeight: 700, fontSize: sp(17), color: argb(0xff333333) }}>
           {title}
-        </div>
+        </LayerTitle>
         <div
           role="button"
-          className="etc-tap"
+          tabIndex={0}
+          className="etc-tap etc-hit"
           onClick={confirm}
           style={{ ...headerText, marginRight: w(10), fontSize: sp(16), color: argb(0xff1277ff) }}
         >
           确定
         </div>
       </div>
-      <div style={{ height: h(20), flex: 'none' }} />
-      <Rows items={items} selectedIndex={selectedIndex} onTap={setSelectedIndex} />
+      <div style={{ height: `calc(${h(20)} - 8px)`, flex: 'none' }} />
+      <Rows title={title} items={items} selectedIndex={selectedIndex} onTap={setSelectedIndex} />
     </div>
   );
 }

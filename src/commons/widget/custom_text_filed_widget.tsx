@@ -1,5 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { digitsUpTo } from '@/commons/utils/digits';
 import { argb, h, r, w } from '@/platform/screen';
 import { ClearIcon } from './icons';
@@ -56,6 +56,7 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
   const { hintText, controller, fontSize, inputType, maxLength } = props;
   const [showClear, setShowClear] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const fieldId = useId();
   useTapOutsideUnfocus(inputRef);
   useEffect(() => {
     const input = inputRef.current;
@@ -81,12 +82,18 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
   }, []);
   const hint = hintText === '' ? DEFAULT_HINT[inputType] : hintText;
   const password = inputType === CusInputType.password;
+  // The whole line is the field's label: a tap anywhere on it (and a little around it) reaches the field.
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+    <label
+      htmlFor={fieldId}
+      className="etc-hit"
+      style={{ display: 'flex', alignItems: 'center', width: '100%' }}
+    >
       <Observer>
         {() => (
           <input
             ref={inputRef}
+            id={fieldId}
             className="etc-field-input"
             type={password ? 'password' : 'text'}
             inputMode={INPUT_MODE[inputType]}
@@ -130,6 +137,7 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
           type="button"
           aria-label="清除"
           data-testid="field-clear"
+          className="etc-hit"
           onClick={() => {
             setShowClear(false);
             controller.setText('');
@@ -150,6 +158,6 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
           <ClearIcon size={w(18)} color={argb(0xff999999)} />
         </button>
       )}
-    </div>
+    </label>
   );
 }

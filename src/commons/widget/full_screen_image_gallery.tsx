@@ -545,6 +545,7 @@ FullScreenImageGallery.open = (images: readonly string[], initialIndex: number):
       position: 'bottom',
       backgroundColor: '#000000',
       isDismissible: false,
+      label: '查看图片',
     },
   );
 };

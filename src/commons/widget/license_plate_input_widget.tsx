@@ -118,13 +118,16 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
   else if (text === '' && !newEnergy) border = argb(EMPTY_BORDER);
   if (newEnergy) border = 'transparent';
   const background = text === '' ? '#fff' : argb(complete ? COMPLETE_BG : FILLED_BG);
+  // A screen reader hears the box's place and what it holds (the new-energy mark while the eighth is empty).
+  const shown = newEnergy ? '新能源' : text;
   return (
     <button
       type="button"
-      aria-label={`车牌第${index + 1}位`}
+      aria-label={shown ? `车牌第${index + 1}位，${shown}` : `车牌第${index + 1}位`}
       aria-pressed={selected}
       data-box={index}
       data-selected={selected || undefined}
+      className="etc-hit"
       onClick={(e) => {
         e.stopPropagation();
         onSelect(index);
@@ -143,7 +146,6 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        overflow: 'hidden',
         cursor: 'pointer',
         color: argb(0xff333333),
         fontSize: sp(16),
@@ -239,6 +241,8 @@ export const LicensePlateInput = observer(function LicensePlateInput(
     const handle = navigator.showSheet(
       (hd) => (
         <div ref={keyboardRef}>
+          {/* Room above the keyboard for the tap area of its "关闭"; taps elsewhere in it reach the page. */}
+          <div aria-hidden style={{ height: `max(0px, (44px - ${h(40)}) / 2)`, pointerEvents: 'none' }} />
           <PlateKeyboard state={state} onClose={() => hd.close()} />
         </div>
       ),

@@ -91,6 +91,8 @@ export function PlateColorChips({
             key={name}
             role="radio"
             aria-checked={chosen}
+            tabIndex={chosen ? 0 : -1}
+            className="etc-hit"
             data-testid={chipTestId}
             onClick={() => onChoose(index)}
             style={{

@@ -382,7 +382,13 @@ export function SmartRefresher(props: SmartRefresherProps): ReactElement {
       style={{ position: 'relative', overflow: 'hidden', height: '100%', ...style }}
       data-testid="smart-refresher"
     >
-      <div ref={scrollerRef} className="etc-scroll" style={{ height: '100%', overscrollBehavior: 'none' }}>
+      {/* Focusable, so a keyboard can scroll a list whose rows hold no control. */}
+      <div
+        ref={scrollerRef}
+        tabIndex={0}
+        className="etc-scroll"
+        style={{ height: '100%', overscrollBehavior: 'none' }}
+      >
         <div
           style={{
             position: 'relative',

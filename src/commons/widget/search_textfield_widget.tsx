@@ -1,5 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { argb, h, r, w } from '@/platform/screen';
 import { ClearIcon } from './icons';
@@ -29,21 +29,32 @@ export function SearchTextFieldWidget({
   const [own] = useState(() => controller);
   const [showClear, setShowClear] = useState(() => own.text !== '');
   const inputRef = useRef<HTMLInputElement>(null);
+  const fieldId = useId();
   useTapOutsideUnfocus(inputRef);
   useEffect(() => {
     return addTextListener(own, (text) => setShowClear(text !== ''));
   }, [own]);
+  // The whole line is the field's label: a tap anywhere on it (and a little around it) reaches the field.
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <img
-        src={imageUrl('resources/image/order_search.png')}
-        alt="搜索"
-        role="button"
-        className="etc-tap"
+    <label
+      htmlFor={fieldId}
+      className="etc-hit"
+      style={{ display: 'flex', alignItems: 'center', width: '100%' }}
+    >
+      <button
+        type="button"
+        aria-label="搜索"
+        className="etc-tap etc-hit"
         onClick={() => onSearch(own.text)}
-        style={{ width: w(14), height: w(14), flex: 'none', display: 'block' }}
-        draggable={false}
-      />
+        style={{ flex: 'none', border: 0, padding: 0, background: 'transparent' }}
+      >
+        <img
+          src={imageUrl('resources/image/order_search.png')}
+          alt=""
+          style={{ width: w(14), height: w(14), display: 'block' }}
+          draggable={false}
+        />
+      </button>
       <span style={{ width: w(2.5), flex: 'none' }} />
       <form
         role="search"
@@ -57,6 +68,7 @@ export function SearchTextFieldWidget({
           {() => (
             <input
               ref={inputRef}
+              id={fieldId}
               className="etc-field-input"
               type="search"
               enterKeyHint="search"
@@ -67,7 +79,8 @@ export function SearchTextFieldWidget({
               style={
                 {
                   flex: 1,
-                  padding: `${h(11)} 0`,
+                  // A box of fixed height around the line sets it to 0: the line's label takes the taps.
+                  padding: `var(--etc-search-padding, ${h(11)} 0)`,
                   fontSize: 14,
                   color: argb(0xff333333),
                   caretColor: argb(0xff1277ff),
@@ -83,6 +96,7 @@ export function SearchTextFieldWidget({
             type="button"
             aria-label="清除"
             data-testid="search-clear"
+            className="etc-hit"
             onClick={() => {
               own.setText('');
               setShowClear(own.text !== '');
@@ -105,6 +119,6 @@ export function SearchTextFieldWidget({
           </button>
         )}
       </form>
-    </div>
+    </label>
   );
 }

@@ -11,6 +11,7 @@ export function TextButton({
   return (
     <button
       type="button"
+      className="etc-hit"
       onClick={onClick}
       style={{
         border: 0,

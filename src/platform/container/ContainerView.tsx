@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { LayerTitleContext } from '../overlay/layer_title';
 import { navigator, type PageContainer, type PageEntry, type SheetEntry } from './navigator';
 import { useSheetDrag } from './sheet_drag';
 
@@ -116,14 +117,19 @@ const SheetView = observer(function SheetView({ sheet, covered }: { sheet: Sheet
           ...(modal ? {} : { pointerEvents: 'auto' as const }),
         }}
         role="dialog"
+        aria-modal={modal || undefined}
+        aria-labelledby={`${sheet.key}-title`}
+        aria-label={sheet.options.label}
       >
-        <SheetRouteContext.Provider value={sheet}>
-          <ErrorBoundary
-            fallback={() => <SheetFailure onClose={() => navigator.closeSheet(sheet, undefined)} />}
-          >
-            {sheet.content as ReactNode}
-          </ErrorBoundary>
-        </SheetRouteContext.Provider>
+        <LayerTitleContext.Provider value={`${sheet.key}-title`}>
+          <SheetRouteContext.Provider value={sheet}>
+            <ErrorBoundary
+              fallback={() => <SheetFailure onClose={() => navigator.closeSheet(sheet, undefined)} />}
+            >
+              {sheet.content as ReactNode}
+            </ErrorBoundary>
+          </SheetRouteContext.Provider>
+        </LayerTitleContext.Provider>
       </div>
     </div>
   );

@@ -86,6 +86,8 @@ export interface SheetOptions {
   enableDrag?: boolean;
   /** Rounds the sheet's top corners (a CSS length), background included. */
   topRadius?: string;
+  /** The name a screen reader gives the sheet: its title. */
+  label?: string;
 }
 
 export class PageContainer {

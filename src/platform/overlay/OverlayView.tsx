@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { LayerTitleContext } from './layer_title';
 import { overlay, TAP_SHIELD_HALF, type DialogEntry } from './overlay';
 
 const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntry }) {
@@ -14,19 +15,27 @@ const DialogView = observer(function DialogView({ dialog }: { dialog: DialogEntr
           if (dialog.clickMaskDismiss) overlay.closeDialog(dialog);
         }}
       />
-      <div className="etc-dialog" role="dialog">
-        <ErrorBoundary
-          fallback={() => (
-            <div className="etc-error-page" role="alert" style={{ background: '#fff', borderRadius: 8 }}>
-              <div className="etc-error-message">内容加载失败，请稍后再试</div>
-              <button type="button" className="etc-error-back" onClick={() => overlay.closeDialog(dialog)}>
-                关闭
-              </button>
-            </div>
-          )}
-        >
-          {dialog.content}
-        </ErrorBoundary>
+      <div
+        className="etc-dialog"
+        role="dialog"
+        aria-modal
+        aria-labelledby={`${dialog.key}-title`}
+        aria-label={dialog.label}
+      >
+        <LayerTitleContext.Provider value={`${dialog.key}-title`}>
+          <ErrorBoundary
+            fallback={() => (
+              <div className="etc-error-page" role="alert" style={{ background: '#fff', borderRadius: 8 }}>
+                <div className="etc-error-message">内容加载失败，请稍后再试</div>
+                <button type="button" className="etc-error-back" onClick={() => overlay.closeDialog(dialog)}>
+                  关闭
+                </button>
+              </div>
+            )}
+          >
+            {dialog.content}
+          </ErrorBoundary>
+        </LayerTitleContext.Provider>
       </div>
     </div>
   );

@@ -15,14 +15,17 @@ export class DialogEntry {
   readonly key = newRouteKey('dialog');
   content: ReactNode = null;
   readonly clickMaskDismiss: boolean;
+  /** The name a screen reader gives the dialog: its title. */
+  readonly label: string | undefined;
   /** The page that was on top when it opened; null when no page was open. */
   readonly owner: PageEntry | null;
   open = true;
   readonly closed: Promise<void>;
   resolveClosed!: () => void;
 
-  constructor(clickMaskDismiss: boolean, owner: PageEntry | null) {
+  constructor(clickMaskDismiss: boolean, owner: PageEntry | null, label?: string) {
     this.clickMaskDismiss = clickMaskDismiss;
+    this.label = label;
     this.owner = owner;
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
     makeObservable(this, { open: observable, content: observable.ref });
@@ -171,8 +174,9 @@ class Overlay {
   showDialog(
     content: ReactNode | ((handle: DialogHandle) => ReactNode),
     clickMaskDismiss = true,
+    label?: string,
   ): DialogHandle {
-    const entry = new DialogEntry(clickMaskDismiss, navigator.topPage);
+    const entry = new DialogEntry(clickMaskDismiss, navigator.topPage, label);
     const handle: DialogHandle = {
       close: () => this.closeDialog(entry),
       get isOpen() {

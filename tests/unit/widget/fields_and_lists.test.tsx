@@ -14,6 +14,7 @@ import {
 } from '@/commons/widget/refresher_custom';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
 import { TextEditingController } from '@/commons/widget/text_controller';
+import { ChoiceRow } from '@/page/publish/v/publish_form_parts';
 
 afterEach(() => {
   cleanup();
@@ -51,7 +52,7 @@ describe('SearchTextFieldWidget', () => {
     expect(screen.queryByTestId('search-clear')).toBeNull();
     expect(onClear).toHaveBeenCalledOnce();
     expect(onSearch).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByAltText('搜索'));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(onSearch).toHaveBeenCalledWith('');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: '王建国' } });
     fireEvent.submit(screen.getByRole('search'));
@@ -287,5 +288,28 @@ describe('refresh header and footer', () => {
     expect(onLoading).toHaveBeenCalledOnce();
     act(() => controller.refreshCompleted({ resetFooterState: true }));
     expect(screen.getByTestId('load-footer')).toHaveTextContent('上拉加载');
+  });
+});
+
+describe('ChoiceRow', () => {
+  // A screen reader hears the row's label and what it shows now, not a fixed caption.
+  it.each([
+    ['a chosen document type', '*证件类型', '身份证', undefined, '证件类型，身份证'],
+    ['a date not chosen yet', '*注册日期', '请选择', undefined, '注册日期，请选择'],
+    ['a chosen date', '*发证日期', '2024-05-01', undefined, '发证日期，2024-05-01'],
+    ['a row with a name of its own', '*证件类型', '营业执照', '企业证件类型', '企业证件类型，营业执照'],
+  ])('names %s by its label and what it shows', (_what, label, value, ariaLabel, name) => {
+    const onTap = vi.fn();
+    render(<ChoiceRow label={label} labelWidth={100} value={value} ariaLabel={ariaLabel} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('follows a new value', () => {
+    const { rerender } = render(
+      <ChoiceRow label="*证件类型" labelWidth={100} value="身份证" onTap={() => {}} />,
+    );
+    rerender(<ChoiceRow label="*证件类型" labelWidth={100} value="护照（限外籍人士）" onTap={() => {}} />);
+    expect(screen.getByRole('button')).toHaveAccessibleName('证件类型，护照（限外籍人士）');
   });
 });

@@ -135,7 +135,7 @@ async function mount(props: HarnessProps) {
   return utils;
 }
 
-const box = (i: number) => screen.getByRole('button', { name: `车牌第${i}位` });
+const box = (i: number) => screen.getByRole('button', { name: new RegExp(`^车牌第${i}位(，|$)`) });
 const keyboard = () => screen.queryByTestId('plate-keyboard');
 const layout = () => keyboard()?.getAttribute('data-layout-shown');
 const press = (...keys: string[]) => {
@@ -236,6 +236,28 @@ describe('LicensePlateInput', () => {
     } finally {
       Object.assign(window, { innerWidth: screenWas[0], innerHeight: screenWas[1] });
     }
+  });
+
+  it('names each box by its place and what it holds, so a screen reader hears the typed plate', async () => {
+    const cells = observable(Array.from({ length: 8 }, () => ''));
+    await mount({ cells, onChange: vi.fn(), onComplete: vi.fn() });
+    const names = () =>
+      screen.getAllByRole('button', { name: /车牌第/ }).map((b) => b.getAttribute('aria-label'));
+    expect(names()).toEqual([
+      '车牌第1位',
+      '车牌第2位',
+      '车牌第3位',
+      '车牌第4位',
+      '车牌第5位',
+      '车牌第6位',
+      '车牌第7位',
+      '车牌第8位，新能源',
+    ]);
+    await openAt(1);
+    press('豫', 'A', '1');
+    expect(names().slice(0, 4)).toEqual(['车牌第1位，豫', '车牌第2位，A', '车牌第3位，1', '车牌第4位']);
+    press('2', '3', '4', '5', 'D');
+    expect(names()[7]).toBe('车牌第8位，D');
   });
 
   it('keeps DEL at box 1 there, and brings the provinces back once everything is empty', async () => {

@@ -175,3 +175,57 @@ describe('alerts', () => {
     expect(overlay.dialogs).toHaveLength(0);
   });
 });
+
+describe('names for a screen reader', () => {
+  // Each dialog and sheet is named by its title; a dialog without one by the name it is shown with.
+  it.each([
+    [
+      'the bottom sheet and its list',
+      () =>
+        SelectBottomSheet.show({
+          title: '请选择证件类型',
+          items: ITEMS,
+          initialIndex: 0,
+          onSelected: () => {},
+        }),
+      '请选择证件类型',
+    ],
+    [
+      'the centre sheet and its list',
+      () =>
+        SelectCenterSheet.show({
+          title: '请选择车辆种类',
+          items: ITEMS,
+          initialIndex: 0,
+          onSelected: () => {},
+        }),
+      '请选择车辆种类',
+    ],
+  ])('%s', (_what, show, title) => {
+    act(() => void show());
+    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+    expect(screen.getByRole('listbox', { name: title })).toContainElement(option(ITEMS[0]));
+  });
+
+  it.each([
+    [
+      'the two-button alert',
+      commonAlertSelect(
+        () => {},
+        '确定要退出激活吗',
+        () => {},
+        { title: '办理提示' },
+      ),
+      '办理提示',
+    ],
+    ['the notice', commonAlertWidget(() => {}), '办理提示'],
+  ])('%s', (_what, body, title) => {
+    act(() => void DialogUtils.showDialog(body));
+    expect(screen.getByRole('dialog', { name: title })).toHaveAttribute('aria-modal', 'true');
+  });
+
+  it('names a dialog without a title by the name it is shown with', () => {
+    act(() => void DialogUtils.showDialog(<div>二维码</div>, { label: '支付二维码' }));
+    expect(screen.getByRole('dialog', { name: '支付二维码' })).toBeInTheDocument();
+  });
+});

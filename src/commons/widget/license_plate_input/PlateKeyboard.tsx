@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type ReactElement, type TouchEvent } from 'react';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, sp, w } from '@/platform/screen';
 import { KEY_DELETE, KEY_TO_LETTERS, KEY_TO_PROVINCES, LETTER_ROWS, PROVINCE_KEYS } from './keys';
 import type { PlateInputState } from './PlateInputState';
@@ -57,6 +58,7 @@ function Key(props: {
         type="button"
         data-key={label}
         aria-label="删除"
+        className="etc-hit"
         style={{ ...base, background: argb(0xffbdbdbd) }}
         onClick={() => state.onInput(label)}
       >
@@ -71,7 +73,13 @@ function Key(props: {
     look = { ...look, background: argb(0xff1277ff), color: '#fff', fontWeight: 700 };
   }
   return (
-    <button type="button" data-key={label} style={{ ...base, ...look }} onClick={() => state.onInput(label)}>
+    <button
+      type="button"
+      data-key={label}
+      className="etc-hit"
+      style={{ ...base, ...look }}
+      onClick={() => state.onInput(label)}
+    >
       {label}
     </button>
   );
@@ -104,7 +112,6 @@ const ProvinceKeyboard = observer(function ProvinceKeyboard({
         height: keysHeight,
         boxSizing: 'border-box',
         padding: `1px ${0.02 * screenWidth}px`,
-        overflow: 'hidden',
       }}
     >
       {PROVINCE_KEYS.map((label) => (
@@ -198,7 +205,6 @@ export const PlateKeyboard = observer(function PlateKeyboard(props: {
         background: argb(0xffeeeeee),
         borderTopLeftRadius: corner,
         borderTopRightRadius: corner,
-        overflow: 'hidden',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
@@ -216,9 +222,10 @@ export const PlateKeyboard = observer(function PlateKeyboard(props: {
         <span aria-hidden style={{ visibility: 'hidden' }}>
           关闭
         </span>
-        <span>{KEYBOARD_TITLE}</span>
+        <LayerTitle as="span">{KEYBOARD_TITLE}</LayerTitle>
         <button
           type="button"
+          className="etc-hit"
           onClick={props.onClose}
           style={{ border: 0, background: 'none', padding: 0, fontSize: headerFont, cursor: 'pointer' }}
         >

@@ -73,43 +73,51 @@ function BrokenPicture(): ReactElement {
 function QuantityField({ vm, product }: { vm: ApplyEtcProductListPageVm; product: ProductListModel }) {
   const ref = useRef<HTMLInputElement>(null);
   useTapOutsideUnfocus(ref);
+  // The label around the field takes the taps above and below it; it lies over the steppers' own
+  // tap areas beside it, so the field keeps its width.
   return (
     <Observer>
       {() => {
         const text = product.controller.text;
         return (
-          <input
-            ref={ref}
-            aria-label="数量"
-            data-testid="quantity-field"
-            value={text}
-            inputMode="numeric"
-            maxLength={5}
+          <label
+            className="etc-hit"
+            style={{ display: 'flex', zIndex: 1 }}
             onClick={(e) => e.stopPropagation()}
-            onFocus={() => product.focusNode.requestFocus()}
-            onChange={(e) => vm.onQuantityChanged(product, e.target.value.slice(0, 5))}
-            onBlur={() => {
-              product.focusNode.unfocus();
-              vm.restoreEmptyText(product);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
-            style={{
-              minWidth: w(30),
-              width: `calc(${Math.max(1, text.length)}ch + 8px)`,
-              boxSizing: 'content-box',
-              height: 20,
-              padding: '0 2px',
-              margin: `0 ${w(4)}`,
-              border: 'none',
-              outline: 'none',
-              background: argb(0xfff5f5f5),
-              textAlign: 'center',
-              fontSize: 14,
-              color: argb(0xff333333),
-            }}
-          />
+          >
+            <input
+              ref={ref}
+              aria-label="数量"
+              data-testid="quantity-field"
+              value={text}
+              inputMode="numeric"
+              maxLength={5}
+              onClick={(e) => e.stopPropagation()}
+              onFocus={() => product.focusNode.requestFocus()}
+              onChange={(e) => vm.onQuantityChanged(product, e.target.value.slice(0, 5))}
+              onBlur={() => {
+                product.focusNode.unfocus();
+                vm.restoreEmptyText(product);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.currentTarget.blur();
+              }}
+              style={{
+                minWidth: w(30),
+                width: `calc(${Math.max(1, text.length)}ch + 8px)`,
+                boxSizing: 'content-box',
+                height: 20,
+                padding: '0 2px',
+                margin: `0 ${w(4)}`,
+                border: 'none',
+                outline: 'none',
+                background: argb(0xfff5f5f5),
+                textAlign: 'center',
+                fontSize: 14,
+                color: argb(0xff333333),
+              }}
+            />
+          </label>
         );
       }}
     </Observer>
@@ -118,18 +126,24 @@ function QuantityField({ vm, product }: { vm: ApplyEtcProductListPageVm; product
 
 function StepButton(props: { label: string; image: string; onTap: () => void }): ReactElement {
   return (
-    <img
-      src={imageUrl(props.image)}
-      alt={props.label}
-      role="button"
+    <button
+      type="button"
+      aria-label={props.label}
       data-testid={props.label === '减少' ? 'quantity-minus' : 'quantity-plus'}
-      draggable={false}
+      className="etc-hit"
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
       }}
-      style={{ width: w(20), height: w(20), flex: 'none', cursor: 'pointer' }}
-    />
+      style={{ flex: 'none', border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }}
+    >
+      <img
+        src={imageUrl(props.image)}
+        alt=""
+        draggable={false}
+        style={{ width: w(20), height: w(20), display: 'block' }}
+      />
+    </button>
   );
 }
 
@@ -198,6 +212,8 @@ export class _ApplyEtcProductListPageState extends BaseState<
         <div
           role="tab"
           aria-selected={chosen}
+          tabIndex={chosen ? 0 : -1}
+          className="etc-hit"
           data-testid="user-kind"
           onClick={() => vm.selectUserKind(index)}
           style={{
@@ -229,6 +245,7 @@ export class _ApplyEtcProductListPageState extends BaseState<
     };
     return (
       <div
+        role="tablist"
         data-testid="user-kind-switch"
         data-kind={personal ? 'personal' : 'enterprise'}
         style={{
@@ -258,7 +275,9 @@ export class _ApplyEtcProductListPageState extends BaseState<
             key={title}
             role="tab"
             aria-selected={vm.tabIndex === index}
+            tabIndex={vm.tabIndex === index ? 0 : -1}
             data-testid="product-tab"
+            className="etc-hit"
             onClick={() => vm.selectTab(index)}
             style={{ cursor: 'pointer' }}
           >
@@ -280,7 +299,6 @@ export class _ApplyEtcProductListPageState extends BaseState<
           return (
             <div
               data-testid="product-card"
-              role="button"
               onClick={() => vm.nextStep(product)}
               style={{ display: 'flex', gap: w(10), cursor: 'pointer' }}
             >
@@ -291,7 +309,8 @@ export class _ApplyEtcProductListPageState extends BaseState<
                 error={<BrokenPicture />}
               />
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <div data-testid="product-name">
+                {/* The card's own button for a screen reader: the card holds the quantity's controls. */}
+                <div data-testid="product-name" role="button" tabIndex={0} className="etc-hit">
                   <MinLinesText
                     text={name}
                     style={{ fontSize: 14, fontWeight: 600, color: argb(0xff333333) }}

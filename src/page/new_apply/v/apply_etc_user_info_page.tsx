@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, PageArgs, RouteArgumentError, type RouteArgs } from '@/commons/routers/args';
@@ -199,6 +199,7 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
   const { label, hint, maxLength, controller, focusNode, suffix, testId } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+  const fieldId = useId();
   useTapOutsideUnfocus(inputRef);
   useEffect(() => {
     if (!focusNode) return;
@@ -216,8 +217,11 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
     border: `0.5px solid ${argb(0xffdddddd)}`,
     borderRadius: r(10),
   };
+  // The outlined box is the field's label: a tap anywhere on it reaches the field.
   return (
-    <div
+    <label
+      htmlFor={fieldId}
+      className="etc-hit"
       data-focused={focused || undefined}
       style={{
         ...uniformBorder,
@@ -247,6 +251,7 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
         {() => (
           <input
             ref={inputRef}
+            id={fieldId}
             data-testid={testId}
             className="etc-field-input"
             aria-label={label}
@@ -279,7 +284,7 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
         )}
       </Observer>
       {suffix}
-    </div>
+    </label>
   );
 }
 

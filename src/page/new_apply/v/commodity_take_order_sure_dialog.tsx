@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { CustomBtn, CustomCancelBtn } from '@/commons/widget/commonwidget';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 
 export interface CommodityTakeOrderSureDialogProps {
@@ -30,24 +31,35 @@ export function CommodityTakeOrderSureDialog({
         alignItems: 'flex-end',
       }}
     >
-      <img
-        src={imageUrl('resources/image/dialog_close_icon.png')}
-        alt="关闭"
-        role="button"
+      <button
+        type="button"
+        aria-label="关闭"
         data-testid="take-order-sure-close"
-        draggable={false}
+        className="etc-hit"
         onClick={close}
         // The grey mark stands on a white disc: on the dimmed page beside the card it would hardly show.
         style={{
-          width: w(26),
-          height: w(26),
+          border: 0,
+          padding: 0,
+          background: 'transparent',
           marginBottom: h(10),
           cursor: 'pointer',
           flex: 'none',
-          borderRadius: '50%',
-          background: '#FFFFFF',
         }}
-      />
+      >
+        <img
+          src={imageUrl('resources/image/dialog_close_icon.png')}
+          alt=""
+          draggable={false}
+          style={{
+            width: w(26),
+            height: w(26),
+            display: 'block',
+            borderRadius: '50%',
+            background: '#FFFFFF',
+          }}
+        />
+      </button>
       <div
         style={{
           alignSelf: 'stretch',
@@ -59,9 +71,11 @@ export function CommodityTakeOrderSureDialog({
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}>
+        <LayerTitle
+          style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}
+        >
           是否继续下单？
-        </div>
+        </LayerTitle>
         <div
           data-testid="take-order-sure-message"
           style={{

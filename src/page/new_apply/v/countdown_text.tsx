@@ -125,9 +125,15 @@ export function CountdownText(props: CountdownTextProps): ReactElement {
       {() => (
         <div
           role="button"
+          tabIndex={0}
+          className="etc-hit"
           data-testid="sms-code-button"
           aria-disabled={state.isCounting}
-          onClick={state.isCounting ? undefined : () => void state._getVerificationCode()}
+          onClick={(e) => {
+            // Not a tap on the field whose label holds it.
+            e.preventDefault();
+            if (!state.isCounting) void state._getVerificationCode();
+          }}
           style={{
             padding: `${h(6)} ${w(8)}`,
             flex: 'none',

@@ -73,6 +73,8 @@ export class ProductDiscountListDialogState extends BaseState<
       <div
         role="tab"
         aria-selected={active}
+        tabIndex={active ? 0 : -1}
+        className="etc-hit"
         data-testid={`coupon-tab-${value}`}
         onClick={() => this.tapTab(value)}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
@@ -134,6 +136,10 @@ export class ProductDiscountListDialogState extends BaseState<
           validity={
             <div
               data-testid="coupon-validity"
+              {...(hasDescription
+                ? { role: 'button', tabIndex: 0, 'aria-expanded': coupon.expanded }
+                : undefined)}
+              className="etc-hit"
               onClick={(e) => {
                 e.stopPropagation();
                 coupon.setExpanded(!coupon.expanded);

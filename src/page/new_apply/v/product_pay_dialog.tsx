@@ -13,6 +13,7 @@ import type { WechatNativeModel } from '@/model/wechat_native_model';
 import { useSheetRoute } from '@/platform/container/ContainerView';
 import { navigator, type SheetEntry } from '@/platform/container/navigator';
 import { QrImage } from '@/platform/qr_image';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import { ProductPayDialogVm } from '../vm/product_pay_dialog_vm';
 
@@ -187,7 +188,9 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
           alignItems: 'center',
         }}
       >
-        <div style={{ fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}>温馨提示</div>
+        <LayerTitle style={{ fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}>
+          温馨提示
+        </LayerTitle>
         <div style={{ marginTop: h(16), fontSize: sp(15), color: argb(0xff666666) }}>是否放弃本次支付？</div>
         <div style={{ marginTop: h(24), display: 'flex', gap: w(12), width: '100%' }}>
           <div style={{ flex: 1 }}>
@@ -217,6 +220,7 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
           type="button"
           aria-label="关闭"
           data-testid="pay-close"
+          className="etc-hit"
           onClick={() => this._requestAbandon()}
           style={{
             ...box,
@@ -230,9 +234,11 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
         >
           <img alt="" src={imageUrl('resources/image/dialog_close_white.png')} style={{ width: w(18) }} />
         </button>
-        <div style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}>
+        <LayerTitle
+          style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}
+        >
           订单支付
-        </div>
+        </LayerTitle>
         <div style={box} />
       </div>
     );
@@ -290,6 +296,8 @@ export class _ProductPayDialogState extends BaseState<ProductPayDialogViewProps,
         style={{
           maxHeight: '70vh',
           overflowY: 'auto',
+          // Room above the header for the tap area of the close icon, which the sheet would clip.
+          paddingTop: `max(0px, (44px - ${h(50)}) / 2)`,
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
           background: `url(${imageUrl('resources/image/pay_dialog_bg.png')}) top center / 100% auto no-repeat, linear-gradient(to bottom, rgba(255,255,255,0), #FFFFFF ${h(100)})`,

@@ -221,6 +221,7 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
     return (
       <div
         data-testid={testId}
+        {...(onTap ? { role: 'button', tabIndex: 0, className: 'etc-hit' } : undefined)}
         onClick={onTap}
         style={{ ...rowStyle, minHeight: h(40), cursor: onTap ? 'pointer' : undefined }}
       >
@@ -303,6 +304,8 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
         role="radio"
         aria-checked={selected}
         aria-disabled={!selected}
+        tabIndex={selected ? 0 : -1}
+        className="etc-hit"
         data-testid="pay-type"
         style={{
           padding: `${h(7)} ${w(16)}`,
@@ -326,7 +329,11 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
         <div style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xff333333), marginBottom: h(10) }}>
           选择付款方式
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10) }}>
+        <div
+          role="radiogroup"
+          aria-label="选择付款方式"
+          style={{ display: 'flex', flexWrap: 'wrap', gap: w(10) }}
+        >
           {vm.payTypes.map((t, i) => this._receiveItemType(t, i))}
         </div>
       </div>

@@ -181,6 +181,8 @@ function DayTab({ dialog, index }: { dialog: AcceptOrderTimeDialog; index: numbe
           <div
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
+            className="etc-hit"
             data-testid={`time-day-${index}`}
             onClick={() => dialog.selectDay(index)}
             style={{
@@ -209,8 +211,12 @@ function SlotList({ dialog }: { dialog: AcceptOrderTimeDialog }): ReactElement {
   return (
     <div
       ref={(el) => controller.attach(el)}
+      role="listbox"
+      aria-label="选择服务时间"
+      tabIndex={0}
       data-testid="time-slot-list"
-      style={{ height: h(150), overflowY: 'auto' }}
+      // The padding is room for the first row's tap area, which the scrolling list would clip.
+      style={{ height: `calc(${h(150)} + 3px)`, paddingTop: 3, overflowY: 'auto' }}
     >
       <Observer>
         {() => (
@@ -222,6 +228,7 @@ function SlotList({ dialog }: { dialog: AcceptOrderTimeDialog }): ReactElement {
                   key={`${dialog.selectedDay}-${i}`}
                   role="option"
                   aria-selected={selected}
+                  className="etc-hit"
                   onClick={() => dialog.selectSlot(i)}
                   style={{
                     height: h(SLOT_ROW_HEIGHT),
@@ -276,7 +283,7 @@ export function AcceptOrderTimeDialogView({ dialog }: { dialog: AcceptOrderTimeD
         icon="resources/image/em_alert_close.png"
         onClose={() => dialog.close()}
       />
-      <div role="tablist" style={{ display: 'flex', margin: `${h(14)} 0 ${h(6)}` }}>
+      <div role="tablist" style={{ display: 'flex', margin: `${h(14)} 0 calc(${h(6)} - 3px)` }}>
         {dialog.hasTodaySlots && <DayTab dialog={dialog} index={0} />}
         <DayTab dialog={dialog} index={1} />
         <DayTab dialog={dialog} index={2} />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
@@ -94,6 +94,7 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
             type="button"
             aria-label="返回"
             data-testid="order-centre-back"
+            className="etc-hit"
             onClick={() => void navigator.pop()}
             style={{ width: 20, height: 20, padding: 0, border: 0, background: 'transparent', flex: 'none' }}
           >
@@ -118,6 +119,7 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
                 key={title}
                 role="tab"
                 aria-selected={selected === i}
+                tabIndex={selected === i ? 0 : -1}
                 data-testid={`top-tab-${i}`}
                 onClick={() => this._selectTop(i)}
                 style={{ height: '100%', cursor: 'pointer', padding: '0 12px' }}
@@ -128,33 +130,43 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
           </div>
           <div style={{ width: 20, flex: 'none' }} />
         </div>
+        {/* On the orders tab the box is a button that opens the search page; its field is not used there. */}
         <div
           data-testid="order-centre-search"
-          onClick={selected === 0 ? () => void navigator.push('orderQueryPage') : undefined}
-          style={{
-            position: 'relative',
-            flex: 'none',
-            height: 39,
-            margin: '0 15px 10px',
-            padding: '0 12px',
-            background: '#FFFFFF',
-            borderRadius: 12,
-            boxShadow: `0 2px 8px ${argb(0x1a1277ff)}`,
-            display: 'flex',
-            alignItems: 'center',
-            overflow: 'hidden',
-          }}
+          {...(selected === 0
+            ? {
+                role: 'button',
+                'aria-label': '搜索',
+                tabIndex: 0,
+                className: 'etc-hit',
+                onClick: () => void navigator.push('orderQueryPage'),
+              }
+            : undefined)}
+          style={
+            {
+              position: 'relative',
+              flex: 'none',
+              height: 39,
+              margin: '0 15px 10px',
+              padding: '0 12px',
+              background: '#FFFFFF',
+              borderRadius: 12,
+              boxShadow: `0 2px 8px ${argb(0x1a1277ff)}`,
+              display: 'flex',
+              alignItems: 'center',
+              // The field's line is as high as its text (the box is higher than the field with its padding).
+              '--etc-search-padding': '0',
+            } as CSSProperties
+          }
         >
-          <SearchTextFieldWidget
-            hintText={selected === 0 ? HINT_ORDERS : HINT_RECORDS}
-            controller={vm.searchController}
-            onSearch={() => this._onSearch()}
-            onClear={() => this._onClear()}
-          />
-          {/* On the orders tab the box only opens the search page. */}
-          {selected === 0 && (
-            <div data-testid="order-centre-search-cover" style={{ position: 'absolute', inset: 0 }} />
-          )}
+          <div inert={selected === 0} style={{ width: '100%' }}>
+            <SearchTextFieldWidget
+              hintText={selected === 0 ? HINT_ORDERS : HINT_RECORDS}
+              controller={vm.searchController}
+              onSearch={() => this._onSearch()}
+              onClear={() => this._onClear()}
+            />
+          </div>
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           {selected === 0 ? (

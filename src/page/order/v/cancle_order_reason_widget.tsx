@@ -53,6 +53,8 @@ export class CancleOrderReasonWidgetState extends BaseState<
         key={index}
         role="radio"
         aria-checked={selected}
+        tabIndex={selected ? 0 : -1}
+        className="etc-hit"
         data-testid="cancel-reason"
         onClick={() => this.viewModel.select(index)}
         style={{
@@ -129,7 +131,16 @@ export class CancleOrderReasonWidgetState extends BaseState<
           </div>
           <div
             role="radiogroup"
-            style={{ overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+            aria-label="选择取消原因"
+            // Room for the first and last rows' tap areas, which the scrolling list would clip.
+            style={{
+              overflowY: 'auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              padding: '3px 0',
+              margin: '-3px 0',
+            }}
           >
             {reasons.map((reason, i) => this._reasonItem(reason, i, i === reasons.length - 1))}
           </div>

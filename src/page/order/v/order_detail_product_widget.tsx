@@ -77,6 +77,8 @@ export class OrderDetailProductWidgetState extends BaseState<
         key={testId}
         data-testid={testId}
         role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        className={onTap ? 'etc-hit' : undefined}
         onClick={onTap}
         style={{ display: 'flex', alignItems: 'center', padding: `${h(6)} 0` }}
       >
@@ -186,6 +188,9 @@ export class OrderDetailProductWidgetState extends BaseState<
         <div
           data-testid="total-row"
           role="button"
+          tabIndex={0}
+          aria-expanded={!vm.isCollapsed}
+          className="etc-hit"
           data-collapsed={vm.isCollapsed}
           onClick={() => vm.toggleCollapsed()}
           style={{ height: h(49), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}

@@ -236,13 +236,11 @@ function OrderHeader({ record, timed }: { record: Records; timed: boolean }): Re
             {textOf(record.orderStatusStr)}
           </span>
         </div>
-        <div
-          data-testid="card-order-num"
-          {...(timed ? CONTENT_TIMING : undefined)}
-          {...press}
-          className="etc-oc-value etc-oc-order-num"
-        >
-          {orderNum}
+        {/* The number cuts with an ellipsis, which would clip its tap area: that is the box around it. */}
+        <div data-testid="card-order-num" {...press} className="etc-hit">
+          <div {...(timed ? CONTENT_TIMING : undefined)} className="etc-oc-value etc-oc-order-num">
+            {orderNum}
+          </div>
         </div>
       </div>
     </div>

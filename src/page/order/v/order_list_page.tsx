@@ -120,7 +120,9 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
             className={`etc-scroll ${EDGE_FADE_CLASS}`}
             style={{
               flex: 'none',
-              margin: '10px 20px',
+              // The padding is room for the tabs' tap areas, which the scrolling row would clip.
+              margin: '2px 20px',
+              padding: '8px 0',
               display: 'flex',
               overflowX: 'auto',
               whiteSpace: 'nowrap',
@@ -132,6 +134,8 @@ function OrderListPager({ state }: { state: OrderListPageState }): ReactElement 
                 key={label}
                 role="tab"
                 aria-selected={i === vm.currentIndex}
+                tabIndex={i === vm.currentIndex ? 0 : -1}
+                className="etc-hit"
                 data-testid={`order-tab-${i}`}
                 onClick={() => selectTab(i)}
                 style={{ flex: 'none', cursor: 'pointer' }}

@@ -175,7 +175,9 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
           </span>
           <span
             role="button"
+            tabIndex={0}
             data-testid="info-copy"
+            className="etc-hit"
             onClick={() => void ClipboardUtil.copyText(orderNum)}
             style={{
               flex: 'none',
@@ -270,7 +272,11 @@ export class OrderMailDFetailPageState extends BaseState<OrderMailDetailPageProp
         )}
         {showBlock && showButtons && <div style={{ height: h(10) }} />}
         {showButtons && (
-          <div className="etc-scroll" style={{ maxWidth: '100%', overflowX: 'auto' }}>
+          <div
+            className="etc-scroll"
+            // Room inside the scrolling row for the buttons' tap areas, which it would clip.
+            style={{ maxWidth: '100%', overflowX: 'auto', padding: '9px 0', margin: '-9px 0' }}
+          >
             <OrderDetailStatusBtnList
               orderStatus={vm.statusText}
               isHalfOrderStatus={textOf(detail.isHalfOrderStatus)}

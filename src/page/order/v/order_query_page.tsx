@@ -174,14 +174,27 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
   _history(): ReactElement {
     const vm = this.viewModel;
     return (
-      <div data-testid="query-history" className="etc-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+      // The padding is room for the tap areas at its edges ("清除全部", the delete badges), which the
+      // scrolling box would clip; taken from the gap above and the page's side margins.
+      <div
+        data-testid="query-history"
+        className="etc-scroll"
+        style={{
+          height: 'calc(100% + 12px)',
+          margin: '-12px -15px 0',
+          padding: '12px 15px 0',
+          overflowY: 'auto',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span {...CONTENT_TIMING} style={{ color: argb(0xff333333), fontSize: 14, fontWeight: 600 }}>
             搜索历史
           </span>
           <span
             role="button"
+            tabIndex={0}
             data-testid="history-clear"
+            className="etc-hit"
             onClick={() => void vm.clearHistory()}
             style={{
               display: 'flex',
@@ -209,6 +222,8 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
             >
               <div
                 role="button"
+                tabIndex={0}
+                className="etc-hit"
                 onClick={() => this._searchHistory(item)}
                 style={{
                   height: 26,
@@ -221,14 +236,21 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
                   color: argb(0xff666666),
                   fontSize: 12,
                   textAlign: 'center',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
                   boxSizing: 'border-box',
                   cursor: 'pointer',
                 }}
               >
-                {item}
+                {/* Cut inside the box, which would otherwise clip its own tap area. */}
+                <span
+                  style={{
+                    display: 'block',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {item}
+                </span>
               </div>
               <img
                 role="button"
@@ -238,6 +260,21 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
                 alt=""
                 onClick={() => vm.delHistoryItem(item)}
                 style={{ position: 'absolute', top: 0, right: 0, width: 12, height: 12, cursor: 'pointer' }}
+              />
+              {/* The badge's tap area, laid over it: the badge sits on the box's corner and is too small. */}
+              <span
+                aria-hidden
+                className="etc-hit"
+                onClick={() => vm.delHistoryItem(item)}
+                style={{
+                  position: 'absolute',
+                  zIndex: 1,
+                  top: 0,
+                  right: 0,
+                  width: 12,
+                  height: 12,
+                  cursor: 'pointer',
+                }}
               />
             </div>
           ))}

@@ -21,7 +21,7 @@ export function OrderStatusBtnList(props: OrderStatusBtnListProps): ReactElement
         <button
           key={text}
           type="button"
-          className="etc-oc-btn"
+          className="etc-oc-btn etc-hit"
           data-highlight={i === buttons.length - 1 || undefined}
           onClick={(e) => {
             e.stopPropagation();

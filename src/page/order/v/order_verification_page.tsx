@@ -129,6 +129,8 @@ export class OrderVerificationaPageState extends BaseState<object, OrderVerifica
       <div
         role="tab"
         aria-selected={selected}
+        tabIndex={selected ? 0 : -1}
+        className="etc-hit"
         onClick={() => this.viewModel.selectTab(index)}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
       >
@@ -182,7 +184,7 @@ export class OrderVerificationaPageState extends BaseState<object, OrderVerifica
         </div>
         <div
           role="button"
-          className="etc-btn"
+          className="etc-btn etc-hit"
           onClick={() => void navigator.push('qRScannerPage')}
           style={{
             marginTop: h(30),

@@ -123,6 +123,8 @@ export class OrderVerificationSuccessPageState extends BaseState<
         >
           <div
             role="button"
+            tabIndex={0}
+            className="etc-hit"
             data-testid="verify-continue"
             onClick={() => void this._continueVerification()}
             style={{

@@ -186,6 +186,9 @@ export class OrderVerificationSurePageState extends BaseState<
       <div
         data-testid="verify-select-all-row"
         style={{
+          // Over the list below, so the tap area of "全选" reaches into the gap between them.
+          position: 'relative',
+          zIndex: 1,
           flex: 'none',
           margin: `${h(10)} ${w(15)} 0`,
           display: 'flex',
@@ -195,7 +198,9 @@ export class OrderVerificationSurePageState extends BaseState<
       >
         <div
           role="button"
+          tabIndex={0}
           data-testid="verify-select-all"
+          className="etc-hit"
           onClick={() => (clearing ? vm.cleanAllProducts() : vm.selectAllProducts())}
           style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: w(4), fontSize: 14 }}
         >
@@ -338,6 +343,8 @@ export class OrderVerificationSurePageState extends BaseState<
         </div>
         <span
           role="button"
+          tabIndex={0}
+          className="etc-hit"
           onClick={() => void this._readBluetooth(index)}
           style={{ flex: 'none', color: argb(0xff1277ff), fontSize: 14, marginLeft: w(8) }}
         >

@@ -213,6 +213,7 @@ export class _QRScannerPageV6State extends BaseState<object, QrScaannerVm> {
             aria-label="手电筒"
             data-testid="scanner-torch"
             data-on={this.isTorchOn || undefined}
+            className="etc-hit"
             onClick={() => this._toggleTorch()}
             style={{
               position: 'absolute',

@@ -2,6 +2,7 @@ import '@/platform/antd/theme';
 import CalendarPickerView from 'antd-mobile/es/components/calendar-picker-view';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb } from '@/platform/screen';
 import './verify_order_date_range_dialog.css';
 
@@ -35,7 +36,7 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
       aria-label={label}
       data-testid={testId}
       onClick={() => setMonth((m) => addMonths(m, step))}
-      className="verify-calendar-arrow"
+      className="verify-calendar-arrow etc-hit"
     >
       {step < 0 ? '‹' : '›'}
     </button>
@@ -50,9 +51,9 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
     >
       <div className="verify-calendar-head">
         {arrow('上个月', -1, 'verify-calendar-prev')}
-        <div data-testid="verify-calendar-month" className="verify-calendar-month">
+        <LayerTitle data-testid="verify-calendar-month" className="verify-calendar-month">
           {`${month.getFullYear()}年${month.getMonth() + 1}月`}
-        </div>
+        </LayerTitle>
         {arrow('下个月', 1, 'verify-calendar-next')}
       </div>
       <CalendarPickerView
@@ -71,13 +72,13 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
         style={{ '--adm-color-primary': argb(0xff1277ff) } as CSSProperties}
       />
       <div className="verify-calendar-buttons">
-        <button type="button" data-testid="verify-calendar-cancel" onClick={onCancel}>
+        <button type="button" data-testid="verify-calendar-cancel" className="etc-hit" onClick={onCancel}>
           取消
         </button>
         <button
           type="button"
           data-testid="verify-calendar-confirm"
-          className="verify-calendar-confirm"
+          className="verify-calendar-confirm etc-hit"
           onClick={() => onConfirm(value ? [...value] : [])}
         >
           确定

@@ -135,7 +135,7 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
     <div data-testid="verify-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Observer>
         {() => (
-          <div style={{ flex: 'none', margin: '10px 15px 10px 20px', display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 'none', margin: '2px 15px 2px 20px', display: 'flex', alignItems: 'center' }}>
             <div
               ref={tabsRef}
               role="tablist"
@@ -145,6 +145,8 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
                 minWidth: 0,
                 // Kept off the range: a tab cut at the edge never runs on into the dates.
                 marginRight: w(8),
+                // The padding is room for the tabs' tap areas, which the scrolling row would clip.
+                padding: '8px 0',
                 display: 'flex',
                 overflowX: 'auto',
                 whiteSpace: 'nowrap',
@@ -156,6 +158,8 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
                   key={title}
                   role="tab"
                   aria-selected={i === vm.tabIndex}
+                  tabIndex={i === vm.tabIndex ? 0 : -1}
+                  className="etc-hit"
                   data-testid={`verify-tab-${i}`}
                   onClick={() => selectTab(i)}
                   style={{ flex: 'none', cursor: 'pointer' }}
@@ -165,7 +169,10 @@ function VerifyListPager({ state }: { state: VerifyOrderListPageState }): ReactE
               ))}
             </div>
             <div
+              role="button"
+              tabIndex={0}
               data-testid="verify-date-range"
+              className="etc-hit"
               onClick={() => void state._selectDateRange()}
               style={{ flex: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
             >
@@ -276,6 +283,7 @@ function VerifyRecordCard({
         </div>
         <div
           data-testid="verify-card-order-num"
+          className="etc-hit"
           {...press}
           style={{
             marginTop: 6,
@@ -436,6 +444,7 @@ function ProductItem({
             <button
               type="button"
               data-testid="verify-activate"
+              className="etc-hit"
               onClick={(e) => {
                 e.stopPropagation();
                 state._handOver(product, record);

@@ -68,6 +68,8 @@ export function WaitAcceptServiceInfoWidget({
         <span style={label}>服务电话</span>
         <span
           role="button"
+          tabIndex={0}
+          className="etc-hit"
           onClick={(e) => {
             // The control takes the tap; the rest of the block belongs to what holds it (the order card).
             e.stopPropagation();
@@ -85,6 +87,7 @@ export function WaitAcceptServiceInfoWidget({
       </div>
       <div
         role="button"
+        tabIndex={0}
         data-testid="service-time"
         onClick={(e) => {
           e.stopPropagation();

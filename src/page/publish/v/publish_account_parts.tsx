@@ -216,7 +216,8 @@ export function AccountListFooter({
         {prompt}
         <span
           role="link"
-          className="etc-tap"
+          tabIndex={0}
+          className="etc-tap etc-hit"
           onClick={onNewAccount}
           style={{ color: argb(0xff1277ff), marginLeft: w(2) }}
         >

@@ -14,6 +14,7 @@ import { commonAlertSelect } from '@/commons/widget/common_alert_select';
 import { CustomBtn, CustomCancelBtn, TextFieldCell, type KeyboardKind } from '@/commons/widget/commonwidget';
 import { unfocusAll, type TextEditingController } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 import {
   ADDCAR_ARGS,
@@ -353,7 +354,6 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
         labelWidth={LABEL_WIDTH}
         value={value}
         unset={value === DATE_UNSET}
-        ariaLabel={label.replace(/^\*/, '')}
         valueTestId={`date-${which}`}
         onTap={() => void this._pickDate(which)}
       />
@@ -434,15 +434,27 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
           position: 'relative',
         }}
       >
-        <img
-          role="button"
+        <button
+          type="button"
           aria-label="关闭"
-          src={imageUrl('resources/image/em_alert_close.png')}
-          alt=""
+          className="etc-hit"
           onClick={() => handle.close()}
-          style={{ position: 'absolute', right: w(14), top: h(14), width: w(20), height: w(20) }}
-        />
-        <div
+          style={{
+            position: 'absolute',
+            right: w(14),
+            top: h(14),
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+          }}
+        >
+          <img
+            src={imageUrl('resources/image/em_alert_close.png')}
+            alt=""
+            style={{ width: w(20), height: w(20), display: 'block' }}
+          />
+        </button>
+        <LayerTitle
           style={{
             textAlign: 'center',
             fontSize: 17,
@@ -452,7 +464,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
           }}
         >
           确认车辆信息
-        </div>
+        </LayerTitle>
         {this._alertcellview('车主姓名', vm.ownerNameInput.text)}
         {this._alertcellview('车牌号', vm.plateInput.text)}
         {this._alertcellview('车牌颜色', <ColorChip name={colour} white={WHITE_IN_DIALOG.has(colour)} />)}

@@ -10,6 +10,7 @@ import { CustomBtn } from '@/commons/widget/commonwidget';
 import { bluetoothAdapter, type BluetoothAdapterState } from '@/platform/bluetooth_adapter';
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity';
 import { locationPermissionStatus } from '@/platform/location_permission';
+import { LayerTitle } from '@/platform/overlay/layer_title';
 import { argb, h, r, sp, w } from '@/platform/screen';
 
 const LOCATION_CHECK_MS = 2000;
@@ -203,9 +204,9 @@ export class _publishBleAlertState {
             backgroundSize: '100% 100%',
           }}
         >
-          <div style={{ color: '#FFFFFF', fontWeight: 600, fontSize: sp(16), marginBottom: h(14) }}>
+          <LayerTitle style={{ color: '#FFFFFF', fontWeight: 600, fontSize: sp(16), marginBottom: h(14) }}>
             连接前请完成下来操作
-          </div>
+          </LayerTitle>
           <div style={{ background: '#FFFFFF', borderRadius: r(10), padding: `${h(4)} 0` }}>
             {this._cellview('手机可接入互联网', this.isNetworkConnected)}
             {this._cellview('开启手机定位', this.isLocationGranted)}

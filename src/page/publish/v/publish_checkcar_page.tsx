@@ -1,5 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import type { RouteArgs } from '@/commons/routers/args';
@@ -31,8 +31,12 @@ interface DialogFieldProps {
 }
 
 function DialogField({ caption, hint, maxLength, controller, trailing, divider }: DialogFieldProps) {
+  const fieldId = useId();
+  // The row is the field's label: a tap anywhere on it reaches the field.
   return (
-    <div
+    <label
+      htmlFor={fieldId}
+      className="etc-hit"
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -44,6 +48,7 @@ function DialogField({ caption, hint, maxLength, controller, trailing, divider }
       <Observer>
         {() => (
           <input
+            id={fieldId}
             className="etc-field-input"
             aria-label={caption}
             value={controller.text}
@@ -65,7 +70,7 @@ function DialogField({ caption, hint, maxLength, controller, trailing, divider }
         )}
       </Observer>
       {trailing}
-    </div>
+    </label>
   );
 }
 
@@ -162,8 +167,13 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
                 <span
                   role="button"
                   tabIndex={0}
+                  className="etc-hit"
                   data-testid="checkcar-send-code"
-                  onClick={() => this._onSendCode()}
+                  onClick={(e) => {
+                    // Not a tap on the field whose label holds it.
+                    e.preventDefault();
+                    this._onSendCode();
+                  }}
                   style={{
                     flex: 'none',
                     fontSize: 14,

@@ -66,7 +66,7 @@ export class _PublishEnterpriseListPageState extends BaseState<
         }
       >
         <AccountCard title="选择已有ETC账户" testId="enterprise-list">
-          <div role="listbox">
+          <div role="listbox" aria-label="选择已有ETC账户">
             {records.map((record, i) => (
               // Values come as received; whatever is not a text shows as its text form, a missing one as nothing.
               <AccountRow

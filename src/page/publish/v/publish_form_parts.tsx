@@ -92,18 +92,20 @@ export function ChoiceRow({
   value: string;
   /** The value is a prompt, nothing chosen yet: it shows light. */
   unset?: boolean;
-  /** The row's name for assistive technology; the label and "选择" unless given. */
+  /** What the row's name for assistive technology starts with; the label unless given. */
   ariaLabel?: string;
   testId?: string;
   valueTestId?: string;
   onTap: () => void;
 }): ReactElement {
   return (
+    // A screen reader hears the label and the value shown (the chosen type or date, or the prompt).
     <div
       role="button"
-      aria-label={ariaLabel ?? `${label.replace(/^\*/, '')}选择`}
+      aria-label={`${ariaLabel ?? label.replace(/^\*/, '')}，${value}`}
+      tabIndex={0}
       data-testid={testId}
-      className="etc-tap"
+      className="etc-tap etc-hit"
       onClick={() => {
         unfocusAll();
         onTap();

@@ -86,6 +86,9 @@ export class _PublishHomePageState extends BaseState<object, PublishHomeVm> {
           <div
             data-testid="publish-home-tabs"
             data-selected={vm.selectIndex}
+            // At the top of the card, which clips: the tap area reaches down over the content instead.
+            className="etc-hit-below"
+            style={{ zIndex: 1 }}
             onPointerUp={(e) => {
               const width = window.innerWidth;
               vm.select(tabAt(e.clientX, width, (30 * width) / 375));

@@ -92,6 +92,10 @@ const card: CSSProperties = {
 
 const cardTitle: CSSProperties = { fontSize: sp(16), fontWeight: 600, color: argb(DARK) };
 
+/** The approval dialog's rows that hold a field (plate, approved seats, length), and their fields' ids. */
+const PASS_FIELD_ROWS = [0, 3, 4];
+const passFieldId = (index: number) => `audit-pass-field-${index}`;
+
 const fieldStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -241,7 +245,9 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
           <div style={{ ...cardTitle, flex: 1 }}>办理资料详情</div>
           <div
             role="button"
-            className="etc-tap"
+            tabIndex={0}
+            aria-expanded={open}
+            className="etc-tap etc-hit"
             onClick={() => vm.toggleDetail()}
             style={{ display: 'flex', alignItems: 'center', fontSize: sp(13), color: argb(0xff1277ff) }}
           >
@@ -559,13 +565,17 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
 
   _alertcellview(label: string, value: string, index: number): ReactElement {
     const tappable = index === 1 || index === 2;
+    // A row with a field is the field's label: a tap anywhere on it reaches the field.
+    const Row = PASS_FIELD_ROWS.includes(index) ? 'label' : 'div';
     return (
-      <div
+      <Row
         key={index}
         data-testid="pass-row"
         data-label={label}
+        htmlFor={Row === 'label' ? passFieldId(index) : undefined}
         role={tappable ? 'button' : undefined}
-        className={tappable ? 'etc-tap' : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        className={tappable ? 'etc-tap etc-hit' : Row === 'label' ? 'etc-hit' : undefined}
         onClick={
           tappable
             ? () => (index === 1 ? this.showColorPicker(label) : this.showCategoryPicker(label))
@@ -596,7 +606,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
         ) : (
           <span style={{ width: ARROW_W, flex: 'none', marginLeft: w(4) }} />
         )}
-      </div>
+      </Row>
     );
   }
 
@@ -606,6 +616,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
       case 0:
         return (
           <input
+            id={passFieldId(index)}
             aria-label={label}
             data-testid="pass-plate"
             placeholder="请输入"
@@ -659,6 +670,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
         const controller = index === 3 ? vm.approvedCountController : vm.outsideLengthController;
         return (
           <input
+            id={passFieldId(index)}
             aria-label={label}
             data-testid={index === 3 ? 'pass-count' : 'pass-length'}
             placeholder="请输入"

@@ -100,6 +100,7 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
       <>
         <div
           data-testid="order-search-box"
+          className="etc-hit"
           onClick={(e) => {
             // The text field, the search icon and the clear button act on their own.
             if ((e.target as HTMLElement).closest('input, button, [role="button"]')) return;
@@ -270,7 +271,8 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
     return (
       <div
         role="button"
-        className="etc-tap"
+        tabIndex={0}
+        className="etc-tap etc-hit"
         onClick={() => void this.onCellButton(title, o)}
         style={{
           padding: `${h(5)} ${w(14)}`,

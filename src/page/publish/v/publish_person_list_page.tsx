@@ -44,7 +44,9 @@ export class _PublishPersonListPageState extends BaseState<PublishPersonListPage
         }
       >
         <AccountCard title="选择已有ETC账户">
-          <div role="listbox">{(vm.certInfo ?? []).map((record, i) => this._cellview(record, i))}</div>
+          <div role="listbox" aria-label="选择已有ETC账户">
+            {(vm.certInfo ?? []).map((record, i) => this._cellview(record, i))}
+          </div>
         </AccountCard>
       </AccountPageFrame>
     );

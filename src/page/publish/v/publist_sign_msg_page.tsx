@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { intFormOf, textFormOf, type RouteArgs } from '@/commons/routers/args';
@@ -30,15 +30,21 @@ export const SIGN_ROWS: readonly SignRow[] = [
 function trailingOf(kind: SignRow['trailing']): ReactNode {
   if (kind === 'camera')
     return (
-      <img
-        src={imageUrl('resources/image/authentic_photo.png')}
-        alt="拍照"
-        role="button"
+      <button
+        type="button"
+        aria-label="拍照"
         data-testid="sign-msg-camera"
-        draggable={false}
+        className="etc-hit"
         onClick={unfocusAll}
-        style={{ width: w(16), height: 'auto', flex: 'none', display: 'block' }}
-      />
+        style={{ flex: 'none', border: 0, padding: 0, background: 'transparent' }}
+      >
+        <img
+          src={imageUrl('resources/image/authentic_photo.png')}
+          alt=""
+          draggable={false}
+          style={{ width: w(16), height: 'auto', display: 'block' }}
+        />
+      </button>
     );
   if (kind === 'arrow')
     return (
@@ -55,7 +61,12 @@ function trailingOf(kind: SignRow['trailing']): ReactNode {
         role="button"
         tabIndex={0}
         data-testid="sign-msg-send-code"
-        onClick={unfocusAll}
+        className="etc-hit"
+        onClick={(e) => {
+          // Not a tap on the field whose label holds it.
+          e.preventDefault();
+          unfocusAll();
+        }}
         style={{ flex: 'none', color: argb(0xff1277ff), fontSize: 14, cursor: 'pointer' }}
       >
         发送验证码
@@ -67,8 +78,12 @@ function trailingOf(kind: SignRow['trailing']): ReactNode {
 /** One row; the field holds its own text, which nothing reads. */
 function SignField({ row, divider }: { row: SignRow; divider: boolean }): ReactElement {
   const [text, setText] = useState('');
+  const fieldId = useId();
+  // The row is the field's label: a tap anywhere on it reaches the field.
   return (
-    <div
+    <label
+      htmlFor={fieldId}
+      className="etc-hit"
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -80,6 +95,7 @@ function SignField({ row, divider }: { row: SignRow; divider: boolean }): ReactE
         <RequiredText text={row.label} />
       </div>
       <input
+        id={fieldId}
         className="etc-field-input"
         aria-label={row.label}
         placeholder={row.hint}
@@ -98,7 +114,7 @@ function SignField({ row, divider }: { row: SignRow; divider: boolean }): ReactE
         }
       />
       {trailingOf(row.trailing)}
-    </div>
+    </label>
   );
 }
 

@@ -96,7 +96,7 @@ describe('cancel-reason sheet', () => {
   });
 
   it.each([
-    ['the close icon', () => fireEvent.click(screen.getByAltText('关闭'))],
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
     ['a tap beside it (ignored), then the back action', () => navigator.pop()],
   ])('%s closes it without a result', async (_what, close) => {
     const { onResult, handle } = await open();

@@ -105,7 +105,7 @@ describe('service-time picker', () => {
     expect(first.handle.isOpen).toBe(false);
     await flush();
 
-    for (const close of [() => screen.getByText('取消'), () => screen.getByAltText('关闭')]) {
+    for (const close of [() => screen.getByText('取消'), () => screen.getByRole('button', { name: '关闭' })]) {
       const next = openPicker(THREE_DAYS, '');
       fireEvent.click(close());
       expect(next.handle.isOpen).toBe(false);

@@ -97,7 +97,7 @@ describe('enterprise form page', () => {
     expect(document.querySelector('[data-step]')?.getAttribute('data-step')).toBe('czk');
 
     const choose = async (name: string) => {
-      tap(screen.getAllByRole('button', { name: '证件类型选择' })[0]);
+      tap(screen.getAllByRole('button', { name: /^证件类型，/ })[0]);
       await flush();
       tap(screen.getByRole('option', { name }));
       tap(screen.getByText('确定'));

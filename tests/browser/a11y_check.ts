@@ -1,0 +1,236 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Frame } from 'playwright-core';
+
+/**
+ * What a screen reader or a finger meets on the screen the module shows now, as short readable lines:
+ * - axe-core's serious and critical findings (names, roles, states, nesting), less the rules below;
+ * - a control whose tap area is under 44 by 44 CSS px.
+ *
+ * axe-core is a development dependency: it is put into the page here, never into the module's bundle.
+ */
+export async function a11yFaults(frame: Frame): Promise<string[]> {
+  return [...(await axeFaults(frame)), ...(await frame.evaluate(tapAreaFaults, TAP_MIN))];
+}
+
+/** The smallest tap area, in CSS px, whatever the screen's width. */
+export const TAP_MIN = 44;
+
+/**
+ * axe-core rules that are left out:
+ * - contrast: the colours are the design's own (grey 0xFF999999 on white, the orange status texts); the
+ *   layout check samples contrast from its screenshots instead;
+ * - landmarks, regions, a way to skip repeated blocks and a page heading: the host's web view shows one
+ *   screen of the module at a time under the host's own title bar;
+ * - the viewport's zoom: the host's web view fixes the scale, as an app's own screens do.
+ */
+export const AXE_RULES_LEFT_OUT = [
+  'color-contrast',
+  'color-contrast-enhanced',
+  'region',
+  'bypass',
+  'skip-link',
+  'page-has-heading-one',
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'meta-viewport',
+  'meta-viewport-large',
+];
+
+let axeSource: string | undefined;
+
+async function axeFaults(frame: Frame): Promise<string[]> {
+  const loaded = await frame.evaluate(() => 'axe' in window);
+  if (!loaded) {
+    axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+    await frame.addScriptTag({ content: axeSource });
+  }
+  const found = await frame.evaluate(async (leftOut) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: Object.fromEntries(leftOut.map((id) => [id, { enabled: false }])),
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes
+        .filter((n) => (n.impact ?? v.impact) === 'serious' || (n.impact ?? v.impact) === 'critical')
+        .map((n) => ({
+          rule: v.id,
+          target: n.target.join(' '),
+          html: n.html.replace(/\s+/g, ' ').slice(0, 100),
+          why: (n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim(),
+        })),
+    );
+  }, AXE_RULES_LEFT_OUT);
+  return found.map((f) => `a11y ${f.rule}: ${f.target} ${f.html} (${f.why})`);
+}
+
+/** Runs in the module's page; self-contained. */
+function tapAreaFaults(min: number): string[] {
+  const PACKED_MIN = 24;
+  const faults: string[] = [];
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const CONTROL = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'textarea',
+    'select',
+    'summary',
+    '[data-key]',
+    ...[
+      'button',
+      'link',
+      'tab',
+      'checkbox',
+      'radio',
+      'option',
+      'switch',
+      'menuitem',
+      'slider',
+      'spinbutton',
+      'combobox',
+    ].map((r) => `[role="${r}"]`),
+  ].join(',');
+  /** React's props on an element: a handler of a tap makes it a control even without a role. */
+  const tappable = (el: Element): boolean => {
+    const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+    const props = key
+      ? (el as unknown as Record<string, Record<string, unknown> | undefined>)[key]
+      : undefined;
+    return Boolean(props && (props.onClick || props.onTouchEnd || props.onPointerUp));
+  };
+  // The mask of a dialog or sheet, the tap shield: taps that close or swallow, no controls.
+  const backdrop = (el: Element) =>
+    /(^|\s|-)mask\b/.test(el.className.toString()) || el.classList.contains('etc-tap-shield');
+  const name = (el: Element): string => {
+    const id = el.getAttribute('data-testid') ?? el.getAttribute('data-key') ?? el.getAttribute('aria-label');
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+    return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}>${text}`;
+  };
+  /** A link or button in the run of a sentence: its line's height is its height (and it is exempt). */
+  const inlineInText = (el: Element): boolean => {
+    if (getComputedStyle(el).display !== 'inline') return false;
+    const line = el.parentElement;
+    if (!line) return false;
+    const own = (el.textContent ?? '').trim().length;
+    return (line.textContent ?? '').trim().length > own;
+  };
+  // The top layer only (the open picker, dialog or sheet, else the page), as the layout check: what lies
+  // beside a sheet that leaves the page live is measured on the page's own screen.
+  const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const lastShown = (sel: string) => [...document.querySelectorAll(sel)].filter(shown).pop();
+  const layer =
+    lastShown('.adm-popup, .adm-center-popup-wrap, .adm-dialog, .adm-modal') ??
+    lastShown('.etc-dialog-layer') ??
+    lastShown('.etc-container .etc-sheet-layer') ??
+    lastShown('.etc-container .etc-page:not(.etc-page-exit)') ??
+    document.body;
+  const all = [...layer.querySelectorAll('*')].filter(
+    (el) => (el.matches(CONTROL) || tappable(el)) && !backdrop(el),
+  );
+  const controls = new Set(all);
+  /** The control a tap at a point reaches (the innermost), or null. */
+  const controlAt = (x: number, y: number): Element | null => {
+    for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
+      if (controls.has(e)) return e;
+      // A field's label takes the field's taps.
+      if (e instanceof HTMLLabelElement && e.control && controls.has(e.control)) return e.control;
+    }
+    return null;
+  };
+  /** What clips `el` (scroll boxes, the screen) leaves of its box. */
+  const unclipped = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    let [left, top, right, bottom] = [
+      Math.max(r.left, 0),
+      Math.max(r.top, 0),
+      Math.min(r.right, W),
+      Math.min(r.bottom, H),
+    ];
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      const q = a.getBoundingClientRect();
+      [left, top, right, bottom] = [
+        Math.max(left, q.left),
+        Math.max(top, q.top),
+        Math.min(right, q.right),
+        Math.min(bottom, q.bottom),
+      ];
+    }
+    return right - left >= r.width - 1 && bottom - top >= r.height - 1;
+  };
+  for (const el of all) {
+    if (!shown(el)) continue;
+    if (inlineInText(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    // A field's labels take its taps too.
+    const parts: Element[] = [el, ...((el as HTMLInputElement).labels ?? [])];
+    // Partly scrolled out of its list or off the screen: measured once it is scrolled in.
+    if (!parts.every(unclipped)) continue;
+    const hits = (x: number, y: number): boolean => {
+      if (x < 0 || y < 0 || x >= W || y >= H) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && parts.some((p) => p === hit || p.contains(hit));
+    };
+    /** Where a run ends: at the screen's edge or at another control's own area (not one around it). */
+    const neighbour = (x: number, y: number): boolean => {
+      if (x < 1 || y < 1 || x > W - 1 || y > H - 1 || !document.elementFromPoint(x, y)) return true;
+      const c = controlAt(x, y);
+      return c !== null && c !== el && !c.contains(el) && !el.contains(c);
+    };
+    const cx = (r.left + r.right) / 2;
+    const cy = (r.top + r.bottom) / 2;
+    // Covered: the layout check says so; what cannot be tapped has no area to measure.
+    if (!hits(cx, cy)) continue;
+    /**
+     * The points that take the tap from the middle outwards along one direction (at most `limit`), and
+     * whether that side is whole: it reaches half of `min` from the middle, or ends where a neighbouring
+     * control's own area begins (keys and boxes packed edge to edge, rows of a list), or at the screen's edge.
+     */
+    type Side = { k: number; whole: boolean; end: string };
+    const side = (dx: number, dy: number, limit: number): Side => {
+      let k = 0;
+      while (k < limit && hits(cx + dx * (k + 1), cy + dy * (k + 1))) k++;
+      const [x, y] = [cx + dx * (k + 1), cy + dy * (k + 1)];
+      const beyond = document.elementFromPoint(x, y);
+      return {
+        k,
+        // A pixel of slack: the middle falls between pixels.
+        whole: k >= min / 2 - 1 || neighbour(x, y),
+        end: `${k} px to ${beyond ? name(beyond) : 'the edge'}`,
+      };
+    };
+    /** The run through the middle along one axis; short unless both its sides are whole. */
+    const run = (dx: number, dy: number): { n: number; whole: boolean; ends: string } => {
+      const lo = side(-dx, -dy, min);
+      const hi = side(dx, dy, min - lo.k);
+      return { n: lo.k + hi.k + 1, whole: lo.whole && hi.whole, ends: `${lo.end}, ${hi.end}` };
+    };
+    const across = run(1, 0);
+    const down = run(0, 1);
+    // One pixel of slack for the rounding of scaled sizes. A control whose neighbours leave it less than
+    // `min` still takes a fingertip's `PACKED_MIN`.
+    const short = (s: { n: number; whole: boolean }) => s.n < min - 1 && !(s.whole && s.n >= PACKED_MIN);
+    if (short(across) || short(down)) {
+      // From the middle, where the area ends on each side of the short way.
+      const ends = [short(across) ? `across ${across.ends}` : '', short(down) ? `down ${down.ends}` : '']
+        .filter(Boolean)
+        .join('; ');
+      faults.push(
+        `${name(el)} takes taps on ${across.n}x${down.n} px only (at least ${min}x${min}; ${ends})`,
+      );
+    }
+  }
+  return faults;
+}
