@@ -4,6 +4,7 @@ import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import SafeArea from 'antd-mobile/es/components/safe-area';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { navigator } from '../container/navigator';
+import { LayerTitle } from '../overlay/layer_title';
 
 export interface DatePickerOptions {
   title: ReactNode;
@@ -33,7 +34,7 @@ function DatePickerBody({
           <a role="button" className="adm-picker-header-button" onClick={onCancel}>
             取消
           </a>
-          <div className="adm-picker-header-title">{title}</div>
+          <LayerTitle className="adm-picker-header-title">{title}</LayerTitle>
           <a role="button" className="adm-picker-header-button" onClick={() => onConfirm(value)}>
             确定
           </a>

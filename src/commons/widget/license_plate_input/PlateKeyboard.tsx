@@ -124,7 +124,7 @@ const ProvinceKeyboard = observer(function ProvinceKeyboard({
 const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, keysHeight }: LayoutProps) {
   const k = keyboardScale(sizes);
   return (
-    <div data-layout="letter" style={{ height: keysHeight, overflow: 'hidden' }}>
+    <div data-layout="letter" style={{ height: keysHeight }}>
       {LETTER_ROWS.map((row, r) => {
         const narrow = r >= 2;
         const gap = w((narrow ? (sizes.rowSpacing * 2) / 3 : sizes.rowSpacing) * k);
