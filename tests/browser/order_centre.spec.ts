@@ -429,6 +429,38 @@ describe('taps that must not fall through', () => {
     await tap(s.page, cards(m, 0).first().getByTestId('card-order-num'));
     await expect.poll(async () => (await opened(m, s!.page)).top).toBe('orderMailDetailPage');
   });
+
+  it('a pull down that starts on an order number at the top of the list refreshes and copies nothing', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const loads = async () => (await requestsTo('/order-center/order/staff/page')).length;
+    const before = await loads();
+    const num = await cards(m, 0).first().getByTestId('card-order-num').boundingBox();
+    // The finger stays down some 0.7 s, longer than a long press, while the list follows it.
+    await drag(s.page, num!.x + num!.width / 2, num!.y + num!.height / 2, num!.y + 250, 500);
+    await expect.poll(loads).toBe(before + 1);
+    await s.page.waitForTimeout(500);
+    expect(await m.getByTestId('toast').getByText(/复制/).count()).toBe(0);
+    expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+  });
+
+  it('a long press on an order without a number copies the empty number and does not open the order', async () => {
+    await addFault({ path: '/order-center/order/staff/page', edit: [{ at: 'records.0.orderNum', remove: true }] });
+    s = await openOrders();
+    const m = s.module;
+    const num = cards(m, 0).first().getByTestId('card-order-num');
+    expect(await num.textContent()).toBe('');
+    // The empty number keeps its line, as tall as a number's.
+    const other = await cards(m, 0).nth(1).getByTestId('card-order-num').boundingBox();
+    expect((await num.boundingBox())!.height).toBe(other!.height);
+    await longPress(s.page, num, 800);
+    await m
+      .getByTestId('toast')
+      .getByText(/复制成功|复制失败/)
+      .waitFor();
+    await s.page.waitForTimeout(500);
+    expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+  });
 });
 
 describe('order actions with a slow back end', () => {
