@@ -445,7 +445,10 @@ describe('taps that must not fall through', () => {
   });
 
   it('a long press on an order without a number copies the empty number and does not open the order', async () => {
-    await addFault({ path: '/order-center/order/staff/page', edit: [{ at: 'records.0.orderNum', remove: true }] });
+    await addFault({
+      path: '/order-center/order/staff/page',
+      edit: [{ at: 'records.0.orderNum', remove: true }],
+    });
     s = await openOrders();
     const m = s.module;
     const num = cards(m, 0).first().getByTestId('card-order-num');

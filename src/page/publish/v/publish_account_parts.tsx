@@ -99,6 +99,9 @@ export function AccountCard({
   );
 }
 
+/** Said on the page now shown when the material went in after its page was left. */
+export const ACCOUNT_SUBMITTED_TOAST = '开户资料已提交';
+
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /**
@@ -244,15 +247,15 @@ export function AccountNextButton({ title, onTap }: { title: string; onTap: () =
 /**
  * Goes on after the account material is in, as every account page does: the
  * sign-status query, then this page replaced by the vehicle entry or the
- * signing page with `handOn`. A page left while the query ran replaces
- * nothing: the page on top then is not its own.
+ * signing page with `handOn`. A page left while the submission or the
+ * query ran replaces nothing (the page on top then is not its own); the
+ * staff member is told there that the material was submitted.
  */
 export async function goOnAfterAccount(
-  state: { readonly isShown: boolean },
+  state: { afterChange(done: string, next?: () => void): boolean },
   vm: { nextPage(): Promise<NextPage> },
   handOn: Record<string, unknown>,
 ): Promise<void> {
   const next = await vm.nextPage();
-  if (!state.isShown) return;
-  void navigator.pushReplacement(next, handOn);
+  state.afterChange(ACCOUNT_SUBMITTED_TOAST, () => void navigator.pushReplacement(next, handOn));
 }

@@ -11,6 +11,8 @@ import { PublishWriteMsgVm } from '../vm/publish_write_msg_vm';
 import { showPublishBleAlert } from './publish_ble_alert';
 
 const ROUTE = 'publishWriteMsgPage';
+/** Said on the page now shown when the unit was activated after this page was left. */
+export const ACTIVATED_TOAST = '激活成功';
 
 const ARGS = {
   orderNum: Arg.requiredText(),
@@ -39,10 +41,12 @@ export class _PublishWriteMsgState extends BaseState<PublishWriteMsgPageProps, P
   async _activate(): Promise<void> {
     await this.actions.run(async () => {
       const vm = this.viewModel;
-      const written = await vm.writeObu();
       // The host may answer after the page was left: replacing would then hit another page.
-      if (!written || !this.isShown) return;
-      void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
+      if (!(await vm.writeObu())) return;
+      this.afterChange(
+        ACTIVATED_TOAST,
+        () => void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum }),
+      );
     });
   }
 

@@ -13,7 +13,9 @@ function cell(day: number): HTMLElement {
   return found.closest(`.${cellClass}`) as HTMLElement;
 }
 const selectedDays = () =>
-  [...document.querySelectorAll(`.${cellClass}-selected .${cellClass}-date`)].map((d) => Number(d.textContent));
+  [...document.querySelectorAll(`.${cellClass}-selected .${cellClass}-date`)].map((d) =>
+    Number(d.textContent),
+  );
 const month = () => screen.getByTestId('verify-calendar-month').textContent;
 const dayOf = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
