@@ -290,6 +290,27 @@ describe('order centre', () => {
   });
 });
 
+describe('an answer the list cannot use', () => {
+  const PAGE = '/order-center/order/staff/page';
+  it.each([
+    ['a 200 whose JSON is not the envelope', { body: '{"records":[],"total":0}' }],
+    ['data of the wrong shape', { wrongType: { field: 'records', value: 5 } }],
+    ['an error status, as a transport failure', { status: 500 }],
+  ])('%s: the tab says it could not load, with the network toast; a tap loads it again', async (_, fault) => {
+    await addFault({ path: PAGE, times: 1, ...fault });
+    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    const m = s.module;
+    await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+    const failed = pageOf(m, 0).getByTestId('list-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('加载失败，点击重试');
+    expect(await pageOf(m, 0).getByText('暂无订单').count()).toBe(0);
+    await tap(s.page, failed);
+    await expect.poll(() => heldRows(m, 0)).toBe(20);
+    expect(await pageOf(m, 0).getByTestId('list-failed').count()).toBe(0);
+  });
+});
+
 describe('order card actions', () => {
   it('changes the service time of a wait-accept order, then accepts it; the list reloads without it', async () => {
     s = await openOrders();
@@ -576,6 +597,28 @@ describe('order search', () => {
     await tap(s.page, query.getByTestId('history-item').getByText(plate));
     await expect.poll(() => query.getByTestId('order-card').count()).toBeGreaterThan(0);
     expect(await field.inputValue()).toBe(plate);
+  });
+
+  it('results fed data of the wrong shape say the search failed, with the network toast; a tap searches again', async () => {
+    s = await open({ route: 'orderQueryPage', config: { history: ['京A12345'] } });
+    const m = s.module;
+    await m.getByTestId('query-history').waitFor();
+    await addFault({
+      path: '/order-center/order/staff/page',
+      times: 1,
+      wrongType: { field: 'records', value: 'x' },
+    });
+    const field = m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌');
+    await field.fill('浙');
+    await field.press('Enter');
+    await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+    const failed = m.getByTestId('list-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('加载失败，点击重试');
+    expect(await m.getByText('暂无数据').count()).toBe(0);
+    expect(await m.getByTestId('query-history').count()).toBe(0);
+    await tap(s.page, failed);
+    await expect.poll(() => m.getByTestId('order-card').count()).toBeGreaterThan(0);
   });
 
   it('shows the host history, searches a phone, deletes an entry and clears all', async () => {

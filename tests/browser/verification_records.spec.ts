@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -405,4 +405,26 @@ describe('verification records', () => {
     await expect.poll(async () => (await recordRequests()).length).toBe(sent + 1);
     expect((await recordRequests()).at(-1)).toMatchObject({ pageNo: 1, searchInfo: 'SO0000000000000000' });
   });
+});
+
+describe('verification records fed an answer they cannot read', () => {
+  it.each([
+    ['a 200 whose JSON is not the envelope', { body: '{"records":[]}' }],
+    ['data of the wrong shape', { wrongType: { field: 'total', value: '12' } }],
+  ])(
+    '%s: the tab says it could not load, with the network toast; a pull loads it again',
+    async (_, fault) => {
+      await addFault({ path: '/order-center/order/staff/verification/record/page', times: 1, ...fault });
+      s = await openRecords();
+      const m = s.module;
+      await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+      const failed = pageOf(m, 0).getByTestId('list-failed');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('加载失败，点击重试');
+      expect(await pageOf(m, 0).getByText('暂无订单').count()).toBe(0);
+      await drag(s.page, 187, 350, 650);
+      await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+      expect(await failed.count()).toBe(0);
+    },
+  );
 });

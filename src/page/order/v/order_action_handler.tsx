@@ -21,7 +21,7 @@ import {
   type JsonValue,
 } from '@/commons/model/json';
 import { CommonResponse } from '@/commons/net/common_response';
-import { NETWORK_ERROR_TOAST, NetworkService } from '@/commons/net/HttpUtil';
+import { NETWORK_ERROR_TOAST, NetworkService, toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -524,6 +524,8 @@ export class OrderActionHandler {
       return CancleReasonEnumModel.listFromJson(data);
     } catch (error) {
       LogUtils.e(`请求取消原因异常:${String(error)}`);
+      // Reasons it cannot read are told like no answer, not a tap that opens nothing.
+      toastUnreadableAnswer(error);
       return [];
     }
   }
