@@ -228,6 +228,8 @@ describe('confirm-order page with a slow or failing back end', () => {
     await m.waitForFunction(() =>
       /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
     );
+    // Gone on to its next page, the phone page has nothing to say about the verification.
+    expect(await m.getByTestId('toast').getByText('客户手机号已验证').count()).toBe(0);
     return { ...s, sure };
   }
   const orderNos = async () =>

@@ -74,14 +74,16 @@ export class _ApplyEtcUserInfoPageState extends BaseState<ApplyEtcUserInfoPagePr
   /** The "下一步" chain runs once at a time, whatever its busy flag and indicator show. */
   private async next(): Promise<void> {
     await this.actions.run(async () => {
+      let opened = false;
       const verified = await this.viewModel.nextStep((result, couponIds, model) => {
         if (!this.isShown) return;
+        opened = true;
         navigator
           .push('productSureOrderPage', sureOrderArguments(this.widget.arguments, result, couponIds, model))
           .catch((error: unknown) => LogUtils.e(`金额计算失败${String(error)}`));
       });
-      // Shown, the page tells its own outcome; left, the page now shown hears of the verification.
-      if (verified) this.afterChange(CUSTOMER_VERIFIED_TOAST);
+      // Still shown, the page tells its own outcome; left, the page now shown hears of the verification.
+      if (verified && !opened) this.afterChange(CUSTOMER_VERIFIED_TOAST);
     });
   }
 
