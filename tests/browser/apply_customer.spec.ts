@@ -253,6 +253,8 @@ describe('confirm-order page with a slow or failing back end', () => {
     await m.waitForFunction(() =>
       /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
     );
+    // Gone on to its next page, the phone page has nothing to say about the verification.
+    expect(await m.getByTestId('toast').getByText('客户手机号已验证').count()).toBe(0);
     return { ...s, sure };
   }
   const orderNos = async () =>
@@ -333,6 +335,25 @@ describe('confirm-order page with a slow or failing back end', () => {
     expect(await requestsTo(CODE)).toHaveLength(0);
     expect(await module.getByTestId('pay-sheet').count()).toBe(0);
     expect(await module.getByTestId('apply-etc-user-info-page').isVisible()).toBe(true);
+  }, 60000);
+
+  it('left while the customer is being verified: no confirm page, and the page now shown says so', async () => {
+    const VERIFY = '/order-center/message/verify/staff/create/order/message';
+    const { page, module } = await openPhonePage({ quantity: 2 });
+    await module.getByTestId('phone-field').fill('13812345678');
+    await tap(page, module.getByTestId('sms-code-button'));
+    await module.getByText(/\d+秒后重新获取/).waitFor();
+    await module.getByTestId('code-field').fill('123456');
+    await addFault({ path: VERIFY, delayMs: 2000 });
+    await tap(page, module.getByRole('button', { name: '下一步' }));
+    await module.locator('.etc-loading-layer').waitFor();
+    await host(page, 'back'); // the loading indicator
+    await host(page, 'back'); // the page
+    await module.getByTestId('apply-etc-user-info-page').waitFor({ state: 'detached' });
+    await toast(module, '客户手机号已验证');
+    await page.waitForTimeout(500);
+    expect(await requestsTo(VERIFY)).toHaveLength(1);
+    expect(await module.getByTestId('product-sure-order-page').count()).toBe(0);
   }, 60000);
 
   it('two quick taps on "优惠券" open the coupon sheet and leave it open', async () => {

@@ -291,6 +291,27 @@ describe('order centre', () => {
   });
 });
 
+describe('an answer the list cannot use', () => {
+  const PAGE = '/order-center/order/staff/page';
+  it.each([
+    ['a 200 whose JSON is not the envelope', { body: '{"records":[],"total":0}' }],
+    ['data of the wrong shape', { wrongType: { field: 'records', value: 5 } }],
+    ['an error status, as a transport failure', { status: 500 }],
+  ])('%s: the tab says it could not load, with the network toast; a tap loads it again', async (_, fault) => {
+    await addFault({ path: PAGE, times: 1, ...fault });
+    s = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
+    const m = s.module;
+    await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+    const failed = pageOf(m, 0).getByTestId('list-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('加载失败，点击重试');
+    expect(await pageOf(m, 0).getByText('暂无订单').count()).toBe(0);
+    await tap(s.page, failed);
+    await expect.poll(() => heldRows(m, 0)).toBe(20);
+    expect(await pageOf(m, 0).getByTestId('list-failed').count()).toBe(0);
+  });
+});
+
 describe('order card actions', () => {
   it('changes the service time of a wait-accept order, then accepts it; the list reloads without it', async () => {
     s = await openOrders();
@@ -476,6 +497,41 @@ describe('taps that must not fall through', () => {
     await tap(s.page, cards(m, 0).first().getByTestId('card-order-num'));
     await expect.poll(async () => (await opened(m, s!.page)).top).toBe('orderMailDetailPage');
   });
+
+  it('a pull down that starts on an order number at the top of the list refreshes and copies nothing', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const loads = async () => (await requestsTo('/order-center/order/staff/page')).length;
+    const before = await loads();
+    const num = await cards(m, 0).first().getByTestId('card-order-num').boundingBox();
+    // The finger stays down some 0.7 s, longer than a long press, while the list follows it.
+    await drag(s.page, num!.x + num!.width / 2, num!.y + num!.height / 2, num!.y + 250, 500);
+    await expect.poll(loads).toBe(before + 1);
+    await s.page.waitForTimeout(500);
+    expect(await m.getByTestId('toast').getByText(/复制/).count()).toBe(0);
+    expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+  });
+
+  it('a long press on an order without a number copies the empty number and does not open the order', async () => {
+    await addFault({
+      path: '/order-center/order/staff/page',
+      edit: [{ at: 'records.0.orderNum', remove: true }],
+    });
+    s = await openOrders();
+    const m = s.module;
+    const num = cards(m, 0).first().getByTestId('card-order-num');
+    expect(await num.textContent()).toBe('');
+    // The empty number keeps its line, as tall as a number's.
+    const other = await cards(m, 0).nth(1).getByTestId('card-order-num').boundingBox();
+    expect((await num.boundingBox())!.height).toBe(other!.height);
+    await longPress(s.page, num, 800);
+    await m
+      .getByTestId('toast')
+      .getByText(/复制成功|复制失败/)
+      .waitFor();
+    await s.page.waitForTimeout(500);
+    expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
+  });
 });
 
 describe('order actions with a slow back end', () => {
@@ -588,6 +644,28 @@ describe('order search', () => {
     await tap(s.page, query.getByTestId('history-item').getByText(plate));
     await expect.poll(() => query.getByTestId('order-card').count()).toBeGreaterThan(0);
     expect(await field.inputValue()).toBe(plate);
+  });
+
+  it('results fed data of the wrong shape say the search failed, with the network toast; a tap searches again', async () => {
+    s = await open({ route: 'orderQueryPage', config: { history: ['京A12345'] } });
+    const m = s.module;
+    await m.getByTestId('query-history').waitFor();
+    await addFault({
+      path: '/order-center/order/staff/page',
+      times: 1,
+      wrongType: { field: 'records', value: 'x' },
+    });
+    const field = m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌');
+    await field.fill('浙');
+    await field.press('Enter');
+    await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+    const failed = m.getByTestId('list-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('加载失败，点击重试');
+    expect(await m.getByText('暂无数据').count()).toBe(0);
+    expect(await m.getByTestId('query-history').count()).toBe(0);
+    await tap(s.page, failed);
+    await expect.poll(() => m.getByTestId('order-card').count()).toBeGreaterThan(0);
   });
 
   it('shows the host history, searches a phone, deletes an entry and clears all', async () => {

@@ -81,6 +81,32 @@ describe('device activation', () => {
     await m.getByRole('button', { name: '继续办理下一辆车（剩余1辆）' }).waitFor();
   });
 
+  it('left while the host is still writing the unit: no result page, and the page now shown says so', async () => {
+    s = await open({ route: 'empty_page', config: { delays: { writeObuDevice: 2500 } } });
+    const m = s.module;
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishWriteMsgPage', args),
+      ARGS,
+    );
+    await m.getByText('设备激活', { exact: true }).first().waitFor();
+    await openSheet(s);
+    await expect.poll(() => ticked(m)).toEqual([true, true, true, true]);
+    await tap(s.page, connectButton(m));
+    await expect
+      .poll(async () =>
+        (await bridgeMessages(s!.page)).some((x) => x.dir === 'in' && x.msg.method === 'writeObuDevice'),
+      )
+      .toBe(true);
+    await host(s.page, 'back');
+    await expect.poll(() => topRoute(m)).toBe('empty_page');
+    await m.getByTestId('toast').getByText('激活成功').waitFor();
+    await s.page.waitForTimeout(500);
+    expect(await topRoute(m)).toBe('empty_page');
+  });
+
   it('a write the host refuses leaves the page as it was, without a message', async () => {
     s = await openActivation({ writeOk: false });
     const m = s.module;

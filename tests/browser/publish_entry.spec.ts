@@ -231,6 +231,43 @@ describe('check-car page with a slow back end', () => {
   });
 });
 
+describe('check-car page left during the process start', () => {
+  it('back until the page is gone while the start runs: nothing opens, the page now shown says so', async () => {
+    s = await open({ route: 'empty_page' });
+    const { page, module: m } = s;
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishCheckcarPage', args),
+      { ...FRESH_ORDER_ARGS, vehiclePlateNum: '浙AD1234', vehiclePlateColourCode: 0 },
+    );
+    await m.locator('[data-testid="plate-input"][data-plate="浙AD1234"]').waitFor();
+    await tap(page, m.getByTestId('checkcar-agreement').locator('img'));
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    const dialog = m.getByTestId('checkcar-sms-dialog');
+    await dialog.waitFor();
+    await dialog.getByLabel('手机号').fill(CUSTOMER_TELS.zhangWei);
+    await tap(page, m.getByTestId('checkcar-send-code'));
+    await expect.poll(() => m.getByTestId('checkcar-send-code').textContent()).toMatch(/秒后重新获取$/);
+    await dialog.getByLabel('验证码').fill('123456');
+    await addFault({ path: '/etc/staff/issue/newly/person/init', delayMs: 3000 });
+    await tap(page, dialog.getByRole('button', { name: '确定' }));
+    await m.locator('.etc-loading-layer').waitFor();
+    // Back until the check-car page has gone (the indicator and the dialog close first).
+    for (let i = 0; i < 4 && (await topPageName(m)) !== 'empty_page'; i++) {
+      await host(page, 'back');
+      await page.waitForTimeout(150);
+    }
+    expect(await topPageName(m)).toBe('empty_page');
+    await m.getByTestId('toast').getByText('发行流程已开启').waitFor({ timeout: 6000 });
+    await page.waitForTimeout(800);
+    expect(await topPageName(m)).toBe('empty_page');
+    expect(await requests('/issue/newly/person/init')).toHaveLength(1);
+    expect(await requests('/issue/newly/person/material')).toHaveLength(0);
+  });
+});
+
 describe('entry pages the host opens', () => {
   it('home page: a tap on the tab titles picks the third it falls in; the entries open nothing', async () => {
     s = await open({ route: 'publishHomePage' });

@@ -191,6 +191,31 @@ describe('issuance order list and audit', () => {
   });
 });
 
+describe('issuance order list fed an answer it cannot read', () => {
+  it.each([
+    ['a 200 whose JSON is not the envelope', { body: '{"total":2,"records":[]}' }],
+    ['data of the wrong shape', { wrongType: { field: 'records', value: {} } }],
+  ])(
+    '%s: the list says it could not load, with the network toast; a tap loads it again',
+    async (_, fault) => {
+      await addFault({ path: '/etc/staff/order/page', times: 1, ...fault });
+      s = await open({
+        route: 'publishOrderListPage',
+        args: { salesOrderNum: SALES_ORDER_NUMS.partlyIssued },
+      });
+      const m = s.module;
+      await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+      const failed = m.getByTestId('list-failed');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('加载失败，点击重试');
+      expect(await m.getByText('暂无发行订单').count()).toBe(0);
+      await tap(s.page, failed);
+      await card(m, AWAITING_AUDIT).waitFor();
+      expect(await failed.count()).toBe(0);
+    },
+  );
+});
+
 describe('audit with a slow back end', () => {
   it('an approval still running: the back key closes indicator and dialog, and "通过" opens nothing new', async () => {
     const { module: m, page } = await openList();

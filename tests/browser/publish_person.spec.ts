@@ -358,6 +358,37 @@ describe('a slow sign-status query after the submit', () => {
     },
   );
 
+  it('the personal form left while its material is being submitted: nothing opens, the page now shown says so', async () => {
+    const ctx = orderContext('FX2024051611050002', {
+      materialSource: 3,
+      materialSourceText: '',
+      certInfos: [certInfo(liNa.records[0])],
+    });
+    await addFault({ path: SUBMIT, delayMs: 2500 });
+    const s = await open({ route: 'empty_page' });
+    const m = s.module;
+    await m.evaluate(
+      (args) =>
+        void (
+          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+        ).__etc.navigator.push('publishKaihuPersonPage', args),
+      ctx,
+    );
+    await tap(s.page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => requestsTo(SUBMIT)).toHaveLength(1);
+    await host(s.page, 'back'); // the loading indicator
+    await host(s.page, 'back'); // the page
+    await m.getByTestId('toast').getByText('开户资料已提交').waitFor();
+    await s.page.waitForTimeout(500);
+    const top = await m.evaluate(
+      () =>
+        (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator
+          .topPage?.name,
+    );
+    expect(top).toBe('empty_page');
+    expect(await requestsTo(SUBMIT)).toHaveLength(1);
+  });
+
   it('"新增开户" on the list, tapped again while the material is slow, opens one form from one request', async () => {
     const ctx = orderContext('FX2024051611050002', {
       materialSource: 2,

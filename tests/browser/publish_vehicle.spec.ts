@@ -346,7 +346,7 @@ describe('vehicle entry page', () => {
 });
 
 describe('vehicle entry with a slow back end', () => {
-  it('a submission still running: "下一步" asks nothing more; left meanwhile, the answer opens no activation page', async () => {
+  it('a submission still running: "下一步" asks nothing more; left meanwhile, the answer opens no activation page and is told', async () => {
     await fetch((await simOrder(ORDER)).signUrl);
     await recognisePlate(PLATE);
     s = await open({ route: 'empty_page' });
@@ -380,6 +380,8 @@ describe('vehicle entry with a slow back end', () => {
     await tap(s.page, m.getByRole('button', { name: '确认退出' }));
     await expect.poll(async () => (await topPage(m))?.name).toBe('empty_page');
     await expect.poll(async () => (await simOrder(ORDER)).issueNode, { timeout: 6000 }).toBe(4);
+    // The page now shown says the vehicle went in.
+    await m.getByTestId('toast').getByText('车辆已添加成功').waitFor();
     await s.page.waitForTimeout(500);
     expect((await topPage(m))?.name).toBe('empty_page');
     expect(await requestsTo(ADD)).toHaveLength(1);

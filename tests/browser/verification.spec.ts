@@ -333,6 +333,38 @@ describe('a slow back end', () => {
     expect(await m.locator('[data-route="orderVerificationSuccessPage"]').count()).toBe(1);
   });
 
+  it('back twice during a slow verification: the entry page shows, and says the order was verified', async () => {
+    const order = (await pickupOrders()).find((o) => o.pending.length > 0);
+    expect(order).toBeDefined();
+    s = await open({ route: 'orderVerificationaPage' });
+    const m = s.module;
+    await typeCode(s, order!.code);
+    await tap(s.page, m.getByRole('button', { name: '确认提货' }));
+    await m.getByTestId('order-verification-sure').waitFor();
+    const n = order!.pending.length;
+    const confirm = m.getByRole('button', { name: `已选${n}，确认核销` });
+    await confirm.waitFor();
+    const cards = m.getByTestId('verify-card');
+    for (let i = 0; i < n; i++) {
+      if (String(order!.pending[i].productType) !== '0') continue;
+      await cards.nth(i).getByTestId('verify-sign-num').getByRole('textbox').fill(`330112345678901${i}`);
+    }
+    await addFault({ path: VERIFY, delayMs: 2500 });
+    await tap(s.page, confirm);
+    await m.locator('.etc-loading-layer').waitFor();
+    await host(s.page, 'back'); // the loading indicator
+    await host(s.page, 'back'); // the confirm page
+    await m.getByTestId('order-verification-sure').waitFor({ state: 'detached' });
+    await m.getByTestId('order-verification-page').waitFor();
+    expect(await m.getByTestId('toast').count()).toBe(0);
+    await toast(m, '核销成功');
+    await s.page.waitForTimeout(500);
+    // Nothing opened over the entry page; the one verification went through.
+    expect(await m.locator('[data-route="orderVerificationSuccessPage"]').count()).toBe(0);
+    expect(await m.getByTestId('order-verification-page').isVisible()).toBe(true);
+    expect(await requestsTo(VERIFY)).toHaveLength(1);
+  });
+
   it('payment result: "去核销" tapped again during a slow pre-verification sends one and opens one confirm page', async () => {
     const order = (await pickupOrders()).find((o) => o.pending.length > 0);
     expect(order).toBeDefined();

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -251,6 +251,58 @@ describe('verification records', () => {
       .toEqual([picked, picked, 1]);
   });
 
+  it('the calendar: the 20th of last month, ›, the 2nd of this month is sent whole and shown again when reopened', async () => {
+    s = await openRecords();
+    const m = s.module;
+    await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+    const range = m.getByTestId('verify-date-range');
+    const now = new Date();
+    const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
+    const monthShown = () => m.getByTestId('verify-calendar-month').textContent();
+    const dayCell = (d: Date, n: number) =>
+      m
+        .locator(`[data-year-month="${d.getFullYear()}-${d.getMonth() + 1}"] .adm-calendar-picker-view-cell`)
+        .filter({ has: m.locator('.adm-calendar-picker-view-cell-date', { hasText: new RegExp(`^${n}$`) }) });
+    await tap(s.page, range);
+    await m.getByTestId('verify-calendar').waitFor();
+    // The default range starts last month (on the 29th to 31st it may start in this one).
+    if ((await monthShown()) !== title(last)) await tap(s.page, m.getByTestId('verify-calendar-prev'));
+    await expect.poll(monthShown).toBe(title(last));
+    await tap(s.page, dayCell(last, 20));
+    await tap(s.page, m.getByTestId('verify-calendar-next'));
+    await expect.poll(monthShown).toBe(title(now));
+    await tap(s.page, dayCell(now, 2));
+    await tap(s.page, m.getByTestId('verify-calendar-confirm'));
+    await m.getByTestId('verify-calendar').waitFor({ state: 'detached' });
+
+    const start = day(new Date(last.getFullYear(), last.getMonth(), 20));
+    const end = day(new Date(now.getFullYear(), now.getMonth(), 2));
+    await expect.poll(() => range.textContent()).toBe(`${start}~${end}`);
+    await expect
+      .poll(async () => {
+        const sent = (await recordRequests()).at(-1);
+        return [sent?.startDate, sent?.endDate];
+      })
+      .toEqual([start, end]);
+
+    // Reopened, it shows the range: from the 20th of last month to the 2nd of this one.
+    await tap(s.page, range);
+    await m.getByTestId('verify-calendar').waitFor();
+    await expect.poll(monthShown).toBe(title(last));
+    const chosen = (d: Date) =>
+      m
+        .locator(
+          `[data-year-month="${d.getFullYear()}-${d.getMonth() + 1}"] .adm-calendar-picker-view-cell-selected .adm-calendar-picker-view-cell-date`,
+        )
+        .allTextContents();
+    const lastDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
+    expect(await chosen(last)).toEqual(Array.from({ length: lastDays - 19 }, (_, i) => String(20 + i)));
+    await tap(s.page, m.getByTestId('verify-calendar-next'));
+    await expect.poll(monthShown).toBe(title(now));
+    expect(await chosen(now)).toEqual(['1', '2']);
+  });
+
   it('the calendar goes as far back and ahead as the arrows are tapped, and draws its month on white', async () => {
     s = await openRecords();
     const m = s.module;
@@ -401,4 +453,26 @@ describe('the calendar belongs to its page', () => {
     await tap(s.page, m.getByRole('button', { name: '+' }));
     await m.getByText('count=1').waitFor();
   });
+});
+
+describe('verification records fed an answer they cannot read', () => {
+  it.each([
+    ['a 200 whose JSON is not the envelope', { body: '{"records":[]}' }],
+    ['data of the wrong shape', { wrongType: { field: 'total', value: '12' } }],
+  ])(
+    '%s: the tab says it could not load, with the network toast; a pull loads it again',
+    async (_, fault) => {
+      await addFault({ path: '/order-center/order/staff/verification/record/page', times: 1, ...fault });
+      s = await openRecords();
+      const m = s.module;
+      await m.getByTestId('toast').getByText('网络异常，请稍后再试').waitFor();
+      const failed = pageOf(m, 0).getByTestId('list-failed');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('加载失败，点击重试');
+      expect(await pageOf(m, 0).getByText('暂无订单').count()).toBe(0);
+      await drag(s.page, 187, 350, 650);
+      await expect.poll(() => cards(m, 0).count()).toBeGreaterThan(0);
+      expect(await failed.count()).toBe(0);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { navigator, type PageEntry } from '@/platform/container/navigator';
 
 /**
@@ -62,4 +63,25 @@ export class PageWatch {
   get isLeft(): boolean {
     return navigator.topPage !== this.page;
   }
+
+  /** `afterChange` for this page: `next` while it is still on top. */
+  afterChange(done: string, next?: () => void): boolean {
+    return afterChange(!this.isLeft, done, next);
+  }
+}
+
+/**
+ * The end of an action that changed data on the back end, once its answer
+ * is in: `next` (what follows, as a rule the next page) runs while the page
+ * is still `shown`. A page left meanwhile opens nothing over the page the
+ * staff member went to; the change was made all the same, so the toast
+ * `done` says there what the back end did. True when the page was shown.
+ */
+export function afterChange(shown: boolean, done: string, next?: () => void): boolean {
+  if (shown) {
+    next?.();
+    return true;
+  }
+  ToastUtils.showToast(done);
+  return false;
 }

@@ -4,7 +4,7 @@ import { usePageRoute } from '@/platform/container/ContainerView';
 import { navigator, type PageEntry } from '@/platform/container/navigator';
 import type { PageVisibilityObserver } from '@/platform/container/PageRoute';
 import { setStatusBar } from '@/platform/statusBar';
-import { ActionGuard } from './action_guard';
+import { ActionGuard, afterChange } from './action_guard';
 import type { BaseGetVm, VmType } from './BaseGetVM';
 import { useLifetime } from './lifetime';
 import { Get } from './registry';
@@ -49,6 +49,15 @@ export abstract class BaseState<W, VM extends BaseGetVm> implements PageVisibili
    */
   get isShown(): boolean {
     return this.route ? navigator.topPage === this.route : !this.viewModel.isClosed;
+  }
+
+  /**
+   * The end of one of the view's actions that changed data on the back end:
+   * `next` while the page is still shown, else the toast `done` on the page
+   * now shown (see `afterChange`).
+   */
+  afterChange(done: string, next?: () => void): boolean {
+    return afterChange(this.isShown, done, next);
   }
 
   abstract build(): ReactNode;

@@ -1,3 +1,4 @@
+import { RecordFormatError } from '@/commons/model/JsonReader';
 import { toJsonText, type JsonValue } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
 import { CommonResponse } from '@/commons/net/common_response';
@@ -28,6 +29,42 @@ export class TransportException extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * A 200 answer that is not the back end's envelope (not a JSON object, a key
+ * of the wrong kind, no code). `told`: the client has shown the network toast.
+ */
+export class EnvelopeFormatError extends RecordFormatError {
+  readonly told: boolean;
+
+  constructor(message: string, told: boolean) {
+    super(message);
+    this.name = 'EnvelopeFormatError';
+    this.told = told;
+  }
+}
+
+/**
+ * Whether a call failed for want of a usable answer: none came (no
+ * connection, an error status), or one that cannot be read (no envelope, or
+ * data of another shape than its record). A refusal of the back end (an
+ * `ApiException`) is an answer.
+ */
+export function isNoUsableAnswer(error: unknown): boolean {
+  return error instanceof TransportException || error instanceof RecordFormatError;
+}
+
+/**
+ * Tells the user of a load that failed on an answer it could not read, as a
+ * failed request is told: its data of another shape than the record it is
+ * read into. The client has told every other failure itself (no answer, the
+ * envelope's own message, an answer that is no envelope).
+ */
+export function toastUnreadableAnswer(error: unknown): void {
+  if (!(error instanceof RecordFormatError)) return;
+  if (error instanceof EnvelopeFormatError && error.told) return;
+  ToastUtils.showToast(NETWORK_ERROR_TOAST);
 }
 
 type Method = 'get' | 'post' | 'form';
@@ -125,12 +162,14 @@ export class NetworkService {
     let envelope: CommonResponse;
     try {
       envelope = CommonResponse.fromJson(response.data);
+      // Every answer of the back end carries its code; an object without one is some other answer.
+      if (envelope.code === '') throw new RecordFormatError('CommonResponse.code: missing');
     } catch (error) {
       dismiss();
-      // An answer that is no envelope at all (not JSON, a list, a code that is no text) is as
-      // unusable as no answer: the user is told so, never left with a tap that does nothing.
+      // An answer that is no envelope at all (not JSON, a list, a code that is no text, no code)
+      // is as unusable as no answer: the user is told so, never left with a tap that does nothing.
       if (isToast) ToastUtils.showToast(NETWORK_ERROR_TOAST);
-      throw error;
+      throw new EnvelopeFormatError(String(error instanceof Error ? error.message : error), isToast);
     }
     dismiss();
     if (envelope.isSuccess) return envelope.data;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionGuard, PageWatch } from '@/commons/base/action_guard';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { navigator } from '@/platform/container/navigator';
 import type { RouteFactory } from '@/platform/container/PageRoute';
 
@@ -82,5 +83,24 @@ describe('PageWatch', () => {
     expect(onA.isLeft).toBe(false);
     void navigator.pushReplacement('c');
     expect(onA.isLeft).toBe(true);
+  });
+
+  it('after a change: the page still on top goes on; a page left opens nothing and says what was done', () => {
+    navigator.setRouteFactory(factory);
+    void navigator.push('list');
+    void navigator.push('confirm');
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    const next = vi.fn();
+    const shown = new PageWatch();
+    expect(shown.afterChange('核销成功', next)).toBe(true);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+
+    const left = new PageWatch();
+    navigator.pop();
+    expect(left.afterChange('核销成功', next)).toBe(false);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).toEqual([['核销成功']]);
+    vi.restoreAllMocks();
   });
 });

@@ -5,8 +5,10 @@ import { isLosslessNumber, parseJson, toJsonText, type JsonObject } from '@/comm
 import { ApiException } from '@/commons/net/ApiException';
 import {
   CommonResponse,
+  isNoUsableAnswer,
   NETWORK_ERROR_TOAST,
   NetworkService,
+  toastUnreadableAnswer,
   TransportException,
 } from '@/commons/net/HttpUtil';
 import { resetTokenRefreshForTests } from '@/commons/net/interceptors/token_interceptor';
@@ -128,6 +130,22 @@ describe('NetworkService answers', () => {
       error: RecordFormatError,
     },
     {
+      what: 'an object without a code',
+      status: 200,
+      body: '{"records":[],"total":0}',
+      flags: {},
+      toast: NETWORK_ERROR_TOAST,
+      error: RecordFormatError,
+    },
+    {
+      what: 'an empty code',
+      status: 200,
+      body: envelope({ code: '', showMessage: '' }),
+      flags: {},
+      toast: NETWORK_ERROR_TOAST,
+      error: RecordFormatError,
+    },
+    {
       what: 'a list instead of an object',
       status: 200,
       body: '[]',
@@ -227,6 +245,28 @@ describe('NetworkService answers', () => {
     expect(String(failure)).toMatch(/^Exception: /);
     expect(toast.mock.calls).toEqual([[NETWORK_ERROR_TOAST]]);
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure for want of a usable answer is told once: by the client, else by the caller that read the data', async () => {
+    await backend.fault({ path: OCR, body: '[]', times: 2 });
+    const told = await client.post(OCR, { params: FRONT }).catch((e: unknown) => e);
+    const quiet = await client.post(OCR, { params: FRONT, isToast: false }).catch((e: unknown) => e);
+    expect(toast.mock.calls).toEqual([[NETWORK_ERROR_TOAST]]);
+    const unreadable = new RecordFormatError('OrderListModel.records: expected a list');
+    const refused = new ApiException('A0422', envelope({ code: 'A0422', showMessage: '图片不存在' }));
+    const dropped = new TransportException('ECONNRESET');
+    expect([told, quiet, unreadable, dropped, refused, new Error('?')].map(isNoUsableAnswer)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    toast.mockClear();
+    for (const e of [told, quiet, unreadable, dropped, refused]) toastUnreadableAnswer(e);
+    // Only what no one has told yet: the answer read without toasts and the data of the wrong shape.
+    expect(toast.mock.calls).toEqual([[NETWORK_ERROR_TOAST], [NETWORK_ERROR_TOAST]]);
   });
 
   it('a wrong-typed field of the data passes through unread (records check it)', async () => {

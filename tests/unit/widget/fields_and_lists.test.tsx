@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CusInputType, CustomTextFiledWidget } from '@/commons/widget/custom_text_filed_widget';
+import { LIST_FAILED_TEXT, ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { badgeTextColor, OrderPlateNumberWidget } from '@/commons/widget/order_plate_number_widget';
 import {
   classicFooter,
@@ -311,5 +312,24 @@ describe('ChoiceRow', () => {
     );
     rerender(<ChoiceRow label="*证件类型" labelWidth={100} value="护照（限外籍人士）" onTap={() => {}} />);
     expect(screen.getByRole('button')).toHaveAccessibleName('证件类型，护照（限外籍人士）');
+  });
+});
+
+describe('ListPlaceholder', () => {
+  it.each([
+    ['loading', { loading: true, failed: true }, 'list-loading'],
+    ['failed', { loading: false, failed: true }, 'list-failed'],
+    ['empty', { loading: false, failed: false }, 'empty-view'],
+  ])('%s: shows %j as %s', (_, state, shown) => {
+    const onRetry = vi.fn();
+    render(
+      <ListPlaceholder {...state} onRetry={onRetry} image="resources/image/no_data.png" message="暂无订单" />,
+    );
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    expect(screen.queryByText('暂无订单') !== null).toBe(shown === 'empty-view');
+    if (shown !== 'list-failed') return;
+    expect(screen.getByText(LIST_FAILED_TEXT)).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('list-failed'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

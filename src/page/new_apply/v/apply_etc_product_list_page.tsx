@@ -7,6 +7,7 @@ import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { CustomTabItem } from '@/commons/widget/custom_tab_item';
+import { ListFailedView } from '@/commons/widget/list_placeholder';
 import { MinLinesText } from '@/commons/widget/min_lines_text';
 import { NotEmptyView } from '@/commons/widget/not_empty_view';
 import { useTapOutsideUnfocus } from '@/commons/widget/use_tap_outside';
@@ -380,7 +381,12 @@ export class _ApplyEtcProductListPageState extends BaseState<
           minHeight: list.length === 0 ? h(300) : undefined,
         }}
       >
-        {list.length === 0 ? (
+        {list.length === 0 && this.viewModel.failed ? (
+          <ListFailedView
+            image="resources/image/no_data.png"
+            onRetry={() => void this.viewModel.getProductAppPage()}
+          />
+        ) : list.length === 0 ? (
           <NotEmptyView
             image="resources/image/no_data.png"
             message="暂无商品"

@@ -20,6 +20,8 @@ import { ApplyEtcUserInfoPageVm, type VerificationResult } from '../vm/apply_etc
 import { CountdownText } from './countdown_text';
 
 const ROUTE = 'applyEtcUserInfoPage';
+/** Said on the page now shown when the customer's code was verified after this page was left. */
+export const CUSTOMER_VERIFIED_TOAST = '客户手机号已验证';
 
 /** The product argument: the record itself, or its JSON form (read like an answer). */
 export function productInfoOf(value: unknown, route: string): ProductListModel {
@@ -72,14 +74,18 @@ export class _ApplyEtcUserInfoPageState extends BaseState<ApplyEtcUserInfoPagePr
 
   /** The "下一步" chain runs once at a time, whatever its busy flag and indicator show. */
   private async next(): Promise<void> {
-    await this.actions.run(() =>
-      this.viewModel.nextStep((result, couponIds, model) => {
+    await this.actions.run(async () => {
+      let opened = false;
+      const verified = await this.viewModel.nextStep((result, couponIds, model) => {
         if (!this.isShown) return;
+        opened = true;
         navigator
           .push('productSureOrderPage', sureOrderArguments(this.widget.arguments, result, couponIds, model))
           .catch((error: unknown) => LogUtils.e(`金额计算失败${String(error)}`));
-      }),
-    );
+      });
+      // Still shown, the page tells its own outcome; left, the page now shown hears of the verification.
+      if (verified && !opened) this.afterChange(CUSTOMER_VERIFIED_TOAST);
+    });
   }
 
   build(): ReactElement {

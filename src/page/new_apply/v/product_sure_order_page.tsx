@@ -112,16 +112,9 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
       const vm = this.viewModel;
       const shown = () => this.isShown;
       const order = vm.createdOrder ?? (await vm.makeOrderStaffCreate(shown));
-      if (!order) return;
-      if (!this.isShown) {
-        ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
-        return;
-      }
+      if (!order || !this.afterChange(ORDER_LEFT_UNPAID_TOAST)) return;
       const native = await vm.payWechatNative(order, shown);
-      if (!this.isShown) {
-        ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
-        return;
-      }
+      if (!this.afterChange(ORDER_LEFT_UNPAID_TOAST)) return;
       if (!native) {
         if (vm.createdOrder !== order) ToastUtils.showToast(ORDER_GONE_TOAST);
         return;
@@ -145,10 +138,7 @@ export class _ProductSureOrderPageState extends BaseState<ProductSureOrderPagePr
       ToastUtils.showToast(PAY_SHEET_UNAVAILABLE_TOAST);
       return null;
     }
-    if (!this.isShown) {
-      ToastUtils.showToast(ORDER_LEFT_UNPAID_TOAST);
-      return null;
-    }
+    if (!this.afterChange(ORDER_LEFT_UNPAID_TOAST)) return null;
     return navigator.showSheet(<Sheet createModel={createModel} nativeModel={nativeModel} source={0} />, {
       position: 'bottom',
       isDismissible: false,

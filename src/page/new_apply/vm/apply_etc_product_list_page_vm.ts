@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { integerOf } from '@/commons/model/JsonReader';
 import { textOf } from '@/commons/model/json';
+import { isNoUsableAnswer, toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { MoneyUtil } from '@/commons/utils/MoneyUtil';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -40,6 +41,8 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
   /** 0 personal, 1 enterprise. */
   userKindIndex = 0;
   productList: ProductListModel[] = [];
+  /** The newest load got no usable answer: without products the page says so, not that there are none. */
+  failed = false;
   readonly service: ApplyEtcService;
   etcDeviceType = 1;
   /** The customer kind as the back end counts it: 1 personal, 2 enterprise. */
@@ -57,6 +60,7 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
       tabIndex: observable,
       userKindIndex: observable,
       productList: observable.shallow,
+      failed: observable,
       selectTab: action,
       selectUserKind: action,
       increment: action,
@@ -92,12 +96,17 @@ export class ApplyEtcProductListPageVm extends BaseGetVm {
       runInAction(() => {
         this.productList = list;
         this.productsUserType = body.userType;
+        this.failed = false;
       });
       for (const p of previous) p.dispose();
     } catch (error) {
       LogUtils.e(`获取商品列表失败:${String(error)}`);
+      if (seq !== this.loadSeq || this.isClosed) return;
+      // An answer the list cannot read is a failure like no answer: told, and not shown as no products.
+      toastUnreadableAnswer(error);
+      runInAction(() => (this.failed = isNoUsableAnswer(error)));
       // The cards stay, so the switch goes back to the kind they were loaded for.
-      if (seq === this.loadSeq && !this.isClosed) this.showKind(this.productsUserType);
+      this.showKind(this.productsUserType);
     }
   }
 

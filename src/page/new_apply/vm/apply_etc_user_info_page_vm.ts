@@ -185,21 +185,25 @@ export class ApplyEtcUserInfoPageVm extends BaseGetVm {
 
   /**
    * The "下一步" chain: verify, claim, best coupons, price, then `open` with the
-   * verification result, the coupon ids and the price.
+   * verification result, the coupon ids and the price. True once the code
+   * was verified (the back end then has the customer's account), whatever
+   * came after.
    */
   async nextStep(
     open: (result: VerificationResult, couponIds: string[], model: ComputeAmountModel) => void,
-  ): Promise<void> {
+  ): Promise<boolean> {
     // A page left while the chain runs opens nothing over the page below it.
     const result = await this.messageVerifyStaffCreate();
-    if (!result || this.isClosed) return;
+    if (!result) return false;
+    if (this.isClosed) return true;
     await this.getUserCouponAgentClaim(result);
-    if (this.isClosed) return;
+    if (this.isClosed) return true;
     const coupons = await this.getUserReceiverCouponBest(result.userId);
-    if (this.isClosed) return;
+    if (this.isClosed) return true;
     const ids = bestCouponIds(coupons);
     await this.orderPriceComputeAmount(ids, (model) => {
       if (!this.isClosed) open(result, ids, model);
     });
+    return true;
   }
 }

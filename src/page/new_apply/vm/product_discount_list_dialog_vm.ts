@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { CouponListModel } from '@/model/coupon_list_model';
 import { ApplyEtcService } from '@/service/apply_etc_service';
@@ -70,6 +71,8 @@ export class ProductDiscountListDialogVm extends BaseGetVm {
       if (this.selectedCouponId) this.setCouponSelectedState([this.selectedCouponId]);
     } catch (error) {
       LogUtils.e(`优惠券列表获取异常${String(error)}`);
+      // Coupons the sheet cannot read are told like no answer; the list stays as it was.
+      if (!this.isClosed) toastUnreadableAnswer(error);
     }
   }
 

@@ -21,7 +21,7 @@ import {
   type JsonValue,
 } from '@/commons/model/json';
 import { CommonResponse } from '@/commons/net/common_response';
-import { NETWORK_ERROR_TOAST, NetworkService } from '@/commons/net/HttpUtil';
+import { NETWORK_ERROR_TOAST, NetworkService, toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
@@ -124,6 +124,8 @@ type PayDialogModule = { ProductPayDialog: ComponentType<ProductPayDialogProps> 
 const payDialogModules = import.meta.glob<PayDialogModule>('/src/page/new_apply/v/product_pay_dialog.tsx');
 
 export const PAY_SHEET_UNAVAILABLE_TOAST = '支付功能暂不可用';
+/** Said on the page now shown when a new service time was stored after the order's page was left. */
+export const SERVICE_TIME_CHANGED_TOAST = '上门服务时间已修改';
 const CANCEL_REASON_ENUM_TYPE = 'OrderCancelReason';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -522,6 +524,8 @@ export class OrderActionHandler {
       return CancleReasonEnumModel.listFromJson(data);
     } catch (error) {
       LogUtils.e(`请求取消原因异常:${String(error)}`);
+      // Reasons it cannot read are told like no answer, not a tap that opens nothing.
+      toastUnreadableAnswer(error);
       return [];
     }
   }
@@ -578,7 +582,8 @@ export class OrderActionHandler {
   /**
    * Lets staff choose a new service time for an order and stores it on the
    * back end. Resolves with the chosen text once stored, or null when nothing
-   * was chosen or a request failed (the client has shown its message).
+   * was chosen or a request failed (the client has shown its message). Stored
+   * after the order's page was left, it is told on the page now shown.
    */
   static async chooseServiceTime(currentTime: string, orderNum: string): Promise<string | null> {
     const watch = new PageWatch();
@@ -586,6 +591,7 @@ export class OrderActionHandler {
       () => OrderActionHandler.pickAndStoreServiceTime(currentTime, orderNum, watch),
       'serviceTime',
     );
+    if (typeof chosen === 'string') watch.afterChange(SERVICE_TIME_CHANGED_TOAST);
     return chosen ?? null;
   }
 

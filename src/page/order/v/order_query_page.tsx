@@ -6,6 +6,7 @@ import { textOf } from '@/commons/model/json';
 import { imageUrl } from '@/commons/utils/assets';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
+import { LIST_FAILED_TEXT } from '@/commons/widget/list_placeholder';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
 import type { Records } from '@/model/order_list_model';
 import { argb } from '@/platform/screen';
@@ -58,7 +59,10 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
 
   _onClear(): void {
     this.setSearched(false);
-    runInAction(() => this.viewModel.orderList.clear());
+    runInAction(() => {
+      this.viewModel.orderList.clear();
+      this.viewModel.failed = false;
+    });
   }
 
   _searchHistory(text: string): void {
@@ -125,7 +129,8 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
 
   _body(): ReactElement {
     const vm = this.viewModel;
-    if (vm.orderList.length > 0 || vm.historyList.length === 0) {
+    const failed = vm.failed && this.hasSearched;
+    if (vm.orderList.length > 0 || vm.historyList.length === 0 || failed) {
       return (
         <div
           data-testid="query-results"
@@ -135,7 +140,7 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
           {vm.orderList.length > 0 ? (
             <Suspense fallback={null}>{vm.orderList.map((row, i) => this._funItem(row, i))}</Suspense>
           ) : (
-            this.emptyView()
+            this.emptyView(failed)
           )}
         </div>
       );
@@ -155,10 +160,12 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
     );
   }
 
-  emptyView(): ReactElement {
+  /** No results; after a failed search, that it failed (a tap searches again). */
+  emptyView(failed = false): ReactElement {
     return (
       <div
-        data-testid="query-empty"
+        data-testid={failed ? 'list-failed' : 'query-empty'}
+        onClick={failed ? () => this._onRefresh() : undefined}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 61 }}
       >
         <img
@@ -166,7 +173,7 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
           alt=""
           style={{ width: 240, height: 159, display: 'block' }}
         />
-        <div style={{ color: argb(0xff999999), fontSize: 12 }}>暂无数据</div>
+        <div style={{ color: argb(0xff999999), fontSize: 12 }}>{failed ? LIST_FAILED_TEXT : '暂无数据'}</div>
       </div>
     );
   }

@@ -17,6 +17,9 @@ import { NetworkImage } from '@/platform/images';
 import { argb, h, w } from '@/platform/screen';
 import { isDeviceProduct, OrderVerificationSureVm } from '../vm/order_verifycation_sure_vm';
 
+/** Said on the page now shown when the verification went through after the confirm page was left. */
+export const VERIFIED_TOAST = '核销成功';
+
 export interface OrderVerificationSureProps {
   arguments: RouteArgs;
 }
@@ -68,10 +71,8 @@ export class OrderVerificationSurePageState extends BaseState<
       return;
     }
     const args = vm.successArguments();
-    const ok = await vm.verificationOrder();
-    // Left while the answer was out: the success page would open over another page.
-    if (!ok || !this.isShown) return;
-    void navigator.push('orderVerificationSuccessPage', args);
+    if (!(await vm.verificationOrder())) return;
+    this.afterChange(VERIFIED_TOAST, () => void navigator.push('orderVerificationSuccessPage', args));
   }
 
   async _readBluetooth(index: number): Promise<void> {

@@ -28,6 +28,8 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
   const [month, setMonth] = useState(() => firstOfMonth(opened.start));
   const [value, setValue] = useState<[Date, Date] | null>(() => [opened.start, opened.end]);
   // The view draws every month between its bounds: bounding it to the month in view draws just that one.
+  // It stays the same view from month to month (only its bounds move), so a range begun in one month
+  // and ended in another is one pick: a view made anew for each month would forget its first day.
   const monthEnd = new Date(month.getFullYear(), month.getMonth() + 1, 0);
 
   const arrow = (label: string, step: number, testId: string) => (
@@ -64,7 +66,6 @@ export function DateRangeDialog({ initial, onCancel, onConfirm }: DateRangeDialo
         renderTop={false}
         renderBottom={false}
         allowClear
-        key={`${month.getFullYear()}-${month.getMonth()}`}
         min={month}
         max={monthEnd}
         value={value}

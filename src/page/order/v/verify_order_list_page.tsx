@@ -231,6 +231,8 @@ const TabRows = observer(function TabRows({
     return (
       <ListPlaceholder
         loading={state.viewModel.firstPageLoads.isLoading(index)}
+        failed={state.viewModel.firstPageLoads.isFailed(index)}
+        onRetry={() => state._onRefresh(index)}
         image="resources/image/no_data.png"
         message="暂无订单"
       />

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { textOf } from '@/commons/model/json';
+import { toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import type { OrderDetailModel } from '@/model/order_detail_model';
 import { OrderUsedCouponModel } from '@/model/order_used_coupon_model';
@@ -69,6 +70,8 @@ export class OrderDetailProductVm extends BaseGetVm {
       return OrderUsedCouponModel.listFromJson(data);
     } catch (error) {
       LogUtils.e(`订单使用优惠券异常:${String(error)}`);
+      // Coupons it cannot read are told like no answer, not a tap that opens nothing.
+      toastUnreadableAnswer(error);
       return [];
     }
   }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { toJsonText } from '@/commons/model/json';
-import type { RequestParams } from '@/commons/net/HttpUtil';
+import { isNoUsableAnswer, toastUnreadableAnswer, type RequestParams } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { FirstPageLoads } from '@/commons/widget/list_placeholder';
 import { RefreshController } from '@/commons/widget/refresher_custom';
@@ -155,6 +155,7 @@ export class OrderListPageStateVm extends BaseGetVm {
         if (pageNo === 1) tab.rows.replace(rows);
         else tab.rows.push(...rows);
         tab.pageNo = pageNo;
+        if (pageNo === 1) this.firstPageLoads.settled(index, false);
       });
       finishRefresh(ctrl);
       if (tab.rows.length < tab.total) ctrl.loadComplete();
@@ -162,8 +163,12 @@ export class OrderListPageStateVm extends BaseGetVm {
       return rows;
     } catch (error) {
       LogUtils.e(`请求订单列表异常:${String(error)}`);
-      if (pageNo === 1) finishRefresh(ctrl);
-      else {
+      // An answer the list cannot read is a failure like no answer: told, and not shown as no orders.
+      toastUnreadableAnswer(error);
+      if (pageNo === 1) {
+        this.firstPageLoads.settled(index, isNoUsableAnswer(error));
+        finishRefresh(ctrl);
+      } else {
         ctrl.loadComplete();
         tab.pageNo = pageNo - 1;
       }

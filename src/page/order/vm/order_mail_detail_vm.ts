@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { textOf } from '@/commons/model/json';
+import { toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { UserInfoUtils } from '@/commons/utils/UserInfoUtils';
 import { RefreshController } from '@/commons/widget/refresher_custom';
@@ -70,7 +71,10 @@ export class OrderMailDetailVm extends BaseGetVm {
       });
     } catch (error) {
       LogUtils.e(`请求订单列表异常:${String(error)}`);
-      if (!this.isClosed) this.endRefresh(false);
+      if (this.isClosed) return;
+      // A detail the page cannot read is told like no answer; the page keeps what it showed.
+      toastUnreadableAnswer(error);
+      this.endRefresh(false);
     }
   }
 

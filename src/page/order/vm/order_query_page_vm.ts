@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { parseJson, toJsonText } from '@/commons/model/json';
-import type { RequestParams } from '@/commons/net/HttpUtil';
+import { isNoUsableAnswer, toastUnreadableAnswer, type RequestParams } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { TextEditingController } from '@/commons/widget/text_controller';
@@ -37,11 +37,13 @@ export class OrderQueryPageVm extends BaseGetVm {
   readonly orderList = observable.array<Records>([], { deep: false });
   /** Newest first; every entry the page wrote is trimmed. */
   readonly historyList = observable.array<string>([]);
+  /** The newest search got no usable answer: without results the page says so, not that none were found. */
+  failed = false;
 
   constructor(orderService: OrderService = new OrderService()) {
     super();
     this.orderService = orderService;
-    makeObservable(this, { pageNo: observable });
+    makeObservable(this, { pageNo: observable, failed: observable });
   }
 
   initPage(): Promise<Records[]> {
@@ -59,12 +61,16 @@ export class OrderQueryPageVm extends BaseGetVm {
       runInAction(() => {
         if (pageNo === 1) this.orderList.replace(rows);
         else this.orderList.push(...rows);
+        this.failed = false;
       });
       if (!rows.length) ToastUtils.showToast('暂无订单数据');
       return rows;
     } catch (error) {
       LogUtils.e(`请求订单列表异常:${String(error)}`);
+      // An answer the page cannot read is a failure like no answer: told, and not shown as no orders.
+      toastUnreadableAnswer(error);
       runInAction(() => {
+        if (pageNo === 1) this.failed = isNoUsableAnswer(error);
         if (this.pageNo > 1) this.pageNo -= 1;
       });
       return [];

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import type { JsonValue } from '@/commons/model/json';
-import type { RequestParams } from '@/commons/net/HttpUtil';
+import { isNoUsableAnswer, toastUnreadableAnswer, type RequestParams } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { FirstPageLoads } from '@/commons/widget/list_placeholder';
 import { RefreshController } from '@/commons/widget/refresher_custom';
@@ -153,6 +153,7 @@ export class VerifyOrderListVm extends BaseGetVm {
         this.totalList[index] = model.total ?? 0;
         if (pageNo === 1) list.replace(rows);
         else list.push(...rows);
+        if (pageNo === 1) this.firstPageLoads.settled(index, false);
       });
       LogUtils.e(`当前订单列表大小===${list.length}`);
       LogUtils.e(`----totalList[tabIndex]${this.totalList[index]}`);
@@ -162,6 +163,9 @@ export class VerifyOrderListVm extends BaseGetVm {
       return rows;
     } catch (error) {
       LogUtils.e(`请求核销订单列表异常:${String(error)}`);
+      // An answer the list cannot read is a failure like no answer: told, and not shown as no records.
+      toastUnreadableAnswer(error);
+      if (pageNo === 1) this.firstPageLoads.settled(index, isNoUsableAnswer(error));
       ctrl.loadComplete();
       finishRefresh(ctrl);
       this.pageNoList[index] = pageNo - 1;

@@ -99,6 +99,9 @@ export function AccountCard({
   );
 }
 
+/** Said on the page now shown when the material went in after its page was left. */
+export const ACCOUNT_SUBMITTED_TOAST = '开户资料已提交';
+
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /**
@@ -259,16 +262,16 @@ export function AccountNextButton({
 /**
  * Goes on after the account material is in, as every account page does: the
  * sign-status query, then this page replaced by the vehicle entry or the
- * signing page with `handOn`. A page left while the submit or the query ran
- * asks and replaces nothing: the page on top then is not its own.
+ * signing page with `handOn`. A page left while the submission or the
+ * query ran asks and replaces nothing (the page on top then is not its own);
+ * the staff member is told there that the material was submitted.
  */
 export async function goOnAfterAccount(
-  state: { readonly isShown: boolean },
+  state: { afterChange(done: string, next?: () => void): boolean },
   vm: { nextPage(): Promise<NextPage> },
   handOn: Record<string, unknown>,
 ): Promise<void> {
-  if (!state.isShown) return;
+  if (!state.afterChange(ACCOUNT_SUBMITTED_TOAST)) return;
   const next = await vm.nextPage();
-  if (!state.isShown) return;
-  void navigator.pushReplacement(next, handOn);
+  state.afterChange(ACCOUNT_SUBMITTED_TOAST, () => void navigator.pushReplacement(next, handOn));
 }

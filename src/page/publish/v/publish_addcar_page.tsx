@@ -31,6 +31,9 @@ export interface PublishAddcarPageProps {
   args: RouteArgs;
 }
 
+/** Said on the page now shown when the vehicle went in after this page was left. */
+export const VEHICLE_ADDED_TOAST = '车辆已添加成功';
+
 const LABEL_WIDTH = 115;
 
 interface LicenseRow {
@@ -198,8 +201,11 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
       const vm = this.viewModel;
       const added = vm.addVehicle();
       handle.close();
-      if (!(await added) || !this.isShown) return;
-      void navigator.pushReplacement('publishWriteMsgPage', vm.writeMsgArgs());
+      if (!(await added)) return;
+      this.afterChange(
+        VEHICLE_ADDED_TOAST,
+        () => void navigator.pushReplacement('publishWriteMsgPage', vm.writeMsgArgs()),
+      );
     });
   }
 

@@ -12,7 +12,7 @@ import { PlateBoxes, PlateCheckCard, PlateColorChips } from '@/commons/widget/pl
 import { unfocusAll, type TextControllerLike } from '@/commons/widget/text_controller';
 import { navigator } from '@/platform/container/navigator';
 import { argb, h, r, w } from '@/platform/screen';
-import { dispatchProcessInit } from '../vm/publish_checkcar_dispatch';
+import { dispatchProcessInit, PROCESS_STARTED_TOAST } from '../vm/publish_checkcar_dispatch';
 import { PublishCheckcarVm, readCheckcarArgs } from '../vm/publish_checkcar_vm';
 import { ServiceAgreementCheck } from './publish_page_frame';
 
@@ -120,7 +120,8 @@ export class _PublishCheckcarPageState extends BaseState<PublishCheckcarPageProp
     return this.actions.run(async () => {
       const vm = this.viewModel;
       const init = await vm.initNewProcess();
-      if (init && this.isShown) await dispatchProcessInit(vm, init, () => this.isShown);
+      if (init && this.afterChange(PROCESS_STARTED_TOAST))
+        await dispatchProcessInit(vm, init, () => this.isShown);
     });
   }
 

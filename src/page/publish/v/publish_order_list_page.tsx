@@ -10,6 +10,7 @@ import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { ProductPicture } from '@/commons/widget/product_picture';
 import { CustomBtn } from '@/commons/widget/commonwidget';
+import { ListFailedView } from '@/commons/widget/list_placeholder';
 import { NotEmptyView } from '@/commons/widget/not_empty_view';
 import { SmartRefresher } from '@/commons/widget/refresher_custom';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
@@ -129,11 +130,15 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
         >
           {vm.orders.length === 0 ? (
             <div style={{ height: h(420) }}>
-              <NotEmptyView
-                image="resources/image/no_data.png"
-                message="暂无发行订单"
-                backgroundColor="transparent"
-              />
+              {vm.failed ? (
+                <ListFailedView image="resources/image/no_data.png" onRetry={() => void this._onRefresh()} />
+              ) : (
+                <NotEmptyView
+                  image="resources/image/no_data.png"
+                  message="暂无发行订单"
+                  backgroundColor="transparent"
+                />
+              )}
             </div>
           ) : (
             <div style={{ padding: `0 ${w(15)} ${h(15)}` }}>

@@ -24,6 +24,9 @@ export interface PublishSignSelectPageProps {
   args: RouteArgs;
 }
 
+/** Said on the page now shown when the signing was confirmed after this page was left. */
+export const SIGN_CONFIRMED_TOAST = '签约已确认';
+
 const card: CSSProperties = {
   margin: `${h(10)} ${w(15)} 0`,
   padding: `${h(15)} ${w(15)}`,
@@ -108,8 +111,10 @@ export class _PublishSignSelectPageState extends BaseState<PublishSignSelectPage
       const handOn = vm.handOnMap();
       if (vm.signStatus !== 2 && !(await vm.userSignConfirm())) return;
       // Left with back while the confirmation ran: the page on top is not ours to replace.
-      if (!this.isShown) return;
-      void navigator.pushReplacement('publishAddcarPage', handOn);
+      this.afterChange(
+        SIGN_CONFIRMED_TOAST,
+        () => void navigator.pushReplacement('publishAddcarPage', handOn),
+      );
     });
   }
 

@@ -11,6 +11,8 @@ import { PublishWriteMsgVm } from '../vm/publish_write_msg_vm';
 import { showPublishBleAlert } from './publish_ble_alert';
 
 const ROUTE = 'publishWriteMsgPage';
+/** Said on the page now shown when the unit was activated after this page was left. */
+export const ACTIVATED_TOAST = '激活成功';
 
 const ARGS = {
   orderNum: Arg.requiredText(),
@@ -40,10 +42,13 @@ export class _PublishWriteMsgState extends BaseState<PublishWriteMsgPageProps, P
 
   async _activate(): Promise<void> {
     const vm = this.viewModel;
-    const written = await vm.writeObu(() => this.isShown);
-    // The host may answer after the page was left: replacing would then hit another page.
-    if (!written || !this.isShown) return;
-    void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum });
+    // A second activation may start while a write waits for the host; the write's answer counts only for the
+    // latest (see writeObu). The host may answer after the page was left: replacing would then hit another page.
+    if (!(await vm.writeObu(() => this.isShown))) return;
+    this.afterChange(
+      ACTIVATED_TOAST,
+      () => void navigator.pushReplacement('publishSuccessPage', { from: vm.from, orderNum: vm.orderNum }),
+    );
   }
 
   build(): ReactElement {

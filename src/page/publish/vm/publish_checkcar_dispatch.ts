@@ -1,3 +1,4 @@
+import { afterChange } from '@/commons/base/action_guard';
 import { toJsonText } from '@/commons/model/json';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -7,6 +8,9 @@ import type { NewpersonalDataModel } from '@/model/newpersonal_data_model';
 import type { ProcessInit } from '@/model/process_init';
 import { navigator } from '@/platform/container/navigator';
 import type { PublishCheckcarVm } from './publish_checkcar_vm';
+
+/** Said on the page now shown when the issuance process started after the check-car page was left. */
+export const PROCESS_STARTED_TOAST = '发行流程已开启';
 
 /** The personal account page that suits the customer's material. */
 export function personalAccountRoute(material: NewpersonalDataModel): string {
@@ -74,7 +78,8 @@ const orderListArgs = (vm: PublishCheckcarVm) => ({
  * Replaces the check-car page by the page of the node the back end reports
  * for the issuance order. Nodes and states not listed here do nothing, so
  * the staff member can close the dialog and try again. `shown` tells whether
- * the check-car page is still on top once a further answer is in.
+ * the check-car page is still on top once a further answer is in; when it is
+ * not, nothing opens and the staff member is told the process has started.
  */
 export async function dispatchProcessInit(
   vm: PublishCheckcarVm,
@@ -82,25 +87,27 @@ export async function dispatchProcessInit(
   shown: () => boolean = () => !vm.isClosed,
 ): Promise<void> {
   const go = (route: string, args: Record<string, unknown>) => void navigator.pushReplacement(route, args);
+  const goIfShown = (route: string, args: Record<string, unknown>) =>
+    afterChange(shown(), PROCESS_STARTED_TOAST, () => go(route, args));
   const node = init.issueNode;
   if (node === 0) {
     if (vm.userType === 1) {
       const material = await vm.newBuyPersonalData();
-      if (material && shown())
-        go(personalAccountRoute(material), accountArgs(vm, 'newpersonalDataModel', material));
+      if (material)
+        goIfShown(personalAccountRoute(material), accountArgs(vm, 'newpersonalDataModel', material));
       vm.initDta();
     } else if (vm.userType === 2) {
       const request = vm.newBuyEnterpriseData();
       vm.initDta();
       const material = await request;
-      if (material && shown())
-        go(enterpriseAccountRoute(material), accountArgs(vm, 'newenterpriseDataModel', material));
+      if (material)
+        goIfShown(enterpriseAccountRoute(material), accountArgs(vm, 'newenterpriseDataModel', material));
     }
     return;
   }
   if (node === 1) {
     const signed = await vm.querySignStatus();
-    if (shown()) go(signed ? 'publishAddcarPage' : 'publishSignSelectPage', vehicleArgsFromSign(vm));
+    goIfShown(signed ? 'publishAddcarPage' : 'publishSignSelectPage', vehicleArgsFromSign(vm));
     vm.initDta();
     return;
   }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
 import { JsonReader } from '@/commons/model/JsonReader';
+import { isNoUsableAnswer, toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { RefreshController } from '@/commons/widget/refresher_custom';
@@ -27,6 +28,8 @@ export class PublishOrderListVm extends BaseGetVm {
   page = 1;
   total = 0;
   orders: IssueOrderModel[] = [];
+  /** The newest load got no usable answer: without orders the page says so, not that there are none. */
+  failed = false;
   readonly searchController = new TextEditingController();
   readonly refreshController = new RefreshController();
 
@@ -41,6 +44,7 @@ export class PublishOrderListVm extends BaseGetVm {
       page: observable,
       total: observable,
       orders: observable.ref,
+      failed: observable,
       initPage: action,
     });
   }
@@ -70,9 +74,14 @@ export class PublishOrderListVm extends BaseGetVm {
       runInAction(() => {
         this.total = total;
         this.orders = records;
+        this.failed = false;
       });
     } catch (error) {
       LogUtils.e(`Error fetching publish order list: ${String(error)}`);
+      if (this.isClosed) return;
+      // An answer the list cannot read is a failure like no answer: told, and not shown as no orders.
+      toastUnreadableAnswer(error);
+      runInAction(() => (this.failed = isNoUsableAnswer(error)));
     } finally {
       if (!this.isClosed) {
         this.refreshController.refreshCompleted();

@@ -252,9 +252,17 @@ describe('confirm-order view-model', () => {
   const refusal = (showMessage: string) =>
     new ApiException(
       'B0400',
-      toJsonText({ code: 'B0400', message: showMessage, showMessage, data: null, resultTime: '', traceId: '' }),
+      toJsonText({
+        code: 'B0400',
+        message: showMessage,
+        showMessage,
+        data: null,
+        resultTime: '',
+        traceId: '',
+      }),
     );
-  const status = (orderStatus: number) => PayResultModel.fromJson(parseJson(`{"orderStatus":${orderStatus}}`));
+  const status = (orderStatus: number) =>
+    PayResultModel.fromJson(parseJson(`{"orderStatus":${orderStatus}}`));
 
   it.each([
     ['says the order expired', refusal('订单已超时或已取消，请重新下单'), null, false, false],
@@ -262,7 +270,13 @@ describe('confirm-order view-model', () => {
     ['says nothing of it, the status is cancelled', refusal('支付渠道繁忙'), status(4), true, false],
     ['says nothing of it, the status is closed', refusal('支付渠道繁忙'), status(22), true, false],
     ['says nothing of it, the status is unpaid', refusal('支付渠道繁忙'), status(1), true, true],
-    ['says nothing of it, the status says the order is gone', refusal(''), refusal('订单不存在'), true, false],
+    [
+      'says nothing of it, the status says the order is gone',
+      refusal(''),
+      refusal('订单不存在'),
+      true,
+      false,
+    ],
     ['says nothing of it, the status is not known', refusal(''), new Error('timeout'), true, true],
     ['says it was paid', refusal('订单已支付，请勿重复支付'), status(2), true, true],
     ['is a lost connection', new Error('网络异常'), null, false, true],

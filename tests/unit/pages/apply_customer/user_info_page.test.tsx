@@ -223,10 +223,18 @@ describe('customer phone view-model', () => {
     const chain = vm.nextStep(open);
     vm.isClosed = true;
     answer(parseJson('{"userId":"U1"}'));
-    await chain;
+    // Verified all the same: the page says so on the page now shown.
+    expect(await chain).toBe(true);
     expect(apply.getUserCouponAgentClaim).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
     expect(vm.isLoading).toBe(false);
+  });
+
+  it('a refused code answers that nothing was verified', async () => {
+    const { apply, vm, open } = setup();
+    apply.messageVerifyStaffCreate.mockRejectedValue(new Error('验证码错误'));
+    expect(await vm.nextStep(open)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('the confirm page gets every argument, the verification result, the coupon ids and the price', () => {

@@ -112,6 +112,23 @@ describe('product list view-model: loading', () => {
     expect(logE).toHaveBeenCalled();
   });
 
+  it.each([
+    ['data of the wrong shape', () => Promise.resolve(parseJson('{"records":5}')), true, 1],
+    ['a refusal (told by the client)', () => Promise.reject(new ApiException('A1', '{}')), false, 0],
+  ])(
+    'a load failed on %s: failed state %s, %i network toasts of its own',
+    async (_, fail, failed, toasts) => {
+      const { vm, getProductAppPage } = listVm(fail);
+      await vm.getProductAppPage();
+      expect(vm.productList).toHaveLength(0);
+      expect(vm.failed).toBe(failed);
+      expect(toast.mock.calls).toEqual(Array.from({ length: toasts }, () => ['网络异常，请稍后再试']));
+      getProductAppPage.mockImplementation(async () => page(productJson()));
+      await vm.getProductAppPage();
+      expect(vm.failed).toBe(false);
+    },
+  );
+
   it('an earlier answer arriving after a later one is dropped', async () => {
     let release!: (v: unknown) => void;
     const slow = new Promise((r) => (release = r));
@@ -134,8 +151,8 @@ describe('product list view-model: loading', () => {
       await vm.getProductAppPage();
       const shown = vm.productList[0];
       let fail!: () => void;
-      getProductAppPage.mockImplementation(
-        () => new Promise((resolve) => (fail = () => resolve(undefined))).then(answer),
+      getProductAppPage.mockImplementation(() =>
+        new Promise((resolve) => (fail = () => resolve(undefined))).then(answer),
       );
       vm.selectUserKind(1);
       // While the enterprise products are on their way, a card still orders as what it was loaded for.

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/commons/config/Settings';
 import { LosslessNumber, parseJson, toJsonText } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
-import { TransportException } from '@/commons/net/HttpUtil';
+import { NETWORK_ERROR_TOAST, TransportException } from '@/commons/net/HttpUtil';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { ContinuePayCheckModdel } from '@/model/continue_pay_check_model';
 import { CreateOrderModel } from '@/model/create_order_model';
 import { PreVerificationModel } from '@/model/pre_verification_model';
@@ -309,10 +310,11 @@ describe('continue payment', () => {
 
 describe('cancel', () => {
   it.each([
-    ['an empty list', []],
-    ['a list with a bad element', [{ value: 1, label: '不想要了' }, 'x']],
-    ['a label that is not a text', [{ value: 1, label: 3 }]],
-  ])('%s opens no sheet', async (_what, data) => {
+    ['an empty list', [], false],
+    ['a list with a bad element', [{ value: 1, label: '不想要了' }, 'x'], true],
+    ['a label that is not a text', [{ value: 1, label: 3 }], true],
+  ])('%s opens no sheet; reasons it cannot read get the network toast', async (_what, data, told) => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
     const service = fakeOrderService();
     service.enumList.mockResolvedValue(data as never);
     const onShowCancelDialog = vi.fn();
@@ -323,6 +325,7 @@ describe('cancel', () => {
     );
     expect(service.enumList.mock.calls[0][0]).toEqual({ enumType: 'OrderCancelReason' });
     expect(onShowCancelDialog).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual(told ? [[NETWORK_ERROR_TOAST]] : []);
   });
 
   it('hands the reasons in order to the page; a missing id or number loads nothing', async () => {

@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/commons/model/json';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { AppointmentTimeModel } from '@/model/appointment_time_model';
+import { navigator } from '@/platform/container/navigator';
 import { ScreenUtil } from '@/platform/screen';
 import { AcceptOrderTimeDialog, SLOT_ROW_HEIGHT } from '@/page/order/v/accept_order_time_dialog';
-import { OrderActionHandler } from '@/page/order/v/order_action_handler';
+import { OrderActionHandler, SERVICE_TIME_CHANGED_TOAST } from '@/page/order/v/order_action_handler';
 import {
   _formatBookingTime,
   WaitAcceptServiceInfoWidget,
@@ -105,7 +107,10 @@ describe('service-time picker', () => {
     expect(first.handle.isOpen).toBe(false);
     await flush();
 
-    for (const close of [() => screen.getByText('取消'), () => screen.getByRole('button', { name: '关闭' })]) {
+    for (const close of [
+      () => screen.getByText('取消'),
+      () => screen.getByRole('button', { name: '关闭' }),
+    ]) {
       const next = openPicker(THREE_DAYS, '');
       fireEvent.click(close());
       expect(next.handle.isOpen).toBe(false);
@@ -135,6 +140,26 @@ describe('choosing and storing a service time', () => {
     });
     expect(bookingTime.get()).toBe('2025-01-03 09:00-12:00');
     expect(record.bookingTime).toBe('2025-01-03 09:00-12:00');
+  });
+
+  it('stored after the page was left: the page now shown says so; while on the page nothing is said', async () => {
+    const service = fakeOrderService();
+    service.getOnSiteServiceTime.mockResolvedValue(THREE_DAYS as never);
+    const toast = vi.spyOn(ToastUtils, 'showToast');
+    const record = row('{"orderNum":"SO2025060110300001","sendType":"3","orderStatus":"2"}');
+    for (const leave of [false, true]) {
+      let stored!: () => void;
+      service.updateOnSiteServiceTime.mockReturnValue(new Promise<void>((r) => (stored = r)) as never);
+      const done = OrderActionHandler.showToDoorTimeDialog(observable.box(''), record);
+      await flush();
+      fireEvent.click(screen.getByText('16:00-18:00'));
+      fireEvent.click(screen.getByText('确定'));
+      if (leave) navigator.pop();
+      stored();
+      await done;
+      expect(toast.mock.calls.filter(([t]) => t === SERVICE_TIME_CHANGED_TOAST)).toHaveLength(leave ? 1 : 0);
+      await flush(1100);
+    }
   });
 
   it('a failed update keeps the old time; a failed service-time request opens no picker', async () => {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClipboardUtil } from '@/commons/utils/clip_board_util';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { Records } from '@/model/order_list_model';
 import { readSelectIndex } from '@/page/order/v/base_order_list_page';
@@ -215,6 +216,23 @@ describe('order card', () => {
     fireEvent.pointerUp(num);
     fireEvent.click(num);
     expect(push).toHaveBeenCalledWith('orderMailDetailPage', expect.anything());
+  });
+
+  it.each([
+    ['a finger that trembles a few pixels still copies', 4, true],
+    ['a finger that moves on (a drag or a pull) copies nothing', 30, false],
+  ])('%s', async (_, moved, copies) => {
+    vi.useFakeTimers();
+    const copy = vi.spyOn(ClipboardUtil, 'copyText').mockResolvedValue(true);
+    card(row({ orderNum: 'SO1', orderStatus: '8' }), false);
+    const num = screen.getByTestId('card-order-num');
+    fireEvent.pointerDown(num, { pointerId: 3, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(num, { pointerId: 3, clientX: 100, clientY: 100 + moved / 2 });
+    fireEvent.pointerMove(num, { pointerId: 3, clientX: 100, clientY: 100 + moved });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(700);
+    });
+    expect(copy).toHaveBeenCalledTimes(copies ? 1 : 0);
   });
 });
 

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
+import { ApiException } from '@/commons/net/ApiException';
+import { NETWORK_ERROR_TOAST, TransportException } from '@/commons/net/HttpUtil';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { TextEditingController } from '@/commons/widget/text_controller';
 import { OrderListModel } from '@/model/order_list_model';
 import { OrderListPageStateVm } from '@/page/order/vm/order_list_page_state_vm';
@@ -113,6 +116,31 @@ describe('order list tab: paging', () => {
     await settle();
     expect(vm.tabs[0].rows).toHaveLength(20);
   });
+
+  it.each([
+    ['data of the wrong shape', true, 1, () => OrderListModel.fromJson({ records: 5 })],
+    ['no answer (told by the client)', true, 0, () => Promise.reject(new TransportException('ECONNRESET'))],
+    ['a refusal (told by the client)', false, 0, () => Promise.reject(new ApiException('A1', '{}'))],
+  ] as const)(
+    'a first page failed on %s: failed state %s, %i toasts of its own',
+    async (_, failed, toasts, fail) => {
+      const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+      const service = fakeService(3);
+      const vm = vmWith(service);
+      service.getOrderList.mockImplementationOnce(async () => fail());
+      vm.initPage(0);
+      await settle();
+      expect(vm.tabs[0].rows).toHaveLength(0);
+      expect(vm.firstPageLoads.isFailed(0)).toBe(failed);
+      expect(toast.mock.calls).toEqual(Array.from({ length: toasts }, () => [NETWORK_ERROR_TOAST]));
+      // The next first page that comes back lifts it.
+      vm.initPage(0);
+      await settle();
+      expect(vm.tabs[0].rows).toHaveLength(3);
+      expect(vm.firstPageLoads.isFailed(0)).toBe(false);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('an answer without records empties the tab; without total the footer has no more', async () => {
     const service = fakeService(30);

@@ -10,7 +10,7 @@ import { NewpersonalDataModel } from '@/model/newpersonal_data_model';
 import { Position } from '@/model/position';
 import { ProcessInit } from '@/model/process_init';
 import { navigator } from '@/platform/container/navigator';
-import { dispatchProcessInit } from '@/page/publish/vm/publish_checkcar_dispatch';
+import { dispatchProcessInit, PROCESS_STARTED_TOAST } from '@/page/publish/vm/publish_checkcar_dispatch';
 import {
   CHECKCAR_PAGE_DATA_KEY,
   isPhoneNumber,
@@ -446,6 +446,21 @@ describe('node dispatch', () => {
       cardType: 1,
       userId: HANDLER,
     });
+  });
+
+  it('left while the material or the sign status was asked for: nothing opens, the staff member is told', async () => {
+    fake.newPersonalData.mockResolvedValue(
+      NewpersonalDataModel.fromJson({ materialSource: 0, certInfos: [] }),
+    );
+    fake.querySignStatus.mockResolvedValue({ signStatus: 2 });
+    for (const issueNode of [0, 1]) {
+      fake.newProcessInit.mockResolvedValue(processInit({ issueNode }));
+      const vm = withDialog();
+      const init = await vm.initNewProcess();
+      await dispatchProcessInit(vm, init!, () => false);
+    }
+    expect(replace).not.toHaveBeenCalled();
+    expect(toast.mock.calls.filter((call: unknown[]) => call[0] === PROCESS_STARTED_TOAST)).toHaveLength(2);
   });
 
   it('a failed sign-status request goes to the signing page', async () => {
