@@ -244,6 +244,8 @@ describe('confirm-order view-model', () => {
     expect(order.payWechatNative).not.toHaveBeenCalled();
     expect(order.orderStaffCreate).toHaveBeenCalledTimes(1);
     expect(vm.isLoading).toBe(false);
+    // Neither the refused code nor the creation given up on forgets the order that exists.
+    expect(vm.createdOrder).toBe(created);
   });
 
   it('the coupon sheet result: nothing changes nothing; an empty choice recomputes with []; a failure restores', async () => {
