@@ -263,13 +263,18 @@ describe('verification records', () => {
       const d = new Date(y, mo - 1 + n, 1);
       return `${d.getFullYear()}年${d.getMonth() + 1}月`;
     };
+    // The month in view is the only one drawn, with every one of its days open to a choice.
+    const days = m.locator('.verify-calendar-view .adm-calendar-picker-view-cell-date');
+    const closedDays = m.locator('.verify-calendar-view .adm-calendar-picker-view-cell-disabled');
     for (let i = 0; i < 26; i++) await m.getByTestId('verify-calendar-prev').click();
     await expect.poll(month).toBe(shifted(-26));
-    // Only the month in view is drawn, and its days can be chosen.
     expect(await m.locator('.verify-calendar-view [data-year-month]').count()).toBe(1);
+    expect(await days.count()).toBeGreaterThanOrEqual(28);
+    expect(await closedDays.count()).toBe(0);
     for (let i = 0; i < 26 + 9; i++) await m.getByTestId('verify-calendar-next').click();
     await expect.poll(month).toBe(shifted(9));
-    expect(await m.getByTestId('verify-calendar-next').isEnabled()).toBe(true);
+    expect(await days.count()).toBeGreaterThanOrEqual(28);
+    expect(await closedDays.count()).toBe(0);
     // The theme's colours are there: the dialog's days sit on white, the weekday row in antd's grey.
     const bg = await m
       .locator('.verify-calendar-view .adm-calendar-picker-view-body')
