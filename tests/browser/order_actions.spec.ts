@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, host, swipe, tap } from './harness';
+import { browserSuite, host, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -124,12 +124,13 @@ describe('order actions', () => {
     try {
       const card = orders(module, '待付款').first();
       await tap(page, card.getByRole('button', { name: '继续支付' }));
-      // The payment sheet when this build has it; until then the action says it is unavailable.
-      await module
-        .locator('.etc-sheet-layer, [data-testid="toast"]:has-text("支付功能暂不可用")')
-        .first()
-        .waitFor({ timeout: 10000 });
-      // The loading indicator of the payment-code request has gone either way.
+      const sheet = module.getByTestId('pay-sheet');
+      await sheet.waitFor({ timeout: 10000 });
+      await sheet.getByTestId('pay-qr').waitFor();
+      expect(await requestsTo('/order-center/order/continue/pay/check')).toHaveLength(1);
+      expect(await requestsTo('/pc/pay/native/continue')).toHaveLength(1);
+      expect(await module.getByText('支付功能暂不可用').count()).toBe(0);
+      // The loading indicator of the payment-code request has gone.
       await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
     } finally {
       await close();
