@@ -1,14 +1,8 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addFault, browserSuite, doubleTap, host, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
-
-const payDialogBuilt = existsSync(
-  fileURLToPath(new URL('../../src/page/new_apply/v/product_pay_dialog.tsx', import.meta.url)),
-);
 
 /**
  * Opens the customer phone page the way the product list does: reads the first
@@ -92,11 +86,9 @@ describe('customer phone page to payment', () => {
       await module.getByTestId('coupon-card').first().waitFor();
       await page.locator('#module').screenshot({ path: '/tmp/apply_customer_coupons.png' });
       const marked = sheet.locator('[data-testid="coupon-card"][data-selected="true"]');
-      const hadBest = (await marked.count()) > 0;
-      if (hadBest) {
-        await tap(page, marked.first().getByTestId('coupon-mark'));
-        expect(await marked.count()).toBe(0);
-      }
+      expect(await marked.count()).toBe(1);
+      await tap(page, marked.first().getByTestId('coupon-mark'));
+      expect(await marked.count()).toBe(0);
       // The unusable tab takes no choice.
       await tap(page, sheet.getByTestId('coupon-tab-0'));
       await module.waitForFunction(
@@ -135,12 +127,8 @@ describe('customer phone page to payment', () => {
       expect(await sure.getByTestId('sure-order-coupon').textContent()).toBe(chosen);
 
       await tap(page, module.getByRole('button', { name: '立即支付' }));
-      if (payDialogBuilt) {
-        await module.getByText('订单支付').waitFor({ timeout: 10000 });
-        await page.locator('#module').screenshot({ path: '/tmp/apply_customer_pay.png' });
-      } else {
-        await toast(module, '支付功能暂不可用');
-      }
+      await module.getByText('订单支付').waitFor({ timeout: 10000 });
+      await page.locator('#module').screenshot({ path: '/tmp/apply_customer_pay.png' });
     } finally {
       await close();
     }
@@ -202,8 +190,7 @@ describe('customer phone page to payment', () => {
         /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
       );
       await tap(page, module.getByRole('button', { name: '立即支付' }));
-      if (payDialogBuilt) await module.getByText('订单支付').waitFor({ timeout: 10000 });
-      else await toast(module, '支付功能暂不可用');
+      await module.getByText('订单支付').waitFor({ timeout: 10000 });
     } finally {
       await close();
     }
