@@ -249,6 +249,50 @@ describe('order centre', () => {
     await expect.poll(() => heldRows(s!.module, 0)).toBe(20);
   });
 
+  it('a status tab waiting for its first page shows the spinner, never "暂无订单"; an empty answer then says so', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const ORDERS = '/order-center/order/staff/page';
+    // Notes every moment the second tab's page says it has no orders.
+    await m.evaluate(() => {
+      const w = window as unknown as { __emptySaid: number };
+      w.__emptySaid = 0;
+      const said = () => {
+        if (document.querySelector('[data-testid="order-page-1"]')?.textContent?.includes('暂无订单'))
+          w.__emptySaid++;
+      };
+      said();
+      new MutationObserver(said).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    await addFault({ path: ORDERS, delayMs: 1500 });
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await pageOf(m, 1).getByTestId('list-loading').waitFor();
+    await expect.poll(() => cards(m, 1).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await m.evaluate(() => (window as unknown as { __emptySaid: number }).__emptySaid)).toBe(0);
+
+    // A tab whose slow answer holds no orders: the spinner while it waits, then the empty text.
+    await fetch(`${backendUrl()}/__control/faults`, { method: 'DELETE' });
+    await addFault({
+      path: ORDERS,
+      delayMs: 1500,
+      edit: [
+        { at: 'records', value: [] },
+        { at: 'total', value: 0 },
+      ],
+    });
+    await tap(s.page, m.getByTestId('order-tab-3'));
+    const loading = pageOf(m, 3).getByTestId('list-loading');
+    await loading.waitFor();
+    expect(await pageOf(m, 3).getByText('暂无订单').count()).toBe(0);
+    await pageOf(m, 3).getByText('暂无订单').waitFor({ timeout: 10000 });
+    expect(await loading.count()).toBe(0);
+    expect(await m.getByText('网络异常，请稍后再试').count()).toBe(0);
+  });
+
   it('switches status tabs by tap and by swipe; each tab loads its own orders', async () => {
     s = await openOrders();
     const m = s.module;
