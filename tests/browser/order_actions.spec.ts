@@ -170,15 +170,11 @@ describe('order actions', () => {
         { timeout: 10000 },
       );
       const result = (await opened.jsonValue()) as { where: string; containers: number; args: unknown };
-      if (result.where === 'host') {
-        // Not a page of this build yet: the host was asked for it by that name.
-        const pages = await host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages');
-        expect(pages.map((p) => p.name)).toEqual([expected]);
-        expect(pages[0].args.salesOrderNum).toBe(orderNum);
-      } else {
-        expect(result.containers).toBe(2);
-        expect((result.args as Record<string, unknown>).salesOrderNum).toBe(orderNum);
-      }
+      // The module's own page, not one the host is asked for.
+      expect(result.where).toBe('module');
+      expect(await host(page, 'hostPages')).toEqual([]);
+      expect(result.containers).toBe(2);
+      expect((result.args as Record<string, unknown>).salesOrderNum).toBe(orderNum);
       const stored = await module.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
       expect(JSON.parse(stored!)).toEqual({ t: 'string', v: orderNum });
     } finally {

@@ -382,7 +382,9 @@ describe('order card actions', () => {
     await expect
       .poll(() => m.locator(`[data-testid="order-page-1"] [data-order-num="${orderNum}"]`).count())
       .toBe(0);
-    if (before < 20) expect(await settledRows(m, 1)).toBe(before - 1);
+    // The tab held all its orders (fewer than a page): one fewer after the reload.
+    expect(before).toBeLessThan(20);
+    expect(await settledRows(m, 1)).toBe(before - 1);
   });
 
   it('a tap on a card opens its detail; back on the order centre the current tab reloads', async () => {
@@ -393,31 +395,22 @@ describe('order card actions', () => {
       if (msg.text().includes('请求数据') && msg.text().includes('/order-center/order/staff/page'))
         requests.push(msg.text());
     });
+    const orderNum = await cards(m, 0).first().getAttribute('data-order-num');
     await tap(s.page, cards(m, 0).first().getByTestId('card-sku-name').first());
-    // The detail page is the module's own once it is in the route table; until then the host opens it.
+    // The module's own detail page, of that order; the host is asked for no page.
     const topName = () =>
       m.evaluate(
         () =>
           (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator
             .topPage?.name,
       );
-    const hostPages = () => host<{ name: string; args: unknown }[]>(s!.page, 'hostPages');
-    await expect
-      .poll(
-        async () =>
-          (await topName()) === 'orderMailDetailPage' ||
-          (await hostPages()).some((p) => p.name === 'orderMailDetailPage'),
-      )
-      .toBe(true);
+    await expect.poll(topName).toBe('orderMailDetailPage');
+    await expect.poll(() => m.getByTestId('info-order-num-value').textContent()).toBe(orderNum);
+    expect(await host(s.page, 'hostPages')).toEqual([]);
     const seen = requests.length;
-    if ((await topName()) === 'orderMailDetailPage') {
-      await m.evaluate(() =>
-        (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
-      );
-    } else {
-      expect((await hostPages()).at(-1)?.args).toMatchObject({ orderInfoId: expect.anything() });
-      await host(s.page, 'closeHostPage');
-    }
+    await m.evaluate(() =>
+      (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
+    );
     await expect.poll(() => requests.length).toBeGreaterThan(seen);
     await expect.poll(() => heldRows(m, 0)).toBe(20);
   });

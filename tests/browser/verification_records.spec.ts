@@ -292,29 +292,40 @@ describe('verification records', () => {
       .locator('xpath=ancestor::*[@data-testid="verify-card"]')
       .getByTestId('verify-card-order-num')
       .textContent())!.replace('订单号: ', '');
+    // What the issuance back end holds for the sales order decides the page.
+    const total = await m.evaluate(async (salesOrderNum) => {
+      const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+      const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
+      const data = await client.post(etc.UrlConfig.issueOrderPage, {
+        params: { salesOrderNum },
+        isShowLoading: false,
+        isToast: false,
+      });
+      return Number(String(data.total ?? 0));
+    }, orderNum);
     await tap(s.page, button);
     const opened = await newContainerPage(m);
-    if (opened === 'host') {
-      const pages = await host<{ name: string; args: Record<string, unknown> }[]>(s.page, 'hostPages');
-      expect(['publishOrderListPage', 'publishCheckcarPage']).toContain(pages[0].name);
-      expect(pages[0].args.salesOrderNum).toBe(orderNum);
-    } else {
-      expect(['publishOrderListPage', 'publishCheckcarPage']).toContain(opened.name);
-      expect(opened.args.salesOrderNum).toBe(orderNum);
-      if (opened.name === 'publishCheckcarPage') {
-        expect(Object.keys(opened.args)).toEqual([
-          'salesOrderNum',
-          'productId',
-          'skuId',
-          'productVersion',
-          'cardType',
-          'userType',
-          'vehiclePlateNum',
-          'vehiclePlateColourCode',
-          'phoneNum',
-        ]);
-      }
-    }
+    // The module's own page, not one the host is asked for.
+    expect(opened).not.toBe('host');
+    expect(await host(s.page, 'hostPages')).toEqual([]);
+    const { name, args } = opened as { name: string; args: Record<string, unknown> };
+    expect(name).toBe(total > 0 ? 'publishOrderListPage' : 'publishCheckcarPage');
+    expect(args.salesOrderNum).toBe(orderNum);
+    expect(Object.keys(args)).toEqual(
+      total > 0
+        ? ['salesOrderNum']
+        : [
+            'salesOrderNum',
+            'productId',
+            'skuId',
+            'productVersion',
+            'cardType',
+            'userType',
+            'vehiclePlateNum',
+            'vehiclePlateColourCode',
+            'phoneNum',
+          ],
+    );
     const stored = await m.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
     expect(JSON.parse(stored!)).toEqual({ t: 'string', v: orderNum });
   });
