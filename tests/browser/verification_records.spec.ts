@@ -27,6 +27,30 @@ async function heldRows(m: Frame, tab: number): Promise<number> {
   return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0;
 }
 
+const shownOrderNums = (m: Frame, tab: number) =>
+  cards(m, tab)
+    .getByTestId('verify-card-order-num')
+    .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace('订单号: ', '').trim()));
+
+/**
+ * The order numbers the back end answers to the tab's last request, as many as the tab draws: what the
+ * tab's cards must show, in that order.
+ */
+async function answeredOrderNums(m: Frame, tab: number, drawn: ReturnType<typeof cards>): Promise<string[]> {
+  const body = (await recordRequests()).filter((r) => r.selfPickupStatus === tab).at(-1)!;
+  const nums = await m.evaluate(async (params) => {
+    const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+    const client = new etc.NetworkService(etc.UrlConfig.baseUrl);
+    const page = await client.post(etc.UrlConfig.verificationRecordPage, {
+      params,
+      isShowLoading: false,
+      isToast: false,
+    });
+    return ((page.records ?? []) as { orderNum: unknown }[]).map((r) => String(r.orderNum));
+  }, body);
+  return nums.slice(0, await drawn.count());
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -187,13 +211,15 @@ describe('verification records', () => {
     await tap(s.page, m.getByTestId('verify-tab-1'));
     await expect.poll(async () => (await recordRequests()).at(-1)?.selfPickupStatus).toBe(1);
     await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
-    const statuses = await pageOf(m, 1).getByTestId('verify-issue-status').allTextContents();
-    expect(statuses.length).toBeGreaterThan(0);
+    await expect.poll(() => shownOrderNums(m, 1)).toEqual(await answeredOrderNums(m, 1, cards(m, 1)));
     expect(await pageOf(m, 1).getByRole('button', { name: '去激活' }).count()).toBeGreaterThan(0);
     await tap(s.page, m.getByTestId('verify-tab-2'));
     await expect.poll(async () => (await recordRequests()).at(-1)?.selfPickupStatus).toBe(2);
     await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
+    await expect.poll(() => shownOrderNums(m, 2)).toEqual(await answeredOrderNums(m, 2, cards(m, 2)));
     expect(await m.getByTestId('verify-tab-2').getAttribute('aria-selected')).toBe('true');
+    // The two tabs hold different records.
+    expect(await shownOrderNums(m, 1)).not.toEqual(await shownOrderNums(m, 2));
   });
 
   it('the calendar: "取消" changes nothing; one day confirmed is sent as start and end', async () => {
