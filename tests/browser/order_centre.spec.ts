@@ -566,9 +566,18 @@ describe('order search', () => {
     await field.fill(` ${plate} `);
     await field.press('Enter');
     await expect.poll(() => query.getByTestId('order-card').count()).toBeGreaterThan(0);
-    for (const badge of await query.getByTestId('card-plate-badge').allTextContents()) {
-      expect(badge.replace('·', '')).toBe(plate);
-    }
+    // Every order found carries the plate.
+    const platesPerCard = await query
+      .getByTestId('order-card')
+      .evaluateAll((els) =>
+        els.map((el) =>
+          Array.from(el.querySelectorAll('[data-testid="card-plate-badge"]'), (b) =>
+            (b.textContent ?? '').replace('·', ''),
+          ),
+        ),
+      );
+    expect(platesPerCard.length).toBeGreaterThan(0);
+    for (const plates of platesPerCard) expect(plates).toContain(plate);
     await expect
       .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))
       .toEqual([plate]);
