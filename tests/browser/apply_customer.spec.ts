@@ -148,7 +148,7 @@ describe('customer phone page to payment', () => {
       await module.getByText('60秒后重新获取').waitFor();
       await module.getByTestId('code-field').fill('654321');
       await tap(page, module.getByRole('button', { name: '下一步' }));
-      await module.getByTestId('toast').waitFor();
+      await toast(module, '验证码错误');
       await page.waitForTimeout(1200);
       expect(await module.getByTestId('product-sure-order-page').count()).toBe(0);
       expect(await module.getByTestId('code-field').inputValue()).toBe('654321');
