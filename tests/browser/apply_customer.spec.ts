@@ -28,6 +28,8 @@ async function openPhonePage(extra: Record<string, unknown>) {
   return s;
 }
 
+const VERIFY_CODE = '/order-center/message/verify/staff/create/order/message';
+
 const toast = (module: Frame, text: string) => module.getByTestId('toast').getByText(text).waitFor();
 
 describe('customer phone page to payment', () => {
@@ -147,8 +149,11 @@ describe('customer phone page to payment', () => {
       await tap(page, module.getByTestId('sms-code-button'));
       await module.getByText('60秒后重新获取').waitFor();
       await module.getByTestId('code-field').fill('654321');
+      await page.waitForTimeout(1100); // past the button's lock from the first "下一步"
       await tap(page, module.getByRole('button', { name: '下一步' }));
       await toast(module, '验证码错误');
+      const verified = (await requestsTo(VERIFY_CODE)).map((b) => JSON.parse(b) as { code: string });
+      expect(verified.map((b) => b.code)).toEqual(['654321']);
       await page.waitForTimeout(1200);
       expect(await module.getByTestId('product-sure-order-page').count()).toBe(0);
       expect(await module.getByTestId('code-field').inputValue()).toBe('654321');
