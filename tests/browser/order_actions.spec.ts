@@ -127,8 +127,13 @@ describe('order actions', () => {
       const sheet = module.getByTestId('pay-sheet');
       await sheet.waitFor({ timeout: 10000 });
       await sheet.getByTestId('pay-qr').waitFor();
-      expect(await requestsTo('/order-center/order/continue/pay/check')).toHaveLength(1);
-      expect(await requestsTo('/pc/pay/native/continue')).toHaveLength(1);
+      const checks = await requestsTo('/order-center/order/continue/pay/check');
+      const codes = await requestsTo('/pc/pay/native/continue');
+      expect(checks).toHaveLength(1);
+      expect(codes).toHaveLength(1);
+      // The payment code is asked for the order the check confirmed.
+      const checked = JSON.parse(checks[0]) as { originalOrderNum: string };
+      expect(JSON.parse(codes[0])).toMatchObject({ orderNo: checked.originalOrderNum });
       expect(await module.getByText('支付功能暂不可用').count()).toBe(0);
       // The loading indicator of the payment-code request has gone.
       await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
