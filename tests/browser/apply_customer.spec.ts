@@ -1,14 +1,8 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addFault, browserSuite, doubleTap, expireOrder, host, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
-
-const payDialogBuilt = existsSync(
-  fileURLToPath(new URL('../../src/page/new_apply/v/product_pay_dialog.tsx', import.meta.url)),
-);
 
 /**
  * Opens the customer phone page the way the product list does: reads the first
@@ -33,6 +27,8 @@ async function openPhonePage(extra: Record<string, unknown>) {
   await s.module.getByTestId('apply-etc-user-info-page').waitFor();
   return s;
 }
+
+const VERIFY_CODE = '/order-center/message/verify/staff/create/order/message';
 
 const toast = (module: Frame, text: string) => module.getByTestId('toast').getByText(text).waitFor();
 
@@ -92,11 +88,9 @@ describe('customer phone page to payment', () => {
       await module.getByTestId('coupon-card').first().waitFor();
       await page.locator('#module').screenshot({ path: '/tmp/apply_customer_coupons.png' });
       const marked = sheet.locator('[data-testid="coupon-card"][data-selected="true"]');
-      const hadBest = (await marked.count()) > 0;
-      if (hadBest) {
-        await tap(page, marked.first().getByTestId('coupon-mark'));
-        expect(await marked.count()).toBe(0);
-      }
+      expect(await marked.count()).toBe(1);
+      await tap(page, marked.first().getByTestId('coupon-mark'));
+      expect(await marked.count()).toBe(0);
       // The unusable tab takes no choice.
       await tap(page, sheet.getByTestId('coupon-tab-0'));
       await module.waitForFunction(
@@ -135,12 +129,8 @@ describe('customer phone page to payment', () => {
       expect(await sure.getByTestId('sure-order-coupon').textContent()).toBe(chosen);
 
       await tap(page, module.getByRole('button', { name: '立即支付' }));
-      if (payDialogBuilt) {
-        await module.getByText('订单支付').waitFor({ timeout: 10000 });
-        await page.locator('#module').screenshot({ path: '/tmp/apply_customer_pay.png' });
-      } else {
-        await toast(module, '支付功能暂不可用');
-      }
+      await module.getByText('订单支付').waitFor({ timeout: 10000 });
+      await page.locator('#module').screenshot({ path: '/tmp/apply_customer_pay.png' });
     } finally {
       await close();
     }
@@ -162,8 +152,11 @@ describe('customer phone page to payment', () => {
       await tap(page, module.getByTestId('sms-code-button'));
       await module.getByText('60秒后重新获取').waitFor();
       await module.getByTestId('code-field').fill('654321');
+      await page.waitForTimeout(1100); // past the button's lock from the first "下一步"
       await tap(page, module.getByRole('button', { name: '下一步' }));
-      await module.getByTestId('toast').waitFor();
+      await toast(module, '验证码错误');
+      const verified = (await requestsTo(VERIFY_CODE)).map((b) => JSON.parse(b) as { code: string });
+      expect(verified.map((b) => b.code)).toEqual(['654321']);
       await page.waitForTimeout(1200);
       expect(await module.getByTestId('product-sure-order-page').count()).toBe(0);
       expect(await module.getByTestId('code-field').inputValue()).toBe('654321');
@@ -205,8 +198,7 @@ describe('customer phone page to payment', () => {
         /^¥\d+\.\d\d$/.test(document.querySelector('[data-testid="sure-order-total"]')?.textContent ?? ''),
       );
       await tap(page, module.getByRole('button', { name: '立即支付' }));
-      if (payDialogBuilt) await module.getByText('订单支付').waitFor({ timeout: 10000 });
-      else await toast(module, '支付功能暂不可用');
+      await module.getByText('订单支付').waitFor({ timeout: 10000 });
     } finally {
       await close();
     }

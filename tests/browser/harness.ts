@@ -57,6 +57,8 @@ export interface OpenOptions {
   login?: boolean;
   /** The phone screen in CSS pixels (default 375 by 812; not with `panel`). */
   viewport?: { width: number; height: number };
+  /** A script run in every document of the session (the module's frame too) before its own scripts. */
+  initScript?: string;
 }
 
 /** Opens the simulated host with the module started on a route. */
@@ -71,6 +73,7 @@ export async function openHost(browser: Browser, options: OpenOptions): Promise<
           deviceScaleFactor: 2,
         },
   );
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const q = new URLSearchParams({
     route: options.route,

@@ -25,6 +25,25 @@ const stack = (m: Frame) =>
     );
   });
 
+/**
+ * Run in the module's document before its scripts: notes the start-up indicator's opacity, with the time
+ * since the document's navigation began, when it is parsed and at every frame of the first two seconds.
+ */
+const WATCH_STARTUP_INDICATOR = `(() => {
+  if (!location.hash.startsWith('#/')) return;
+  const seen = (window.__startupSeen = []);
+  const note = () => {
+    const el = document.querySelector('.etc-startup');
+    if (el) seen.push({ t: performance.now(), opacity: getComputedStyle(el).opacity });
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    note();
+    if (performance.now() < 2000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
 describe('what the host hands the module', () => {
   it('a 19-digit order id given as a number in the address opens that order', async () => {
     const s = await open({ route: 'orderMailDetailPage', argsJson: `{"orderInfoId":${ORDER_ID}}` });
@@ -72,6 +91,7 @@ describe('what the host hands the module', () => {
       route: 'empty_page',
       waitForModule: false,
       config: { silent: { getAppEnv: true } },
+      initScript: WATCH_STARTUP_INDICATOR,
     });
     const m = await frameNow(s.page);
     const loading = m.locator('.etc-startup');
@@ -83,6 +103,13 @@ describe('what the host hands the module', () => {
     const started = await moduleFrame(s.page);
     await started.getByTestId('empty-page').waitFor();
     expect(await started.locator('.etc-startup').count()).toBe(0);
+    // From the moment it is parsed, the indicator stays invisible for the first half second.
+    const seen = await started.evaluate(
+      () => (window as unknown as { __startupSeen: { t: number; opacity: string }[] }).__startupSeen,
+    );
+    const early = seen.filter((x) => x.t < 450);
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.filter((x) => x.opacity !== '0')).toEqual([]);
     expect(
       await started.evaluate(
         () => (window as unknown as { __etc: { Application: { appEnv: number } } }).__etc.Application.appEnv,

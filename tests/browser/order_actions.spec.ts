@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, host, swipe, tap } from './harness';
+import { browserSuite, host, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -124,12 +124,18 @@ describe('order actions', () => {
     try {
       const card = orders(module, '待付款').first();
       await tap(page, card.getByRole('button', { name: '继续支付' }));
-      // The payment sheet when this build has it; until then the action says it is unavailable.
-      await module
-        .locator('.etc-sheet-layer, [data-testid="toast"]:has-text("支付功能暂不可用")')
-        .first()
-        .waitFor({ timeout: 10000 });
-      // The loading indicator of the payment-code request has gone either way.
+      const sheet = module.getByTestId('pay-sheet');
+      await sheet.waitFor({ timeout: 10000 });
+      await sheet.getByTestId('pay-qr').waitFor();
+      const checks = await requestsTo('/order-center/order/continue/pay/check');
+      const codes = await requestsTo('/pc/pay/native/continue');
+      expect(checks).toHaveLength(1);
+      expect(codes).toHaveLength(1);
+      // The payment code is asked for the order the check confirmed.
+      const checked = JSON.parse(checks[0]) as { originalOrderNum: string };
+      expect(JSON.parse(codes[0])).toMatchObject({ orderNo: checked.originalOrderNum });
+      expect(await module.getByText('支付功能暂不可用').count()).toBe(0);
+      // The loading indicator of the payment-code request has gone.
       await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
     } finally {
       await close();
@@ -169,15 +175,11 @@ describe('order actions', () => {
         { timeout: 10000 },
       );
       const result = (await opened.jsonValue()) as { where: string; containers: number; args: unknown };
-      if (result.where === 'host') {
-        // Not a page of this build yet: the host was asked for it by that name.
-        const pages = await host<{ name: string; args: Record<string, unknown> }[]>(page, 'hostPages');
-        expect(pages.map((p) => p.name)).toEqual([expected]);
-        expect(pages[0].args.salesOrderNum).toBe(orderNum);
-      } else {
-        expect(result.containers).toBe(2);
-        expect((result.args as Record<string, unknown>).salesOrderNum).toBe(orderNum);
-      }
+      // The module's own page, not one the host is asked for.
+      expect(result.where).toBe('module');
+      expect(await host(page, 'hostPages')).toEqual([]);
+      expect(result.containers).toBe(2);
+      expect((result.args as Record<string, unknown>).salesOrderNum).toBe(orderNum);
       const stored = await module.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
       expect(JSON.parse(stored!)).toEqual({ t: 'string', v: orderNum });
     } finally {

@@ -250,6 +250,50 @@ describe('order centre', () => {
     await expect.poll(() => heldRows(s!.module, 0)).toBe(20);
   });
 
+  it('a status tab waiting for its first page shows the spinner, never "暂无订单"; an empty answer then says so', async () => {
+    s = await openOrders();
+    const m = s.module;
+    const ORDERS = '/order-center/order/staff/page';
+    // Notes every moment the second tab's page says it has no orders.
+    await m.evaluate(() => {
+      const w = window as unknown as { __emptySaid: number };
+      w.__emptySaid = 0;
+      const said = () => {
+        if (document.querySelector('[data-testid="order-page-1"]')?.textContent?.includes('暂无订单'))
+          w.__emptySaid++;
+      };
+      said();
+      new MutationObserver(said).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    await addFault({ path: ORDERS, delayMs: 1500 });
+    await tap(s.page, m.getByTestId('order-tab-1'));
+    await pageOf(m, 1).getByTestId('list-loading').waitFor();
+    await expect.poll(() => cards(m, 1).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await m.evaluate(() => (window as unknown as { __emptySaid: number }).__emptySaid)).toBe(0);
+
+    // A tab whose slow answer holds no orders: the spinner while it waits, then the empty text.
+    await fetch(`${backendUrl()}/__control/faults`, { method: 'DELETE' });
+    await addFault({
+      path: ORDERS,
+      delayMs: 1500,
+      edit: [
+        { at: 'records', value: [] },
+        { at: 'total', value: 0 },
+      ],
+    });
+    await tap(s.page, m.getByTestId('order-tab-3'));
+    const loading = pageOf(m, 3).getByTestId('list-loading');
+    await loading.waitFor();
+    expect(await pageOf(m, 3).getByText('暂无订单').count()).toBe(0);
+    await pageOf(m, 3).getByText('暂无订单').waitFor({ timeout: 10000 });
+    expect(await loading.count()).toBe(0);
+    expect(await m.getByText('网络异常，请稍后再试').count()).toBe(0);
+  });
+
   it('switches status tabs by tap and by swipe; each tab loads its own orders', async () => {
     s = await openOrders();
     const m = s.module;
@@ -360,7 +404,9 @@ describe('order card actions', () => {
     await expect
       .poll(() => m.locator(`[data-testid="order-page-1"] [data-order-num="${orderNum}"]`).count())
       .toBe(0);
-    if (before < 20) expect(await settledRows(m, 1)).toBe(before - 1);
+    // The tab held all its orders (fewer than a page): one fewer after the reload.
+    expect(before).toBeLessThan(20);
+    expect(await settledRows(m, 1)).toBe(before - 1);
   });
 
   it('a tap on a card opens its detail; back on the order centre the current tab reloads', async () => {
@@ -371,31 +417,22 @@ describe('order card actions', () => {
       if (msg.text().includes('请求数据') && msg.text().includes('/order-center/order/staff/page'))
         requests.push(msg.text());
     });
+    const orderNum = await cards(m, 0).first().getAttribute('data-order-num');
     await tap(s.page, cards(m, 0).first().getByTestId('card-sku-name').first());
-    // The detail page is the module's own once it is in the route table; until then the host opens it.
+    // The module's own detail page, of that order; the host is asked for no page.
     const topName = () =>
       m.evaluate(
         () =>
           (window as unknown as { __etc: { navigator: { topPage?: { name: string } } } }).__etc.navigator
             .topPage?.name,
       );
-    const hostPages = () => host<{ name: string; args: unknown }[]>(s!.page, 'hostPages');
-    await expect
-      .poll(
-        async () =>
-          (await topName()) === 'orderMailDetailPage' ||
-          (await hostPages()).some((p) => p.name === 'orderMailDetailPage'),
-      )
-      .toBe(true);
+    await expect.poll(topName).toBe('orderMailDetailPage');
+    await expect.poll(() => m.getByTestId('info-order-num-value').textContent()).toBe(orderNum);
+    expect(await host(s.page, 'hostPages')).toEqual([]);
     const seen = requests.length;
-    if ((await topName()) === 'orderMailDetailPage') {
-      await m.evaluate(() =>
-        (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
-      );
-    } else {
-      expect((await hostPages()).at(-1)?.args).toMatchObject({ orderInfoId: expect.anything() });
-      await host(s.page, 'closeHostPage');
-    }
+    await m.evaluate(() =>
+      (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
+    );
     await expect.poll(() => requests.length).toBeGreaterThan(seen);
     await expect.poll(() => heldRows(m, 0)).toBe(20);
   });
@@ -632,9 +669,18 @@ describe('order search', () => {
     await field.fill(` ${plate} `);
     await field.press('Enter');
     await expect.poll(() => query.getByTestId('order-card').count()).toBeGreaterThan(0);
-    for (const badge of await query.getByTestId('card-plate-badge').allTextContents()) {
-      expect(badge.replace('·', '')).toBe(plate);
-    }
+    // Every order found carries the plate.
+    const platesPerCard = await query
+      .getByTestId('order-card')
+      .evaluateAll((els) =>
+        els.map((el) =>
+          Array.from(el.querySelectorAll('[data-testid="card-plate-badge"]'), (b) =>
+            (b.textContent ?? '').replace('·', ''),
+          ),
+        ),
+      );
+    expect(platesPerCard.length).toBeGreaterThan(0);
+    for (const plates of platesPerCard) expect(plates).toContain(plate);
     await expect
       .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))
       .toEqual([plate]);

@@ -65,7 +65,7 @@ function inModule<T>(frame: Frame, code: string): Promise<T> {
 }
 const topRoute = (frame: Frame) => inModule<string | undefined>(frame, 'return etc.navigator.topPage?.name');
 
-/** The page the flow went on to: ours by name, or the host's when the table does not have it yet. */
+/** The module's page the flow went on to; the host is asked for no page on the way. */
 async function nextPage(
   session: Session,
   from: string,
@@ -77,17 +77,11 @@ async function nextPage(
         session.module,
         'const p = etc.navigator.topPage; return p ? { name: p.name, args: p.arguments } : null',
       );
-      if (top && top.name !== from) found = top;
-      else {
-        const hostPages = await host<{ name: string; args: Record<string, unknown> }[]>(
-          session.page,
-          'hostPages',
-        );
-        found = hostPages.at(-1);
-      }
-      return found?.name;
+      found = top && top.name !== from ? top : undefined;
+      const hostPages = await host<unknown[]>(session.page, 'hostPages');
+      return hostPages.length ? 'a host page' : found?.name;
     })
-    .toBeTruthy();
+    .toMatch(/^publish/);
   return found!;
 }
 

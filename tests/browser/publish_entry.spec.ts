@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_TELS, SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendPaths, backendUrl, browserSuite, host, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -43,6 +43,12 @@ const topPageName = (m: Frame) =>
     () =>
       (window as unknown as { __etc: { navigator: { topPage?: { name: string } | null } } }).__etc.navigator
         .topPage?.name ?? null,
+  );
+const livePageNames = (m: Frame) =>
+  m.evaluate(() =>
+    (
+      window as unknown as { __etc: { navigator: { containers: { livePages: { name: string }[] }[] } } }
+    ).__etc.navigator.containers.flatMap((c) => c.livePages.map((p) => p.name)),
   );
 const toasts = (m: Frame) => m.getByTestId('toast').allTextContents();
 
@@ -292,8 +298,16 @@ describe('entry pages the host opens', () => {
     await expect.poll(() => tabs.getAttribute('data-selected')).toBe('1');
     await tapAt(frameBox.x + 40);
     await expect.poll(() => tabs.getAttribute('data-selected')).toBe('0');
-    for (const entry of await m.getByTestId('publish-home-entry').all()) await tap(page, entry);
-    expect(await topPageName(m)).toBe('publishHomePage');
+    const entries = m.getByTestId('publish-home-entry');
+    expect(await entries.count()).toBe(3);
+    const before = (await backendPaths()).length;
+    for (const entry of await entries.all()) await tap(page, entry);
+    await page.waitForTimeout(300);
+    // Nothing opened, in the module or in the host, and nothing was asked of the back end.
+    expect(await livePageNames(m)).toEqual(['publishHomePage']);
+    expect(await host(page, 'hostPages')).toEqual([]);
+    expect((await backendPaths()).length).toBe(before);
+    expect(await tabs.getAttribute('data-selected')).toBe('0');
   });
 
   it('tip page: "下一步" opens the personal form, "企业用户" closes the page', async () => {
@@ -317,7 +331,10 @@ describe('entry pages the host opens', () => {
     );
     await expect.poll(() => topPageName(m)).toBe('publishkaihuTipPage');
     await tap(page, m.getByRole('button', { name: '企业用户' }));
-    await expect.poll(() => topPageName(m)).not.toBe('publishkaihuTipPage');
+    // The page was the host's only one: closing it closes the module.
+    await expect.poll(() => host(page, 'closed')).toBe(true);
+    expect(await livePageNames(m)).toEqual([]);
+    expect(await host(page, 'hostPages')).toEqual([]);
   });
 
   it('sign-message page: "发送验证码" closes the keyboard and sends nothing; "下一步" needs an order to activate', async () => {

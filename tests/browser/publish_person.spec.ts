@@ -48,7 +48,7 @@ function certInfo(r: SimPersonRecord) {
   };
 }
 
-/** The page the flow went on to: ours when it is in the route table, else the host's page of that name. */
+/** The module's page the flow went on to; a page the host is asked for instead fails the flow. */
 async function nextPage(s: Session): Promise<{ name: string; args: Record<string, unknown> }> {
   const deadline = Date.now() + 10000;
   while (Date.now() < deadline) {
@@ -65,9 +65,8 @@ async function nextPage(s: Session): Promise<{ name: string; args: Record<string
       })
       .catch(() => null);
     if (top && /^publish(Addcar|SignSelect)Page$/.test(top.name)) return top;
-    const hostPages = await host<{ name: string; args: Record<string, unknown> }[]>(s.page, 'hostPages');
-    const last = hostPages[hostPages.length - 1];
-    if (last) return last;
+    const hostPages = await host<{ name: string }[]>(s.page, 'hostPages');
+    if (hostPages.length) throw new Error(`the host was asked for ${hostPages.map((p) => p.name).join(', ')}`);
     await s.page.waitForTimeout(100);
   }
   throw new Error('the flow did not go on');

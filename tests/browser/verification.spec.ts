@@ -294,8 +294,11 @@ describe('scanner', () => {
   it('without a camera the scanner says so', async () => {
     s = await open({ route: 'qRScannerPage' });
     const m = s.module;
-    await m.getByTestId('scanner-error').waitFor();
-    expect((await m.getByTestId('scanner-error').textContent())?.length).toBeGreaterThan(0);
+    const error = m.getByTestId('scanner-error');
+    await error.waitFor();
+    // The browser has no camera at all: the page names that, not a general failure.
+    expect(await error.textContent()).toBe('未找到可用的摄像头');
+    expect(await error.isVisible()).toBe(true);
   });
 });
 

@@ -27,6 +27,30 @@ async function heldRows(m: Frame, tab: number): Promise<number> {
   return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0;
 }
 
+const shownOrderNums = (m: Frame, tab: number) =>
+  cards(m, tab)
+    .getByTestId('verify-card-order-num')
+    .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace('订单号: ', '').trim()));
+
+/**
+ * The order numbers the back end answers to the tab's last request, as many as the tab draws: what the
+ * tab's cards must show, in that order.
+ */
+async function answeredOrderNums(m: Frame, tab: number, drawn: ReturnType<typeof cards>): Promise<string[]> {
+  const body = (await recordRequests()).filter((r) => r.selfPickupStatus === tab).at(-1)!;
+  const nums = await m.evaluate(async (params) => {
+    const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+    const client = new etc.NetworkService(etc.UrlConfig.baseUrl);
+    const page = await client.post(etc.UrlConfig.verificationRecordPage, {
+      params,
+      isShowLoading: false,
+      isToast: false,
+    });
+    return ((page.records ?? []) as { orderNum: unknown }[]).map((r) => String(r.orderNum));
+  }, body);
+  return nums.slice(0, await drawn.count());
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -187,13 +211,15 @@ describe('verification records', () => {
     await tap(s.page, m.getByTestId('verify-tab-1'));
     await expect.poll(async () => (await recordRequests()).at(-1)?.selfPickupStatus).toBe(1);
     await expect.poll(() => cards(m, 1).count()).toBeGreaterThan(0);
-    const statuses = await pageOf(m, 1).getByTestId('verify-issue-status').allTextContents();
-    expect(statuses.length).toBeGreaterThan(0);
+    await expect.poll(() => shownOrderNums(m, 1)).toEqual(await answeredOrderNums(m, 1, cards(m, 1)));
     expect(await pageOf(m, 1).getByRole('button', { name: '去激活' }).count()).toBeGreaterThan(0);
     await tap(s.page, m.getByTestId('verify-tab-2'));
     await expect.poll(async () => (await recordRequests()).at(-1)?.selfPickupStatus).toBe(2);
     await expect.poll(() => cards(m, 2).count()).toBeGreaterThan(0);
+    await expect.poll(() => shownOrderNums(m, 2)).toEqual(await answeredOrderNums(m, 2, cards(m, 2)));
     expect(await m.getByTestId('verify-tab-2').getAttribute('aria-selected')).toBe('true');
+    // The two tabs hold different records.
+    expect(await shownOrderNums(m, 1)).not.toEqual(await shownOrderNums(m, 2));
   });
 
   it('the calendar: "取消" changes nothing; one day confirmed is sent as start and end', async () => {
@@ -315,13 +341,18 @@ describe('verification records', () => {
       const d = new Date(y, mo - 1 + n, 1);
       return `${d.getFullYear()}年${d.getMonth() + 1}月`;
     };
+    // The month in view is the only one drawn, with every one of its days open to a choice.
+    const days = m.locator('.verify-calendar-view .adm-calendar-picker-view-cell-date');
+    const closedDays = m.locator('.verify-calendar-view .adm-calendar-picker-view-cell-disabled');
     for (let i = 0; i < 26; i++) await m.getByTestId('verify-calendar-prev').click();
     await expect.poll(month).toBe(shifted(-26));
-    // Only the month in view is drawn, and its days can be chosen.
     expect(await m.locator('.verify-calendar-view [data-year-month]').count()).toBe(1);
+    expect(await days.count()).toBeGreaterThanOrEqual(28);
+    expect(await closedDays.count()).toBe(0);
     for (let i = 0; i < 26 + 9; i++) await m.getByTestId('verify-calendar-next').click();
     await expect.poll(month).toBe(shifted(9));
-    expect(await m.getByTestId('verify-calendar-next').isEnabled()).toBe(true);
+    expect(await days.count()).toBeGreaterThanOrEqual(28);
+    expect(await closedDays.count()).toBe(0);
     // The theme's colours are there: the dialog's days sit on white, the weekday row in antd's grey.
     const bg = await m
       .locator('.verify-calendar-view .adm-calendar-picker-view-body')
@@ -356,29 +387,40 @@ describe('verification records', () => {
       .locator('xpath=ancestor::*[@data-testid="verify-card"]')
       .getByTestId('verify-card-order-num')
       .textContent())!.replace('订单号: ', '');
+    // What the issuance back end holds for the sales order decides the page.
+    const total = await m.evaluate(async (salesOrderNum) => {
+      const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+      const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
+      const data = await client.post(etc.UrlConfig.issueOrderPage, {
+        params: { salesOrderNum },
+        isShowLoading: false,
+        isToast: false,
+      });
+      return Number(String(data.total ?? 0));
+    }, orderNum);
     await tap(s.page, button);
     const opened = await newContainerPage(m);
-    if (opened === 'host') {
-      const pages = await host<{ name: string; args: Record<string, unknown> }[]>(s.page, 'hostPages');
-      expect(['publishOrderListPage', 'publishCheckcarPage']).toContain(pages[0].name);
-      expect(pages[0].args.salesOrderNum).toBe(orderNum);
-    } else {
-      expect(['publishOrderListPage', 'publishCheckcarPage']).toContain(opened.name);
-      expect(opened.args.salesOrderNum).toBe(orderNum);
-      if (opened.name === 'publishCheckcarPage') {
-        expect(Object.keys(opened.args)).toEqual([
-          'salesOrderNum',
-          'productId',
-          'skuId',
-          'productVersion',
-          'cardType',
-          'userType',
-          'vehiclePlateNum',
-          'vehiclePlateColourCode',
-          'phoneNum',
-        ]);
-      }
-    }
+    // The module's own page, not one the host is asked for.
+    expect(opened).not.toBe('host');
+    expect(await host(s.page, 'hostPages')).toEqual([]);
+    const { name, args } = opened as { name: string; args: Record<string, unknown> };
+    expect(name).toBe(total > 0 ? 'publishOrderListPage' : 'publishCheckcarPage');
+    expect(args.salesOrderNum).toBe(orderNum);
+    expect(Object.keys(args)).toEqual(
+      total > 0
+        ? ['salesOrderNum']
+        : [
+            'salesOrderNum',
+            'productId',
+            'skuId',
+            'productVersion',
+            'cardType',
+            'userType',
+            'vehiclePlateNum',
+            'vehiclePlateColourCode',
+            'phoneNum',
+          ],
+    );
     const stored = await m.evaluate(() => localStorage.getItem('etc.prefs.salesOrderNum'));
     expect(JSON.parse(stored!)).toEqual({ t: 'string', v: orderNum });
   });

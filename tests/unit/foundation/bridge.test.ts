@@ -54,6 +54,12 @@ describe('message shapes', () => {
       id: 7,
       error: { code: 'unimplemented', message: 'x' },
     });
+    // Some hosts write an empty error beside the result.
+    expect(parseMessage('{"type":"reply","id":7,"error":null,"result":"ok"}')).toEqual({
+      type: 'reply',
+      id: 7,
+      result: 'ok',
+    });
   });
 });
 
@@ -69,12 +75,19 @@ describe('calls to the host', () => {
 
   it('fails a call the host never answers after the bounded time, and drops its late reply', async () => {
     vi.useFakeTimers();
-    installFakeHost({}, ['getAccessToken']);
+    const sent: { id: number }[] = [];
+    window.EtcHost = { postMessage: (text) => void sent.push(JSON.parse(text) as { id: number }) };
     const call = Channels.user.invokeMethod('getAccessToken');
     const check = expect(call).rejects.toMatchObject({ code: 'timeout' });
     await vi.advanceTimersByTimeAsync(10_001);
     await check;
-    expect(() => window.EtcModule!.receive('{"type":"reply","id":1,"result":"late"}')).not.toThrow();
+    // The next call is out when the late reply to the first arrives: it must not take that reply.
+    const next = Channels.user.invokeMethod('getAccessToken');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.EtcModule!.receive(`{"type":"reply","id":${sent[0].id},"result":"late"}`);
+    window.EtcModule!.receive(`{"type":"reply","id":${sent[1].id},"result":"own"}`);
+    await expect(next).resolves.toBe('own');
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('writes a large number with its own digits and hands a large number in the answer on whole', async () => {
@@ -89,6 +102,21 @@ describe('calls to the host', () => {
     expect(String(await call)).toBe('1820000000000475141');
   });
 
+  it('fails a call at once when the host cannot take the message', async () => {
+    vi.useFakeTimers();
+    window.EtcHost = {
+      postMessage: () => {
+        throw new Error('web view gone');
+      },
+    };
+    const call = Channels.user.invokeMethod('getAppEnv');
+    const check = expect(call).rejects.toMatchObject({ code: 'send_failed' });
+    await vi.advanceTimersByTimeAsync(0);
+    await check;
+    // No time-out is left running for it.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('fails at once without a host', async () => {
     delete window.EtcHost;
     await expect(Channels.user.invokeMethod('getAppEnv')).rejects.toMatchObject({ code: 'no_host' });
@@ -96,6 +124,22 @@ describe('calls to the host', () => {
 });
 
 describe('calls from the host', () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('坏了');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('坏了'))],
+  ])('answers an error when the handler %s, so the host does not wait for ever', async (_, handler) => {
+    const host = installFakeHost();
+    Channels.container.setMethodCallHandler(handler);
+    await expect(host.call('etc.container', 'open')).resolves.toMatchObject({
+      error: { code: 'error', message: expect.stringContaining('坏了') },
+    });
+  });
+
   it('answers handled calls, "unimplemented" for unknown methods and channels, and never runs a malformed message', async () => {
     const host = installFakeHost();
     const handler = vi.fn((method: string) => {

@@ -114,12 +114,17 @@ describe('route arguments', () => {
     ['orderVerificationSuccessPage', { verifyType: 1 }],
     ['orderVerificationSuccessPage', { vehiclePlateColourCode: 1, verifyType: 1 }],
     ['orderVerificationSuccessPage', { vehiclePlateColourCode: '1', verifyType: '1' }],
+    ['orderVerificationSuccessPage', { vehiclePlateColourCode: '1a', verifyType: 1 }],
     ['orderVerificationSure', {}],
     ['paymentResultPage', { originalOrderNum: 'N1', payResultModel: {}, payStatus: 'paid' }],
     ['paymentResultPage', { originalOrderNum: 'N1', payStatus: 1 }],
+    ['paymentResultPage', { originalOrderNum: 'N1', payResultModel: {} }],
+    ['paymentResultPage', { originalOrderNum: 'N1', payResultModel: {}, payStatus: '' }],
     ['orderMailDetailPage', { orderInfoId: 88 }],
     ['applyEtcProductListPage', { etcDeviceType: new LosslessNumber('2.0') }],
     ['applyEtcUserInfoPage', { userType: 1, quantity: 1, productInfo: 'p' }],
+    ['applyEtcUserInfoPage', { userType: 1, quantity: 1 }],
+    ['productSureOrderPage', { quantity: 1 }],
     ['productSureOrderPage', { quantity: 1, productInfo: {}, couponIds: 'c1' }],
     ['productSureOrderPageLate', {}],
   ])('%s refuses %j', (route, args) => {
@@ -127,12 +132,50 @@ describe('route arguments', () => {
   });
 });
 
+// The 32 names the host and the pages open, in the table's order, spelt as they use them.
+const ROUTE_NAMES = [
+  'get_sample1',
+  'get_sample2',
+  'empty_page',
+  'testPage',
+  'orderVerificationaPage',
+  'orderVerificationSuccessPage',
+  'orderVerificationSure',
+  'selectProductTypePage',
+  'applyEtcProductListPage',
+  'applyEtcCheckCarPage',
+  'applyEtcUserInfoPage',
+  'productSureOrderPage',
+  'paymentResultPage',
+  'baseOrderListPage',
+  'qRScannerPage',
+  'orderQueryPage',
+  'publishHomePage',
+  'publishCheckcarPage',
+  'publishOrderListPage',
+  'publishkaihuTipPage',
+  'publishKaihuPersonPage',
+  'publishKaihuEnterprisePage',
+  'publishPersonListPage',
+  'publishKaihuAuthenticPage',
+  'publishEnterpriseListPage',
+  'publishAddcarPage',
+  'publishSignMsgPage',
+  'publishSignSelectPage',
+  'publishWriteMsgPage',
+  'publishOrderAuditPage',
+  'publishSuccessPage',
+  'orderMailDetailPage',
+];
+
 describe('route table', () => {
   it('keeps the table order and looks names up exactly', async () => {
     const { Routers, ROUTE_ORDER } = await import('@/commons/routers/Routers');
-    const names = [...Routers.routerMap.keys()].filter((n) => (ROUTE_ORDER as readonly string[]).includes(n));
-    expect(names).toEqual(ROUTE_ORDER.filter((n) => Routers.routerMap.has(n)));
-    expect(names.slice(0, 4)).toEqual(['get_sample1', 'get_sample2', 'empty_page', 'testPage']);
+    expect([...ROUTE_ORDER]).toEqual(ROUTE_NAMES);
+    // Every name has its page, in that order; only development bench pages ("dev_…") follow.
+    const names = [...Routers.routerMap.keys()];
+    expect(names.slice(0, ROUTE_NAMES.length)).toEqual(ROUTE_NAMES);
+    expect(names.slice(ROUTE_NAMES.length).filter((n) => !n.startsWith('dev_'))).toEqual([]);
     expect(Routers.routerMap.has('Get_sample1')).toBe(false);
     expect(Routers.routerMap.has('webViewPage')).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
-import { toJsonText, type JsonObject } from '@/commons/model/json';
+import type { JsonObject } from '@/commons/model/json';
+import { ApiException } from '@/commons/net/ApiException';
 import { NetworkService } from '@/commons/net/HttpUtil';
 import { resetTokenRefreshForTests } from '@/commons/net/interceptors/token_interceptor';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
@@ -101,7 +102,8 @@ describe('BaseService', () => {
     const failure = await service
       .ocrAbility({ imageUrl: 'etc/upload/none.jpg', ocrType: 'idCard', sideEnum: 'front' })
       .catch((e: unknown) => e);
-    expect(toJsonText(failure)).toBeDefined();
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).code).toBe('A0422');
     expect(String(failure)).toContain('"showMessage":"图片不存在，请重新上传"');
   });
 });

@@ -194,6 +194,26 @@ describe('token refresh', () => {
       ok: false,
     },
     {
+      what: 'token endpoint answers "00000" without an access token',
+      expireFirst: true,
+      setup: (b) => b.fault({ path: TOKEN, edit: [{ at: 'access_token', remove: true }] }),
+      refreshPosts: 1,
+      cleanData: 1,
+      newToken: 0,
+      repeats: 0,
+      ok: false,
+    },
+    {
+      what: 'the new token cannot be saved: the host still gets both tokens and the request is repeated',
+      expireFirst: true,
+      setup: () => void putData.mockRejectedValue(new Error('存储已满')),
+      refreshPosts: 1,
+      cleanData: 0,
+      newToken: 1,
+      repeats: 1,
+      ok: true,
+    },
+    {
       what: 'the repeat fails: tokens stay with the host, no second refresh',
       setup: (b) => b.fault({ path: OCR, status: 401, body: '{"code":"40030"}', times: 2 }),
       refreshPosts: 1,
@@ -318,6 +338,17 @@ describe('token refresh', () => {
     expect(backend.requests(OCR)).toHaveLength(40);
   });
 
+  it('a token that expires again after a finished refresh is refreshed again', async () => {
+    for (let round = 1; round <= 2; round++) {
+      await backend.expireTokens();
+      const answer = await ocrClient().post(OCR, { params: FRONT });
+      expect(answer).toHaveProperty('idCardRes');
+      expect(backend.requests(TOKEN)).toHaveLength(round);
+      expect(host.count('getNewToken')).toBe(round);
+    }
+    expect(host.count('cleanData')).toBe(0);
+  });
+
   it('requests waiting on a refused refresh all fail, and the host is logged out once', async () => {
     await backend.expireTokens();
     host.refreshToken = 'rt-unknown';
@@ -361,6 +392,8 @@ describe('token refresh', () => {
     expect(late === true).toBe(ok);
     if (!ok) expect(late).toContain(TOKEN_REFRESH_FAILED);
     expect(backend.requests(TOKEN)).toHaveLength(1);
+    // Each request and, only when a new token came, its one repeat.
+    expect(backend.requests(OCR)).toHaveLength(ok ? 4 : 2);
     expect(host.count('cleanData')).toBe(ok ? 0 : 1);
   });
 

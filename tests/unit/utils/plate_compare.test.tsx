@@ -51,6 +51,10 @@ describe('plateDiffIndexes', () => {
     ['豫a12345', '豫A12345', [1]],
     ['豫A123456', '豫A12345', [7]],
     ['豫AB1234', '豫A1234', [2]],
+    // Every character of the shorter plate is in the longer one, in order.
+    ['豫A1234', '豫AB1234', []],
+    // Equal lengths compare place by place, so two swapped characters are both marked.
+    ['豫A12345', '豫A21345', [2, 3]],
     ['AB', 'BAC', [0]],
     ['豫A12345', '', [0, 1, 2, 3, 4, 5, 6]],
     ['', '豫A12345', []],

@@ -87,7 +87,10 @@ describe('CustomBtn', () => {
     expect(btn()).toHaveTextContent('已提交');
     fireEvent.click(btn());
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
     unmount();
+    // Off screen, the unlock is dropped with the button: nothing is left to run.
+    expect(vi.getTimerCount()).toBe(0);
     act(() => void vi.advanceTimersByTime(1500));
     expect(errors).not.toHaveBeenCalled();
   });

@@ -277,6 +277,39 @@ describe('LicensePlateInput', () => {
     expect(layout()).toBe('province');
   });
 
+  it('DEL in an empty input: box 1 stays on the provinces; past box 1 it steps back on the letters', async () => {
+    const cells = observable(Array.from({ length: 8 }, () => ''));
+    const onChange = vi.fn();
+    await mount({ cells, onChange });
+    await openAt(1);
+    press('DEL');
+    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(selectedBox()).toBe(0);
+    expect(layout()).toBe('province');
+    expect(cells.slice()).toEqual(Array.from({ length: 8 }, () => ''));
+
+    await openAt(5);
+    press('DEL');
+    expect(selectedBox()).toBe(3);
+    expect(layout()).toBe('letter');
+    press('DEL', 'DEL', 'DEL');
+    expect(selectedBox()).toBe(0);
+    expect(layout()).toBe('province');
+    expect(onChange).toHaveBeenCalledTimes(5);
+  });
+
+  it('a first tap beside the boxes opens the provinces on box 1', async () => {
+    const cells = observable(Array.from({ length: 8 }, () => ''));
+    await mount({ cells });
+    act(() => fireEvent.click(screen.getByTestId('plate-input')));
+    await frame();
+    expect(keyboard()).not.toBeNull();
+    expect(selectedBox()).toBe(0);
+    expect(layout()).toBe('province');
+    press('粤');
+    expect(cells[0]).toBe('粤');
+  });
+
   it('accepts a province key in box 3 after switching by hand, and "A" switches back', async () => {
     const cells = observable(['京', 'B', '', '', '', '', '', '']);
     await mount({ cells });

@@ -246,6 +246,8 @@ describe('confirm-order view-model', () => {
     expect(order.payWechatNative).not.toHaveBeenCalled();
     expect(order.orderStaffCreate).toHaveBeenCalledTimes(1);
     expect(vm.isLoading).toBe(false);
+    // Neither the refused code nor the creation given up on forgets the order that exists.
+    expect(vm.createdOrder).toBe(created);
   });
 
   /** A refusal of the back end, as the client raises it. */

@@ -108,8 +108,10 @@ describe('device-type page', () => {
     fireEvent.click(go);
     fireEvent.click(go);
     await wait();
-    expect(opened.filter((o) => o.name === 'applyEtcProductListPage')).toHaveLength(0);
-    expect(navigator.topPage?.name).toBe('applyEtcProductListPage');
+    expect(navigator.containers.flatMap((c) => c.livePages).map((p) => p.name)).toEqual([
+      'selectProductTypePage',
+      'applyEtcProductListPage',
+    ]);
     expect(getProductAppPage).toHaveBeenCalledTimes(1);
   });
 });

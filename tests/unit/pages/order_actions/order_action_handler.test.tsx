@@ -546,23 +546,17 @@ describe('hand-over to issuance', () => {
 describe('payment sheet', () => {
   beforeEach(mountPage);
 
-  const present = Object.keys(import.meta.glob('/src/page/new_apply/v/product_pay_dialog.tsx')).length > 0;
-
-  it('opens over the page as a sheet that a tap beside it does not close, or says it is unavailable', async () => {
+  it('opens over the page as a sheet that a tap beside it does not close', async () => {
     const create = new CreateOrderModel();
     const native = new WechatNativeModel();
     // A deadline far ahead: a missing one ends the sheet's countdown, and the sheet, at once.
     native.cancelTime = '2099-12-31 23:59:59';
     const handle = await OrderActionHandler.showPaySureDialog(create, native);
     await flush();
-    if (present) {
-      expect(handle?.isOpen).toBe(true);
-      fireEvent.click(document.querySelector('.etc-sheet-layer')!);
-      expect(handle?.isOpen).toBe(true);
-    } else {
-      expect(handle).toBeNull();
-      expect(screen.getByTestId('toast')).toHaveTextContent(PAY_SHEET_UNAVAILABLE_TOAST);
-    }
+    expect(handle?.isOpen).toBe(true);
+    fireEvent.click(document.querySelector('.etc-sheet-layer')!);
+    expect(handle?.isOpen).toBe(true);
+    expect(screen.queryByText(PAY_SHEET_UNAVAILABLE_TOAST)).toBeNull();
     expect(navigator.topPage?.name).toBe('baseOrderListPage');
   });
 });

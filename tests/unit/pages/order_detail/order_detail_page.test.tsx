@@ -210,12 +210,7 @@ describe('order detail page', () => {
       fireEvent.click(within(block).getByText('2026-12-23 09:00~11:00'));
     });
     await flush();
-    if (choose.mock.calls.length === 0) {
-      // The edit action sits on its own control in the block.
-      const edit = within(block).getAllByRole('button').at(-1)!;
-      await act(async () => fireEvent.click(edit));
-      await flush();
-    }
+    // The booking time itself opens the chooser.
     expect(choose).toHaveBeenCalledWith('2026-12-23 09:00-11:00', 'SO202612210001');
     expect(screen.getByTestId('wait-accept-service-info')).toHaveTextContent('2026-12-24 15:00~17:00');
     expect(detail.mock.calls.length).toBe(calls);

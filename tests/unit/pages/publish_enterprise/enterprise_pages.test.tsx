@@ -160,6 +160,12 @@ describe('enterprise list page', () => {
     await open('list', 2, [enterpriseJson()]);
     tap(screen.getByRole('link', { name: '新增开户' }));
     await flush();
+    expect(publish.newCompanyData.mock.calls).toHaveLength(1);
+    expect(Object.entries(publish.newCompanyData.mock.calls[0][0])).toEqual([
+      ['orderNum', CONTEXT.orderNum],
+      ['operationType', '1'],
+      ['agentUserId', CONTEXT.userId],
+    ]);
     expect(navigator.topPage?.name).toBe('list');
     expect(pages).toEqual(['list']);
   });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
+import { toJsonText } from '@/commons/model/json';
 import { BleUtils } from '@/commons/utils/BleUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { UserInfoUtils } from '@/commons/utils/UserInfoUtils';
@@ -137,17 +138,43 @@ describe('confirm page', () => {
 
   it("a successful request opens the success page with the first product's values", async () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    const values = (i: number) => ({
+      productId: `P${i}`,
+      skuId: `K${i}`,
+      productVersion: i + 5,
+      cardType: i,
+      productUserType: i + 2,
+      orderVehiclePlateNum: `浙A1234${i}`,
+      orderVehiclePlateColourCode: `${i}`,
+      productType: 1,
+    });
     const { vm, verify } = open(
-      { orderNum: 'SO1', userPhone: '13812345678', pendingVerificationProducts: [product(1), product(2)] },
+      {
+        orderNum: 'SO1',
+        userPhone: '13812345678',
+        pendingVerificationProducts: [product(1, values(1)), product(2, values(2)), product(3, values(3))],
+      },
       2,
     );
+    // With the first card unticked, the second is the first product of the request.
+    fireEvent.click(within(screen.getAllByTestId('verify-card')[0]).getByText('ETC设备 1'));
     verify.mockResolvedValueOnce(true);
     await act(async () => fireEvent.click(button()));
-    expect(push).toHaveBeenCalledWith(
-      'orderVerificationSuccessPage',
-      expect.objectContaining({
+    expect(push).toHaveBeenCalledTimes(1);
+    const [name, args] = push.mock.calls[0];
+    expect(name).toBe('orderVerificationSuccessPage');
+    expect(toJsonText(args)).toBe(
+      toJsonText({
         salesOrderNum: 'SO1',
+        productId: 'P2',
         verifyType: 2,
+        skuId: 'K2',
+        productVersion: 7,
+        cardType: 2,
+        userType: 4,
+        vehiclePlateNum: '浙A12342',
+        vehiclePlateColourCode: '2',
+        productType: 1,
         phoneNum: '13812345678',
       }),
     );
