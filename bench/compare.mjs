@@ -15,7 +15,9 @@
  * `rounds` turns each. With --scroll it scrolls the order centre's 200 orders down and up as npm run
  * bench does, the builds taking turns round by round, and prints per build the medians of the
  * rounds' 95th percentile screen frame, share of dropped frames, long tasks and longest task.
- * Every build talks to a simulated back end on one fixed port (dist-compare/port).
+ * Every build talks to a simulated back end on one fixed port (dist-compare/port: BACKEND_PORT when
+ * the first build was made, else a free one); the builds are served on MODULE_PORT and the ports after
+ * it, else on free ones.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -23,7 +25,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
+import {
+  benchBackendPort,
+  benchModulePort,
+  buildEnv,
+  buildModule,
+  launchChromium,
+  moduleUrl,
+} from './build.mjs';
 import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
@@ -31,6 +40,7 @@ import { BENCH_PATH, openProbePage, REQUEST_PROBES, runProbe } from './request-c
 import { droppedShare, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
+import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
 import { formatTable, percentile, summarise } from './stats.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,10 +55,15 @@ async function freePort() {
   return port;
 }
 
+/** The back-end port every build here talks to: chosen by the first build (BACKEND_PORT, else a free one). */
 async function backendPort() {
-  if (existsSync(PORT_FILE)) return Number(readFileSync(PORT_FILE, 'utf8'));
+  if (existsSync(PORT_FILE))
+    return benchBackendPort(
+      Number(readFileSync(PORT_FILE, 'utf8')),
+      `the builds in ${path.relative(ROOT, DIR)}`,
+    );
   mkdirSync(DIR, { recursive: true });
-  const port = await freePort();
+  const port = benchBackendPort() || (await freePort());
   writeFileSync(PORT_FILE, String(port));
   return port;
 }
@@ -96,7 +111,7 @@ async function main() {
     body: JSON.stringify({ count: 200 }),
   });
   if (!res.ok) throw new Error(`orders/count: ${res.status}`);
-  const sites = await Promise.all(names.map((n) => serveStatic(path.join(DIR, n))));
+  const sites = await Promise.all(names.map((n, i) => serveStatic(path.join(DIR, n), benchModulePort(i))));
   const browser = await launchChromium();
   const newContext = async (b, extra = {}) => {
     const context = await b.newContext({ viewport: { width: 375, height: 812 }, ...extra });

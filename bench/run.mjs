@@ -30,7 +30,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
+import {
+  benchBackendPort,
+  benchModulePort,
+  buildEnv,
+  buildModule,
+  launchChromium,
+  moduleUrl,
+} from './build.mjs';
 import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
@@ -38,6 +45,7 @@ import { BENCH_PATH, REQUEST_PROBES, requestCost } from './request-cost.mjs';
 import { droppedShare, scrollControl, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
+import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
 import { formatTable, percentile, summarise } from './stats.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -138,11 +146,12 @@ async function main() {
   const { startBackend } = await tsImport('../dev/backend/server.ts', import.meta.url);
   const { ok } = await tsImport('../dev/backend/envelope.ts', import.meta.url);
   // A reused build talks to the back end address it was built with.
-  let port = 0;
+  let built;
   if (!options.build) {
     if (!existsSync(BUILD_INFO)) throw new Error('--no-build given but there is no earlier bench build');
-    port = JSON.parse(readFileSync(BUILD_INFO, 'utf8')).backendPort;
+    built = JSON.parse(readFileSync(BUILD_INFO, 'utf8')).backendPort;
   }
+  const port = benchBackendPort(built, 'the last bench build');
   const backend = await startBackend({ port, quiet: true });
   // The hook's endpoint: behind the simulator's staff check, answering at once.
   backend.app.post(BENCH_PATH, (c) => ok(c, { pong: true }));
@@ -159,7 +168,7 @@ async function main() {
       await buildModule(OUT_DIR, buildEnv(backend.url));
       writeFileSync(BUILD_INFO, JSON.stringify({ backendPort: backend.port }) + '\n');
     }
-    site = await serveStatic(OUT_DIR);
+    site = await serveStatic(OUT_DIR, benchModulePort());
     browser = await launchChromium();
     const newContext = async (b, extra = {}) => {
       const context = await b.newContext({ viewport: VIEWPORT, ...extra });
