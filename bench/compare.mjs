@@ -137,6 +137,8 @@ async function main() {
       return;
     }
     const times = new Map(pages.map((p) => [p.route, names.map(() => [])]));
+    // Each build's pictures of each page, from its first load: the same files every time.
+    const pictures = new Map(pages.map((p) => [p.route, names.map(() => null)]));
     // As npm run bench loads them: with no DevTools domain on that a phone would not have.
     const bare = await launchBareChromium();
     try {
@@ -155,8 +157,10 @@ async function main() {
               tokens,
               viewport: { width: 375, height: 812 },
               siteRoot: path.join(DIR, names[k]),
+              allPictures: i === 0,
             });
             times.get(p.route)[k].push(load.contentMs);
+            if (i === 0) pictures.get(p.route)[k] = load;
           }
         }
         process.stdout.write(`  round ${i + 1}/${loads}\r`);
@@ -169,10 +173,19 @@ async function main() {
       const row = { page: p.route };
       names.forEach((n, k) => {
         row[n] = `${Math.round(medians[k])} ms` + (k ? ` (${(medians[k] / medians[0]).toFixed(2)}x)` : '');
+        const first = pictures.get(p.route)[k];
+        row[`${n} pictures`] =
+          `${(first.picturesBefore / 1024).toFixed(1)} / ${(first.picturesAll / 1024).toFixed(1)} KB`;
       });
       return row;
     });
-    console.log(formatTable(rows, [['page', 'page'], ...names.map((n) => [n, n])]));
+    console.log(
+      formatTable(rows, [
+        ['page', 'page'],
+        ...names.map((n) => [n, n]),
+        ...names.map((n) => [`${n} pictures`, `${n} pictures (by content / all)`]),
+      ]),
+    );
     console.log(`${loads} cold loads each at 4x; ${loadText()}`);
   } finally {
     await browser.close();

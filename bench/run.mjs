@@ -14,7 +14,8 @@
  *     the page makes costs it a stack trace: the time until the page's own content is
  *     first drawn (the Element Timing entry "etc-content" inside the page, see
  *     src/platform/content_timing.ts), the JavaScript that had arrived by then (gzip, each file on
- *     its own, as a server would send it), and the host calls and back-end requests made before it;
+ *     its own, as a server would send it) and the pictures, every picture the first screen loads
+ *     (once per page), and the host calls and back-end requests made before it;
  *   - in use, at 4x with a touch finger: scrolling the order centre's 200 orders (ten pages, each
  *     loading as the end comes near) down and back up: the screen's frames (as the compositor
  *     reports them) and long tasks, and the same strokes over a static list of plain cards;
@@ -203,6 +204,8 @@ async function main() {
           tokens,
           viewport: VIEWPORT,
           siteRoot: OUT_DIR,
+          // Every picture the page loads, once: the same files each time.
+          allPictures: i === 0,
         });
         loads.get(p.route).push(load);
         line.push(`${p.route} ${Math.round(load.contentMs)}`);
@@ -220,6 +223,8 @@ async function main() {
       const gzip = summarise(ls.map((l) => kb(l.jsGzip)));
       const calls = summarise(ls.map((l) => l.hostCalls.length));
       const requests = summarise(ls.map((l) => l.requests.length));
+      const picturesBefore = summarise(ls.map((l) => kb(l.picturesBefore)));
+      const picturesAll = kb(ls[0].picturesAll);
       const pass = content.median <= TARGETS.contentMs && gzip.max <= TARGETS.jsGzipKb;
       if (!pass) missed = true;
       startupRows.push({
@@ -229,6 +234,8 @@ async function main() {
         p90: `${round(content.p90, 0)}`,
         shell: shell.n ? `${round(shell.median, 0)} ms` : '',
         gzip: `${round(gzip.max)} KB`,
+        pictures: `${round(picturesBefore.median)} KB`,
+        allPictures: `${round(picturesAll)} KB`,
         calls: String(calls.median),
         requests: String(requests.median),
         result: pass ? 'pass' : 'FAIL',
@@ -240,6 +247,9 @@ async function main() {
         shellMs: { ...shell, samples: ls.map((l) => round(l.shellMs)) },
         jsGzipKb: gzip,
         jsRawKb: summarise(ls.map((l) => kb(l.jsRaw))),
+        picturesBeforeKb: picturesBefore,
+        picturesAllKb: round(picturesAll),
+        pictures: ls[0].pictures,
         hostCallsBefore: ls[0].hostCalls,
         requestsBefore: ls[0].requests,
         scripts: ls[0].scripts,
@@ -345,6 +355,8 @@ async function main() {
           ['p90', 'p90'],
           ['shell', 'shell'],
           ['gzip', 'JS gzip'],
+          ['pictures', 'pictures by then'],
+          ['allPictures', 'all pictures'],
           ['calls', 'host calls'],
           ['requests', 'requests'],
           ['result', 'result'],
