@@ -25,14 +25,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import {
-  benchBackendPort,
-  benchModulePort,
-  buildEnv,
-  buildModule,
-  launchChromium,
-  moduleUrl,
-} from './build.mjs';
+import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
+import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
 import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
@@ -40,7 +34,6 @@ import { BENCH_PATH, openProbePage, REQUEST_PROBES, runProbe } from './request-c
 import { droppedShare, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
-import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
 import { formatTable, percentile, summarise } from './stats.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
