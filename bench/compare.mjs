@@ -15,7 +15,9 @@
  * `rounds` turns each. With --scroll it scrolls the order centre's 200 orders down and up as npm run
  * bench does, the builds taking turns round by round, and prints per build the medians of the
  * rounds' 95th percentile screen frame, share of dropped frames, long tasks and longest task.
- * Every build talks to a simulated back end on one fixed port (dist-compare/port).
+ * Every build talks to a simulated back end on one fixed port (dist-compare/port: BACKEND_PORT when
+ * the first build was made, else a free one); the builds are served on MODULE_PORT and the ports after
+ * it, else on free ones.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -23,6 +25,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
 import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
 import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
@@ -45,10 +48,15 @@ async function freePort() {
   return port;
 }
 
+/** The back-end port every build here talks to: chosen by the first build (BACKEND_PORT, else a free one). */
 async function backendPort() {
-  if (existsSync(PORT_FILE)) return Number(readFileSync(PORT_FILE, 'utf8'));
+  if (existsSync(PORT_FILE))
+    return benchBackendPort(
+      Number(readFileSync(PORT_FILE, 'utf8')),
+      `the builds in ${path.relative(ROOT, DIR)}`,
+    );
   mkdirSync(DIR, { recursive: true });
-  const port = await freePort();
+  const port = benchBackendPort() || (await freePort());
   writeFileSync(PORT_FILE, String(port));
   return port;
 }
@@ -96,7 +104,7 @@ async function main() {
     body: JSON.stringify({ count: 200 }),
   });
   if (!res.ok) throw new Error(`orders/count: ${res.status}`);
-  const sites = await Promise.all(names.map((n) => serveStatic(path.join(DIR, n))));
+  const sites = await Promise.all(names.map((n, i) => serveStatic(path.join(DIR, n), benchModulePort(i))));
   const browser = await launchChromium();
   const newContext = async (b, extra = {}) => {
     const context = await b.newContext({ viewport: { width: 375, height: 812 }, ...extra });
@@ -122,6 +130,8 @@ async function main() {
       return;
     }
     const times = new Map(pages.map((p) => [p.route, names.map(() => [])]));
+    // Each build's pictures of each page, from its first load: the same files every time.
+    const pictures = new Map(pages.map((p) => [p.route, names.map(() => null)]));
     // As npm run bench loads them: with no DevTools domain on that a phone would not have.
     const bare = await launchBareChromium();
     try {
@@ -140,8 +150,10 @@ async function main() {
               tokens,
               viewport: { width: 375, height: 812 },
               siteRoot: path.join(DIR, names[k]),
+              allPictures: i === 0,
             });
             times.get(p.route)[k].push(load.contentMs);
+            if (i === 0) pictures.get(p.route)[k] = load;
           }
         }
         process.stdout.write(`  round ${i + 1}/${loads}\r`);
@@ -154,10 +166,19 @@ async function main() {
       const row = { page: p.route };
       names.forEach((n, k) => {
         row[n] = `${Math.round(medians[k])} ms` + (k ? ` (${(medians[k] / medians[0]).toFixed(2)}x)` : '');
+        const first = pictures.get(p.route)[k];
+        row[`${n} pictures`] =
+          `${(first.picturesBefore / 1024).toFixed(1)} / ${(first.picturesAll / 1024).toFixed(1)} KB`;
       });
       return row;
     });
-    console.log(formatTable(rows, [['page', 'page'], ...names.map((n) => [n, n])]));
+    console.log(
+      formatTable(rows, [
+        ['page', 'page'],
+        ...names.map((n) => [n, n]),
+        ...names.map((n) => [`${n} pictures`, `${n} pictures (by content / all)`]),
+      ]),
+    );
     console.log(`${loads} cold loads each at 4x; ${loadText()}`);
   } finally {
     await browser.close();

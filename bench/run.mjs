@@ -14,7 +14,8 @@
  *     the page makes costs it a stack trace: the time until the page's own content is
  *     first drawn (the Element Timing entry "etc-content" inside the page, see
  *     src/platform/content_timing.ts), the JavaScript that had arrived by then (gzip, each file on
- *     its own, as a server would send it), and the host calls and back-end requests made before it;
+ *     its own, as a server would send it) and the pictures, every picture the first screen loads
+ *     (once per page), and the host calls and back-end requests made before it;
  *   - in use, at 4x with a touch finger: scrolling the order centre's 200 orders (ten pages, each
  *     loading as the end comes near) down and back up: the screen's frames (as the compositor
  *     reports them) and long tasks, and the same strokes over a static list of plain cards;
@@ -30,7 +31,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { buildModule, buildEnv, launchChromium, moduleUrl } from './build.mjs';
+import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
+import { buildEnv, buildModule, launchChromium, moduleUrl } from './build.mjs';
 import { launchBareChromium } from './cdp.mjs';
 import { installFakeHost } from './fake-host.mjs';
 import { ENTRY_PAGES } from './pages.mjs';
@@ -138,11 +140,12 @@ async function main() {
   const { startBackend } = await tsImport('../dev/backend/server.ts', import.meta.url);
   const { ok } = await tsImport('../dev/backend/envelope.ts', import.meta.url);
   // A reused build talks to the back end address it was built with.
-  let port = 0;
+  let built;
   if (!options.build) {
     if (!existsSync(BUILD_INFO)) throw new Error('--no-build given but there is no earlier bench build');
-    port = JSON.parse(readFileSync(BUILD_INFO, 'utf8')).backendPort;
+    built = JSON.parse(readFileSync(BUILD_INFO, 'utf8')).backendPort;
   }
+  const port = benchBackendPort(built, 'the last bench build');
   const backend = await startBackend({ port, quiet: true });
   // The hook's endpoint: behind the simulator's staff check, answering at once.
   backend.app.post(BENCH_PATH, (c) => ok(c, { pong: true }));
@@ -159,7 +162,7 @@ async function main() {
       await buildModule(OUT_DIR, buildEnv(backend.url));
       writeFileSync(BUILD_INFO, JSON.stringify({ backendPort: backend.port }) + '\n');
     }
-    site = await serveStatic(OUT_DIR);
+    site = await serveStatic(OUT_DIR, benchModulePort());
     browser = await launchChromium();
     const newContext = async (b, extra = {}) => {
       const context = await b.newContext({ viewport: VIEWPORT, ...extra });
@@ -194,6 +197,8 @@ async function main() {
           tokens,
           viewport: VIEWPORT,
           siteRoot: OUT_DIR,
+          // Every picture the page loads, once: the same files each time.
+          allPictures: i === 0,
         });
         loads.get(p.route).push(load);
         line.push(`${p.route} ${Math.round(load.contentMs)}`);
@@ -211,6 +216,8 @@ async function main() {
       const gzip = summarise(ls.map((l) => kb(l.jsGzip)));
       const calls = summarise(ls.map((l) => l.hostCalls.length));
       const requests = summarise(ls.map((l) => l.requests.length));
+      const picturesBefore = summarise(ls.map((l) => kb(l.picturesBefore)));
+      const picturesAll = kb(ls[0].picturesAll);
       const pass = content.median <= TARGETS.contentMs && gzip.max <= TARGETS.jsGzipKb;
       if (!pass) missed = true;
       startupRows.push({
@@ -220,6 +227,8 @@ async function main() {
         p90: `${round(content.p90, 0)}`,
         shell: shell.n ? `${round(shell.median, 0)} ms` : '',
         gzip: `${round(gzip.max)} KB`,
+        pictures: `${round(picturesBefore.median)} KB`,
+        allPictures: `${round(picturesAll)} KB`,
         calls: String(calls.median),
         requests: String(requests.median),
         result: pass ? 'pass' : 'FAIL',
@@ -231,6 +240,9 @@ async function main() {
         shellMs: { ...shell, samples: ls.map((l) => round(l.shellMs)) },
         jsGzipKb: gzip,
         jsRawKb: summarise(ls.map((l) => kb(l.jsRaw))),
+        picturesBeforeKb: picturesBefore,
+        picturesAllKb: round(picturesAll),
+        pictures: ls[0].pictures,
         hostCallsBefore: ls[0].hostCalls,
         requestsBefore: ls[0].requests,
         scripts: ls[0].scripts,
@@ -336,6 +348,8 @@ async function main() {
           ['p90', 'p90'],
           ['shell', 'shell'],
           ['gzip', 'JS gzip'],
+          ['pictures', 'pictures by then'],
+          ['allPictures', 'all pictures'],
           ['calls', 'host calls'],
           ['requests', 'requests'],
           ['result', 'result'],

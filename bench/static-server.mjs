@@ -19,8 +19,11 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built directory on loopback, uncompressed and uncached, as the host's web view would read files. */
-export async function serveStatic(rootDir) {
+/**
+ * Serves a built directory on loopback (on `port`, else a free one), uncompressed and uncached, as the
+ * host's web view would read files.
+ */
+export async function serveStatic(rootDir, port = 0) {
   const root = path.resolve(rootDir);
   const server = http.createServer(async (req, res) => {
     try {
@@ -43,11 +46,10 @@ export async function serveStatic(rootDir) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
-  const { port } = server.address();
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${server.address().port}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections?.();

@@ -33,6 +33,7 @@ import { ENTRY_PAGES } from './pages.mjs';
 import { droppedShare, scrollOrders } from './scroll.mjs';
 import { coldLoad } from './startup.mjs';
 import { serveStatic } from './static-server.mjs';
+import { benchBackendPort, benchModulePort } from '../dev/ports.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
@@ -96,20 +97,21 @@ function label(e) {
 
 async function main() {
   const o = parseArgs(process.argv.slice(2));
-  let port;
+  let built;
   if (o.build) {
     OUT_DIR = o.build;
-    port = Number(readFileSync(path.join(path.dirname(o.build), 'port'), 'utf8'));
+    built = Number(readFileSync(path.join(path.dirname(o.build), 'port'), 'utf8'));
   } else {
     const info = path.join(OUT_DIR, 'bench-build.json');
     if (!existsSync(info)) throw new Error('no bench build: run npm run bench first');
-    port = JSON.parse(readFileSync(info, 'utf8')).backendPort;
+    built = JSON.parse(readFileSync(info, 'utf8')).backendPort;
   }
+  const port = benchBackendPort(built, path.relative(process.cwd(), OUT_DIR) || OUT_DIR);
   const { startBackend } = await tsImport('../dev/backend/server.ts', import.meta.url);
   const backend = await startBackend({ port, quiet: true });
   const login = backend.ctx.shared.auth?.login?.();
   const tokens = login ? { accessToken: login.accessToken, refreshToken: login.refreshToken } : null;
-  const site = await serveStatic(OUT_DIR);
+  const site = await serveStatic(OUT_DIR, benchModulePort());
   try {
     if (o.scroll) {
       // The bench's own launch, so the scroll runs as npm run bench scrolls.

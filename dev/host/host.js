@@ -385,7 +385,9 @@ async function login() {
   }
 }
 
-// Keys: Escape and the browser's back are the system back key.
+// The system back key: the phone's back button under the screen, and Escape. The browser's own
+// history back (its back button, a desktop's sideways swipe) is not one: it leaves the host page,
+// as on any other page.
 document.getElementById('backKey').onclick = () => void back();
 document.getElementById('exitPage').onclick = () =>
   void call('com.zorvik.user', 'exit_current_page', { from: 'host' });
@@ -393,18 +395,15 @@ document.getElementById('reopen').onclick = () => start(currentRoute.name, curre
 window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') void back();
 });
-history.pushState({ sim: 1 }, '');
-window.addEventListener('popstate', () => {
-  history.pushState({ sim: 1 }, '');
-  void back();
-});
 
 // The panel.
-/** The page to start on; its arguments as JSON text, as typed. */
-let currentRoute = {
-  name: params.get('route') || 'get_sample2',
-  args: params.get('args') || '{}',
-};
+/**
+ * The page to start on, the order centre (the module's main page) unless the address names one;
+ * its arguments as JSON text, as typed.
+ */
+let currentRoute = params.get('route')
+  ? { name: params.get('route'), args: params.get('args') || '{}' }
+  : { name: ENTRY_PAGES[0][0], args: ENTRY_PAGES[0][1] };
 let smsCode = '';
 function input(label, key, type = 'text') {
   const v = config[key];

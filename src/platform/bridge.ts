@@ -9,15 +9,29 @@
 
 import { integerOf } from '@/commons/model/JsonReader';
 import { isJsonObject, parseJson, toJsonText } from '@/commons/model/json';
+import { JsonDepthError } from '@/commons/model/json_parse';
 
 export interface BridgeError {
   code: string;
   message: string;
 }
 
-export type CallMessage = { type: 'call'; id: number; channel: string; method: string; args: unknown };
+/**
+ * `unreadable`: why the message's payload (a call's `args`, a reply's `result`) was not read, for a
+ * message whose top level is well formed but whose payload nests too deep to read; such a call is
+ * answered with an error, such a reply fails its call.
+ */
+export type CallMessage = {
+  type: 'call';
+  id: number;
+  channel: string;
+  method: string;
+  args: unknown;
+  unreadable?: string;
+};
 export type ReplyMessage =
-  { type: 'reply'; id: number; result: unknown } | { type: 'reply'; id: number; error: BridgeError };
+  | { type: 'reply'; id: number; result: unknown; unreadable?: string }
+  | { type: 'reply'; id: number; error: BridgeError };
 
 export type CallHandler = (method: string, args: unknown) => unknown;
 
@@ -36,6 +50,9 @@ export class PlatformException extends Error {
 
 /** Thrown by a handler for a method it does not know. */
 export class MethodNotImplemented extends Error {}
+
+/** A call whose arguments cannot be read: answered without reaching its handler. */
+class BridgeCallRefused extends Error {}
 
 declare global {
   interface Window {
@@ -62,16 +79,27 @@ const isObject = isJsonObject;
 export function parseMessage(text: unknown): CallMessage | ReplyMessage | undefined {
   if (typeof text !== 'string') return undefined;
   let value: unknown;
+  let unreadable: string | undefined;
   try {
     value = parseJson(text);
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (!(error instanceof JsonDepthError)) return undefined;
+    // Valid JSON too deep to read losslessly: JSON.parse reads any depth without recursion, and its
+    // top level still says which call to answer. The payload is not used.
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    unreadable = error.message;
   }
   if (!isObject(value)) return undefined;
   const id = integerOf(value.id);
   if (id === undefined) return undefined;
   if (value.type === 'call') {
     if (typeof value.channel !== 'string' || typeof value.method !== 'string') return undefined;
+    if (unreadable !== undefined)
+      return { type: 'call', id, channel: value.channel, method: value.method, args: null, unreadable };
     return { type: 'call', id, channel: value.channel, method: value.method, args: value.args ?? null };
   }
   if (value.type === 'reply') {
@@ -84,6 +112,7 @@ export function parseMessage(text: unknown): CallMessage | ReplyMessage | undefi
         error: { code: error.code, message: typeof error.message === 'string' ? error.message : '' },
       };
     }
+    if (unreadable !== undefined) return { type: 'reply', id, result: null, unreadable };
     return { type: 'reply', id, result: value.result ?? null };
   }
   return undefined;
@@ -158,6 +187,8 @@ class Bridge {
       clearTimeout(pending.timer);
       if ('error' in message)
         pending.reject(new PlatformException(message.error.code, message.error.message));
+      else if (message.unreadable !== undefined)
+        pending.reject(new PlatformException('unreadable_reply', message.unreadable));
       else pending.resolve(message.result);
       return;
     }
@@ -168,6 +199,7 @@ class Bridge {
     const handler = this.handlers.get(call.channel);
     let reply: ReplyMessage;
     try {
+      if (call.unreadable !== undefined) throw new BridgeCallRefused(call.unreadable);
       if (!handler) throw new MethodNotImplemented();
       const result = await handler(call.method, call.args);
       reply = { type: 'reply', id: call.id, result: result === undefined ? null : result };
@@ -179,7 +211,13 @@ class Bridge {
               id: call.id,
               error: { code: 'unimplemented', message: `${call.channel}/${call.method}` },
             }
-          : { type: 'reply', id: call.id, error: { code: 'error', message: String(error) } };
+          : error instanceof BridgeCallRefused
+            ? {
+                type: 'reply',
+                id: call.id,
+                error: { code: 'invalid_args', message: `${call.channel}/${call.method}: ${error.message}` },
+              }
+            : { type: 'reply', id: call.id, error: { code: 'error', message: String(error) } };
     }
     try {
       window.EtcHost?.postMessage(toJsonText(reply));

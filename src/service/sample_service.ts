@@ -1,3 +1,4 @@
+import { ApiException } from '@/commons/net/ApiException';
 import type { NetworkService } from '@/commons/net/HttpUtil';
 import { SampleModel } from '@/model/sample_model';
 
@@ -9,8 +10,16 @@ export class SampleService {
     this.networkService = networkService;
   }
 
+  /**
+   * The sample record. An answer that is not one fails as a refused call does, with an
+   * `ApiException` coded "-1" whose text is what is wrong with it.
+   */
   async getSampleData(): Promise<SampleModel> {
     const data = await this.networkService.post('/sampleData');
-    return SampleModel.fromJson(data);
+    try {
+      return SampleModel.fromJson(data);
+    } catch (error) {
+      throw new ApiException('-1', error instanceof Error ? error.message : String(error));
+    }
   }
 }

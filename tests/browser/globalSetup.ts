@@ -2,6 +2,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../../dev/backend/server';
+import { portSetting } from '../../dev/ports.mjs';
 import { freePort, startHostServer, startModuleServer } from '../../dev/serve';
 import { chromiumPath } from './chromium';
 
@@ -15,6 +16,7 @@ declare module 'vitest' {
 
 // Each run builds into its own folder so that runs side by side don't replace each other's build;
 // E2E_SKIP_BUILD reuses the kept build (dist-e2e/keep) with the back-end port it was built for.
+// BACKEND_PORT, MODULE_PORT and HOST_PORT place the three servers; unset, each takes a free port.
 const KEEP = 'dist-e2e/keep';
 
 /** Builds the module (development mode) against a back end on a free port, then serves all three. */
@@ -25,8 +27,11 @@ export default async function setup(project: TestProject) {
   const skip = Boolean(process.env.E2E_SKIP_BUILD);
   const OUT = skip ? KEEP : `dist-e2e/run-${process.pid}`;
   const portFile = `${OUT}/.backend-port`;
-  const reuse = skip && existsSync(portFile);
-  const backendPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const askedPort = portSetting('BACKEND_PORT');
+  const keptPort = skip && existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : undefined;
+  // A kept build for another back-end port than the one asked for is built again.
+  const reuse = keptPort !== undefined && (askedPort === undefined || askedPort === keptPort);
+  const backendPort = reuse ? keptPort : (askedPort ?? (await freePort()));
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   for (const key of ['VITE_MERCHANT_HOST', 'VITE_PAY_HOST', 'VITE_MOBILE_HOST', 'VITE_TEST_HOST']) {
     process.env[key] = backendUrl;
@@ -44,8 +49,16 @@ export default async function setup(project: TestProject) {
   }
   const backend = await startBackend({ port: backendPort, quiet: true });
   let hostOrigin = '';
-  const moduleServer = await startModuleServer({ dir: OUT, hostOrigin: () => hostOrigin });
-  const host = await startHostServer({ moduleUrl: moduleServer.url + '/', backendUrl: backend.url });
+  const moduleServer = await startModuleServer({
+    port: portSetting('MODULE_PORT'),
+    dir: OUT,
+    hostOrigin: () => hostOrigin,
+  });
+  const host = await startHostServer({
+    port: portSetting('HOST_PORT'),
+    moduleUrl: moduleServer.url + '/',
+    backendUrl: backend.url,
+  });
   hostOrigin = host.url;
   project.provide('hostUrl', host.url);
   project.provide('backendUrl', backend.url);

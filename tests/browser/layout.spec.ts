@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -13,6 +13,7 @@ import { parseJson, toJsonText } from '../../src/commons/model/json';
 import { backendUrl, browserSuite, host, hostUrl, moduleFrame, scrollUntilDrawn, tap } from './harness';
 import { a11yFaults } from './a11y_check';
 import { layoutFaults } from './layout_check';
+import { drawnPictures, PictureRecord, type PictureTable } from './picture_sizes';
 
 const suite = browserSuite();
 
@@ -674,6 +675,9 @@ async function startOn(page: Page, route: string, start: NonNullable<Step['start
   return moduleFrame(page);
 }
 
+/** The largest size each picture was drawn at, over every width. */
+const pictures = new PictureRecord();
+
 async function runWidth(b: Browser, [width, height]: [number, number]): Promise<string[]> {
   const dir = `${OUT}/${width}`;
   mkdirSync(dir, { recursive: true });
@@ -704,6 +708,8 @@ async function runWidth(b: Browser, [width, height]: [number, number]): Promise<
           await settle(c!.m);
           for (const f of await layoutFaults(c!.m)) faults.push(`${width} ${shot}: ${f}`);
           for (const f of await a11yFaults(c!.m)) faults.push(`${width} ${shot}: ${f}`);
+          for (const f of pictures.record(await drawnPictures(c!.m), `${width} ${shot}`))
+            faults.push(`${width} ${shot}: ${f}`);
           await page.screenshot({ path: `${dir}/${shot}.png` });
         };
         await check(label);
@@ -740,11 +746,22 @@ const screens = only ? SCREENS.filter(([w]) => only.includes(w)) : SCREENS;
 
 describe('layout at every phone width', () => {
   it.concurrent.each(screens)(
-    'every route at %i by %i px: on screen, uncut, no overlap, overlays opaque',
+    'every route at %i by %i px: on screen, uncut, no overlap, overlays opaque, pictures sharp',
     async (width, height) => {
       const faults = await runWidth(suite.browser, [width, height]);
       expect(faults).toEqual([]);
     },
     300_000,
   );
+
+  // After the widths above: the largest size a picture is drawn at shows only over all of them.
+  it('stores no picture larger than it is drawn at any width', () => {
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(`${OUT}/pictures.json`, JSON.stringify(pictures.toJson(), null, 2) + '\n');
+    if (screens.length < SCREENS.length) return;
+    const table = JSON.parse(readFileSync('src/resources/image/sizes.json', 'utf8')) as PictureTable;
+    // To follow what was drawn: node dev/rasterise_images.mjs --sizes test-results/layout/pictures.json,
+    // then node dev/rasterise_images.mjs.
+    expect(pictures.oversized(table)).toEqual([]);
+  });
 });

@@ -66,7 +66,8 @@ async function nextPage(s: Session): Promise<{ name: string; args: Record<string
       .catch(() => null);
     if (top && /^publish(Addcar|SignSelect)Page$/.test(top.name)) return top;
     const hostPages = await host<{ name: string }[]>(s.page, 'hostPages');
-    if (hostPages.length) throw new Error(`the host was asked for ${hostPages.map((p) => p.name).join(', ')}`);
+    if (hostPages.length)
+      throw new Error(`the host was asked for ${hostPages.map((p) => p.name).join(', ')}`);
     await s.page.waitForTimeout(100);
   }
   throw new Error('the flow did not go on');

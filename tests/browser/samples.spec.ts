@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserSuite, tap } from './harness';
+import { addFault, browserSuite, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -20,6 +20,23 @@ describe('developer sample pages', () => {
     await tap(s.page, m.locator('[data-route="get_sample2"]').getByLabel('返回'));
     await m.getByText('网络结果SampleModel{userName: 张晓燕, age: 28}').waitFor();
     await s.close();
+  });
+
+  it('page 1 toasts what is wrong with a sample answer it cannot read, keeps its record and still opens page 2', async () => {
+    await addFault({ path: '/sample/sampleData', edit: [{ at: 'age', remove: true }] });
+    const s = await open({ route: 'get_sample1' });
+    s.allowConsole(/SampleModel\.age: required/);
+    const m = s.module;
+    await m.getByText(/用户名=王晓明/).waitFor();
+    await tap(s.page, m.getByText('网络测试'));
+    await m.getByTestId('toast').getByText('SampleModel.age: required', { exact: true }).waitFor();
+    const page2 = m.locator('[data-route="get_sample2"]');
+    await page2.getByText('count=0').waitFor();
+    await tap(s.page, page2.getByLabel('返回'));
+    await page2.waitFor({ state: 'detached' });
+    expect(await m.getByTestId('sample-result').textContent()).toBe(
+      '网络结果SampleModel{userName: , age: 0}',
+    );
   });
 
   it('page 1 keeps its user line centred when it wraps on a narrow screen', async () => {

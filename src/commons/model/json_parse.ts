@@ -13,9 +13,13 @@ import { LosslessNumber, parse } from 'lossless-json';
  * lossless-json's own parse: a text the pass cannot vouch for (a number not of
  * JSON's form, an unfinished string, a key given twice, text `JSON.parse`
  * refuses) is parsed by lossless-json itself, and so fails with its own error.
+ * Text nested deeper than `MAX_JSON_DEPTH` fails with `JsonDepthError`.
  */
 export function parseLossless(text: string): unknown {
   const marked = text.includes('\\u0000') ? null : markNumbers(text);
+  // The walk below and lossless-json read nested values recursively: deeper text would overflow
+  // the stack instead of failing as bad text does.
+  if (marked === null && nestsTooDeep(text)) throw new JsonDepthError();
   if (marked !== null) {
     let value: unknown;
     try {
@@ -33,6 +37,17 @@ export function parseLossless(text: string): unknown {
   return parse(text);
 }
 
+/** How deep a JSON text may nest: far deeper than any answer or message, well within the stack. */
+export const MAX_JSON_DEPTH = 1000;
+
+/** A JSON text that nests deeper than `MAX_JSON_DEPTH`; it is not read. */
+export class JsonDepthError extends SyntaxError {
+  constructor() {
+    super(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    this.name = 'JsonDepthError';
+  }
+}
+
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COLON = 58;
@@ -43,33 +58,59 @@ const ZERO = 48;
 const NINE = 57;
 const E_SMALL = 101;
 const E_CAPITAL = 69;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
+
+/** Where the string whose opening quote is at `start` ends (after its closing quote), or -1 when it does not. */
+function stringEnd(text: string, start: number): number {
+  // The next quote after an even run of backslashes.
+  let q = start;
+  for (;;) {
+    q = text.indexOf('"', q + 1);
+    if (q < 0) return -1;
+    let b = q - 1;
+    while (text.charCodeAt(b) === BACKSLASH) b--;
+    if ((q - 1 - b) % 2 === 0) return q + 1;
+  }
+}
+
+/** Whether the brackets and braces outside strings nest deeper than `MAX_JSON_DEPTH` somewhere. */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      if (end < 0) return false;
+      i = end - 1;
+    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      if (++depth > MAX_JSON_DEPTH) return true;
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) depth--;
+  }
+  return false;
+}
 
 /**
  * The text with every number that needs its source written as a marked string, and the colons
  * outside strings (one per key); null when the text has a number-like run that
- * is not a JSON number, or an unfinished string.
+ * is not a JSON number, or an unfinished string. Text that nests too deep throws `JsonDepthError`.
  */
 function markNumbers(text: string): { text: string; colons: number } | null {
   const n = text.length;
   let out = '';
   let copied = 0;
   let colons = 0;
+  let depth = 0;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      // To the closing quote: the next quote after an even run of backslashes.
-      let q = i;
-      for (;;) {
-        q = text.indexOf('"', q + 1);
-        if (q < 0) return null;
-        let b = q - 1;
-        while (text.charCodeAt(b) === BACKSLASH) b--;
-        if ((q - 1 - b) % 2 === 0) break;
-      }
-      i = q + 1;
+      i = stringEnd(text, i);
+      if (i < 0) return null;
     } else if (c === MINUS || isDigit(c)) {
       const end = numberEnd(text, i);
       if (end < 0) return null;
@@ -80,6 +121,9 @@ function markNumbers(text: string): { text: string; colons: number } | null {
       i = end;
     } else {
       if (c === COLON) colons++;
+      else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+        if (++depth > MAX_JSON_DEPTH) throw new JsonDepthError();
+      } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) depth--;
       i++;
     }
   }

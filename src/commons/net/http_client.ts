@@ -8,7 +8,7 @@ export interface HttpRequest {
   method: HttpMethod;
   /** The full address, query included. */
   url: string;
-  /** Names as set, in the order they go out. */
+  /** Names as set, in the order they were set (as the log shows them; the browser orders them on the wire). */
   headers: Record<string, string>;
   /** The query parameters the address was built from (for the log). */
   params: Record<string, unknown> | null;
@@ -169,9 +169,10 @@ export class HttpClient {
         retry: 0,
         throwHttpErrors: false,
         // ky copies its request before sending it, for retries; a copy with a body costs Chromium
-        // a third of a millisecond, so ky's request has none and the body joins it here. The
-        // headers go as a list: ky's Headers object would sort them, the back end gets our order
-        // (a form's content type, with its boundary, is added last).
+        // a third of a millisecond, so ky's request has none and the body joins it here, with the
+        // headers as set. The order they are sent in is the browser's own (Chromium's is not the
+        // order they were set in), so no back end may depend on it; only the log shows them in
+        // order. A form's content type, with its boundary, is added by the browser.
         fetch: (input, init) =>
           fetch(
             new Request(input as Request, {

@@ -22,6 +22,8 @@ export function pageRoute(
     load: async () => {
       const args = mode === 'ignored' ? {} : argumentMap(settings.arguments, settings.name);
       const make = await load();
+      const work = firstPageWork;
+      if (work?.name === settings.name) await work.begun;
       return () => make(mode === 'given' ? args : {});
     },
   });
@@ -37,13 +39,22 @@ export function preloadFirstPage(name: string): void {
 }
 
 /** Work a first page may start as soon as the environment is known, while it is still being built. */
-const EARLY_WORK: Readonly<Record<string, () => Promise<(args: RouteArgs) => Promise<void>>>> = {
+export type EarlyWork = Readonly<Record<string, () => Promise<(args: RouteArgs) => Promise<void>>>>;
+
+const EARLY_WORK: EarlyWork = {
   baseOrderListPage: () => import('@/page/order/v/base_order_list_page').then((m) => m.prefetch),
   orderQueryPage: () => import('@/page/order/v/order_query_page').then((m) => m.prefetch),
 };
 
 /** How long start-up waits for the first page's early request to go out before it draws. */
 const EARLY_WAIT_MS = 150;
+
+/**
+ * The first page's early work until it has begun. The page is built only after that, so its own
+ * first request finds the early one: start-up and the page each load the page's code, and those
+ * two loads may finish in either order (they do under the development server).
+ */
+let firstPageWork: { name: string; begun: Promise<void> } | null = null;
 
 /**
  * Starts the first page's first request (for the pages that have one) once
@@ -53,8 +64,8 @@ const EARLY_WAIT_MS = 150;
  * while the answer travels instead of holding those host calls up behind the
  * first drawing. Bad arguments start nothing: the page reports them itself.
  */
-export function prefetchFirstPage(name: string, args: unknown): Promise<void> {
-  const early = EARLY_WORK[name];
+export function prefetchFirstPage(name: string, args: unknown, work: EarlyWork = EARLY_WORK): Promise<void> {
+  const early = work[name];
   if (!early) return Promise.resolve();
   let map: RouteArgs;
   try {
@@ -62,10 +73,17 @@ export function prefetchFirstPage(name: string, args: unknown): Promise<void> {
   } catch {
     return Promise.resolve();
   }
-  const onTheWay = early()
-    .then((start) => start(map))
+  let onTheWay: Promise<unknown> = Promise.resolve();
+  const begun = early()
+    .then((start) => void (onTheWay = start(map)))
     .catch(() => undefined);
-  return Promise.race([onTheWay, new Promise<void>((r) => setTimeout(r, EARLY_WAIT_MS))]);
+  const entry = { name, begun };
+  firstPageWork = entry;
+  void begun.then(() => {
+    if (firstPageWork === entry) firstPageWork = null;
+  });
+  const sent = begun.then(() => onTheWay).catch(() => undefined);
+  return Promise.race([sent, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]).then(() => undefined);
 }
 
 /** The route names in the table's order; a page joins the table when it is built. */

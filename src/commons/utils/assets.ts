@@ -2,12 +2,14 @@ import { LogUtils } from '@/commons/utils/LogUtils';
 
 /**
  * The module's own pictures, by base name. A page names a picture by its
- * packed path ("resources/image/no_data.png"). Each is drawn as an SVG and
- * packed as the PNG that dev/rasterise_images.mjs draws from it: a web view
- * decodes a PNG off the main thread, while every distinct SVG picture would be
- * a document of its own that the main thread parses and lays out.
+ * packed path ("resources/image/no_data.png"), the name the pages have always
+ * used; what is packed is the WebP that dev/rasterise_images.mjs draws from
+ * the picture's SVG, at three pixels per CSS pixel of the largest size it is
+ * drawn at. A web view decodes a WebP off the main thread, while every distinct
+ * SVG picture would be a document of its own that the main thread parses and
+ * lays out.
  */
-const files = import.meta.glob('/src/resources/image/*.png', {
+const files = import.meta.glob('/src/resources/image/*.webp', {
   eager: true,
   query: '?url',
   import: 'default',

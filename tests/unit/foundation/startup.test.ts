@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LosslessNumber } from '@/commons/model/json';
 import { argumentMap, PageArgs, readArgs, RouteArgumentError } from '@/commons/routers/args';
@@ -178,5 +179,66 @@ describe('route table', () => {
     expect(names.slice(ROUTE_NAMES.length).filter((n) => !n.startsWith('dev_'))).toEqual([]);
     expect(Routers.routerMap.has('Get_sample1')).toBe(false);
     expect(Routers.routerMap.has('webViewPage')).toBe(false);
+  });
+});
+
+describe("the first page's early work", () => {
+  /** Early work for the route "first" whose code arrives when `arrive` is called; what ran, in order. */
+  function slowWork() {
+    const ran: string[] = [];
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    const work = {
+      first: () =>
+        code.then(
+          () => async (args: Record<string, unknown>) => void ran.push(`early ${JSON.stringify(args)}`),
+        ),
+    };
+    return { ran, arrive, work };
+  }
+
+  it("builds the page only once its early request has begun, even when the page's code arrives first", async () => {
+    const { pageRoute, prefetchFirstPage } = await import('@/commons/routers/Routers');
+    const { ran, arrive, work } = slowWork();
+    const started = prefetchFirstPage('first', { a: 1 }, work);
+    const spec = pageRoute('given', async () => () => {
+      ran.push('page');
+      return createElement('div');
+    })({ name: 'first', arguments: { a: 1 } }, false);
+    const built = spec.load().then((make) => make());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ran).toEqual([]);
+    arrive();
+    await built;
+    await started;
+    expect(ran).toEqual(['early {"a":1}', 'page']);
+  });
+
+  it('another page, and the same page opened later, wait for nothing', async () => {
+    const { pageRoute, prefetchFirstPage } = await import('@/commons/routers/Routers');
+    const { ran, arrive, work } = slowWork();
+    void prefetchFirstPage('first', {}, work);
+    const other = pageRoute('ignored', async () => () => {
+      ran.push('other');
+      return createElement('div');
+    })({ name: 'other' }, false);
+    (await other.load())();
+    expect(ran).toEqual(['other']);
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    const later = pageRoute('ignored', async () => () => {
+      ran.push('first again');
+      return createElement('div');
+    })({ name: 'first' }, false);
+    (await later.load())();
+    expect(ran).toEqual(['other', 'early {}', 'first again']);
+  });
+
+  it('early work whose code fails to load holds nothing up', async () => {
+    const { pageRoute, prefetchFirstPage } = await import('@/commons/routers/Routers');
+    const failing = { first: () => Promise.reject(new Error('chunk failed')) };
+    await prefetchFirstPage('first', {}, failing);
+    const spec = pageRoute('ignored', async () => () => createElement('div'))({ name: 'first' }, false);
+    expect(typeof (await spec.load())).toBe('function');
   });
 });

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomAppBinding } from '@/CustomAppBinding';
 import { NativeMessenger } from '@/commons/utils/NativeMessenger';
 import { MyApp } from '@/MyApp';
@@ -70,5 +70,13 @@ describe('host notifications', () => {
       error: { code: 'unimplemented' },
     });
     stop();
+  });
+
+  it('on "com.zorvik.user" a method the module does not know is answered null, not "unimplemented"', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reply = await host.call('com.zorvik.user', 'getFoo', { a: 1 });
+    expect(reply).toMatchObject({ result: null });
+    expect(reply).not.toHaveProperty('error');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('method:getFoo'));
   });
 });

@@ -1,6 +1,6 @@
 import * as lossless from 'lossless-json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseLossless } from '@/commons/model/json_parse';
+import { JsonDepthError, MAX_JSON_DEPTH, parseLossless } from '@/commons/model/json_parse';
 
 // lossless-json's own parse stays the reference; counting its calls shows which texts take the quick path.
 vi.mock('lossless-json', async (original) => {
@@ -103,5 +103,45 @@ describe('parseLossless', () => {
     reference.mockClear();
     expect(parseLossless(text)).toStrictEqual(expected);
     expect(reference).not.toHaveBeenCalled();
+  });
+});
+
+describe('nesting depth', () => {
+  /** `depth` levels: a list holding `first`, then lists or objects nested `depth - 1` deep. */
+  const nested = (depth: number, kind: 'list' | 'object', first: string) =>
+    `[${first},` +
+    (kind === 'list'
+      ? '['.repeat(depth - 1) + ']'.repeat(depth - 1)
+      : '{"a":'.repeat(depth - 1) + '1' + '}'.repeat(depth - 1)) +
+    ']';
+  // The quick path, and the two ways to lossless-json's own parse, each taken before the nesting
+  // begins: a text holding "\u0000", and a number-like run that is no JSON number.
+  const paths = [
+    ['the quick path', '1'],
+    ['the fallback for "\\u0000"', '"\\u0000"'],
+    ['the fallback for a bad number', '01'],
+  ] as const;
+
+  type Kind = 'list' | 'object';
+  const cases = paths.flatMap(([path, first]) =>
+    (['list', 'object'] as const).map((kind): [string, Kind, string] => [path, kind, first]),
+  );
+  it.each(cases)(
+    '%s reads %s nested MAX_JSON_DEPTH deep, and refuses one level more and 200,000 with a clear error',
+    (_, kind, first) => {
+      const ok = outcome(parseLossless, nested(MAX_JSON_DEPTH, kind, first));
+      if (first === '01') expect(ok).toMatchObject({ error: expect.stringMatching(/^SyntaxError/) });
+      else expect(ok).toHaveProperty('value');
+      for (const depth of [MAX_JSON_DEPTH + 1, 200_000]) {
+        const text = nested(depth, kind, first);
+        expect(() => parseLossless(text)).toThrow(JsonDepthError);
+        expect(() => parseLossless(text)).toThrow(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+      }
+    },
+  );
+
+  it('counts only brackets outside strings', () => {
+    const text = `{"a":"${'['.repeat(5000)}","b":["${'{'.repeat(5000)}","\\"}"]}`;
+    expect(parseLossless(text)).toEqual({ a: '['.repeat(5000), b: ['{'.repeat(5000), '"}'] });
   });
 });
