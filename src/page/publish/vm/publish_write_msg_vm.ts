@@ -15,8 +15,14 @@ export class PublishWriteMsgVm extends BaseGetVm {
   /** The order's node as last read from the back end. */
   issueNode = 0;
   readonly service: PublishService;
-  /** Activations started on this page; only the newest one's answer counts. */
+  /** Activations started on this page. */
   private activations = 0;
+  /** Whether the newest activation still waits for its reads or the host. */
+  private newestRunning = false;
+  /** A write of this page answered "1": the unit is written. */
+  private writtenBefore = false;
+  /** The result was shown once; no later answer shows it again. */
+  private resultShown = false;
 
   /** `service` is for tests; the page uses the issuance client. */
   constructor(service?: PublishService) {
@@ -45,20 +51,23 @@ export class PublishWriteMsgVm extends BaseGetVm {
 
   /**
    * The activation: reads the order detail twice, one request after the other,
-   * then asks the host to write the unit. True when the host answers "1" and
-   * no later activation has started meanwhile: the host's write has no time
-   * limit, so the staff may start another while one still waits, and the
-   * older answer must not decide over the newer. A failing host call counts
-   * as not written. `stillShown` false (the page was left) stops it before
-   * the next request: nothing is written for a page that is gone.
+   * then asks the host to write the unit. True when the page is to show the
+   * result: the host answered "1". The host's write has no time limit, so the
+   * staff may start another while one still waits; while the newest runs it
+   * decides, and an older write's answer shows nothing over it. An older "1"
+   * still means the unit is written: it stands once the newest has ended
+   * without one. A failing host call counts as not written. `stillShown` false
+   * (the page was left) stops it before the next request: nothing is written
+   * for a page that is gone.
    */
   async writeObu(stillShown: () => boolean = () => !this.isClosed): Promise<boolean> {
     const mine = ++this.activations;
+    this.newestRunning = true;
     await this.queryOrderDetail();
-    if (!stillShown()) return false;
+    if (!stillShown()) return this.ended(mine, false);
     await this.queryOrderDetail();
-    if (!stillShown()) return false;
-    let answer: string;
+    if (!stillShown()) return this.ended(mine, false);
+    let answer = '';
     try {
       answer = await BleUtils.writeObuDevice({
         orderNum: this.orderNum,
@@ -67,12 +76,20 @@ export class PublishWriteMsgVm extends BaseGetVm {
       });
     } catch (error) {
       LogUtils.e(`writeObuDevice error: ${String(error)}`);
-      return false;
     }
-    if (mine !== this.activations) {
-      LogUtils.i(`writeObuDevice answered ${answer} for an activation since started again; not used`);
-      return false;
-    }
-    return answer === '1';
+    if (mine !== this.activations) LogUtils.i(`writeObuDevice answered ${answer} for an earlier activation`);
+    return this.ended(mine, answer === '1');
+  }
+
+  /** Whether activation `mine`, ended now (`written` or not), shows the result. */
+  private ended(mine: number, written: boolean): boolean {
+    if (this.resultShown) return false;
+    const newest = mine === this.activations;
+    if (newest) this.newestRunning = false;
+    if (written) this.writtenBefore = true;
+    // An older answer waits while a newer activation still runs.
+    const shows = newest ? this.writtenBefore : written && !this.newestRunning;
+    if (shows) this.resultShown = true;
+    return shows;
   }
 }

@@ -108,18 +108,61 @@ describe('PublishWriteMsgVm', () => {
     expect(write).toHaveBeenCalledTimes(writes);
   });
 
-  it('a write answered after a later activation started does not count; the later one decides', async () => {
+  // Two writes waiting for the host; the answers come in the order given ([activation, answer]).
+  it.each([
+    [
+      'the older "1" shows nothing while the newer runs; the newer "1" shows',
+      [
+        [0, '1'],
+        [1, '1'],
+      ],
+      [false, true],
+    ],
+    [
+      'the older "1" stands when the newer then fails',
+      [
+        [0, '1'],
+        [1, '0'],
+      ],
+      [false, true],
+    ],
+    [
+      'the older "1" after the newer failed shows',
+      [
+        [1, '0'],
+        [0, '1'],
+      ],
+      [true, false],
+    ],
+    [
+      'the newer "1" shows once; the older "1" after it shows nothing',
+      [
+        [1, '1'],
+        [0, '1'],
+      ],
+      [false, true],
+    ],
+    [
+      'no "1" shows nothing',
+      [
+        [0, '1x'],
+        [1, '0'],
+      ],
+      [false, false],
+    ],
+  ] as const)('%s', async (_what, order, shows) => {
     const answers: ((v: string) => void)[] = [];
     write.mockImplementation(() => new Promise<string>((r) => answers.push(r)));
     const vm = vmWith(fakeService({ issueNode: 5 }).service);
-    const first = vm.writeObu();
+    const runs = [vm.writeObu()];
     await vi.waitFor(() => expect(answers).toHaveLength(1));
-    const second = vm.writeObu();
+    runs.push(vm.writeObu());
     await vi.waitFor(() => expect(answers).toHaveLength(2));
-    answers[0]('1');
-    await expect(first).resolves.toBe(false);
-    answers[1]('1');
-    await expect(second).resolves.toBe(true);
+    for (const [i, answer] of order) {
+      answers[i](answer);
+      await runs[i];
+    }
+    await expect(Promise.all(runs)).resolves.toEqual(shows);
   });
 });
 
