@@ -605,7 +605,8 @@ async function backendPost(path: string, body: unknown): Promise<unknown> {
 }
 
 async function settle(m: Frame): Promise<void> {
-  // Pictures in view have loaded, nothing moves but spinners, no loading indicator.
+  // Pictures in view have loaded, nothing moves but spinners, no loading indicator, and no tap shield
+  // left by the tap that opened the screen (it would take the taps the tap-area rule measures).
   await m.waitForFunction(
     () => {
       // In view: some of it lies inside the screen and inside every box that clips it. A lazy picture
@@ -631,6 +632,7 @@ async function settle(m: Frame): Promise<void> {
       };
       return (
         !document.querySelector('.etc-loading-layer:not([hidden])') &&
+        !document.querySelector('.etc-tap-shield') &&
         [...document.images].every((i) => i.complete || !inView(i)) &&
         document
           .getAnimations()

@@ -97,8 +97,16 @@ async function settledRows(m: Frame, tab: number): Promise<number> {
   return last;
 }
 
-async function openOrders(): Promise<Session> {
-  const session = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 } });
+/** The web view's clipboard, as a script that records each text the module puts on it. */
+const RECORDED_CLIPBOARD = `Object.defineProperty(navigator, 'clipboard', {
+  configurable: true,
+  value: { writeText: async (text) => void (window.__copied ??= []).push(text) },
+});`;
+const copiedIn = (m: Frame) =>
+  m.evaluate(() => (window as unknown as { __copied?: string[] }).__copied ?? []);
+
+async function openOrders(initScript?: string): Promise<Session> {
+  const session = await open({ route: 'baseOrderListPage', args: { selectIndex: 0 }, initScript });
   await expect.poll(() => heldRows(session.module, 0)).toBe(20);
   await cards(session.module, 0).first().waitFor();
   return session;
@@ -521,13 +529,12 @@ describe('taps that must not fall through', () => {
   );
 
   it('a long press on an order number copies it and does not open the order', async () => {
-    s = await openOrders();
+    s = await openOrders(RECORDED_CLIPBOARD);
     const m = s.module;
-    await longPress(s.page, cards(m, 0).first().getByTestId('card-order-num'), 800);
-    await m
-      .getByTestId('toast')
-      .getByText(/复制成功|复制失败/)
-      .waitFor();
+    const num = cards(m, 0).first().getByTestId('card-order-num');
+    await longPress(s.page, num, 800);
+    await m.getByTestId('toast').getByText('复制成功', { exact: true }).waitFor();
+    expect(await copiedIn(m)).toEqual([await num.textContent()]);
     await s.page.waitForTimeout(500);
     expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
     // A plain tap on the same number opens the order as any tap on the card does.
@@ -554,7 +561,7 @@ describe('taps that must not fall through', () => {
       path: '/order-center/order/staff/page',
       edit: [{ at: 'records.0.orderNum', remove: true }],
     });
-    s = await openOrders();
+    s = await openOrders(RECORDED_CLIPBOARD);
     const m = s.module;
     const num = cards(m, 0).first().getByTestId('card-order-num');
     expect(await num.textContent()).toBe('');
@@ -562,10 +569,8 @@ describe('taps that must not fall through', () => {
     const other = await cards(m, 0).nth(1).getByTestId('card-order-num').boundingBox();
     expect((await num.boundingBox())!.height).toBe(other!.height);
     await longPress(s.page, num, 800);
-    await m
-      .getByTestId('toast')
-      .getByText(/复制成功|复制失败/)
-      .waitFor();
+    await m.getByTestId('toast').getByText('复制成功', { exact: true }).waitFor();
+    expect(await copiedIn(m)).toEqual(['']);
     await s.page.waitForTimeout(500);
     expect(await opened(m, s.page)).toEqual({ top: 'baseOrderListPage', hostPages: [] });
   });

@@ -201,11 +201,11 @@ describe("the first page's early work", () => {
     const { pageRoute, prefetchFirstPage } = await import('@/commons/routers/Routers');
     const { ran, arrive, work } = slowWork();
     const started = prefetchFirstPage('first', { a: 1 }, work);
-    const spec = pageRoute('given', async () => () => {
+    const route = pageRoute('given', async () => () => {
       ran.push('page');
       return createElement('div');
     })({ name: 'first', arguments: { a: 1 } }, false);
-    const built = spec.load().then((make) => make());
+    const built = route.load().then((make) => make());
     await new Promise((r) => setTimeout(r, 20));
     expect(ran).toEqual([]);
     arrive();
@@ -238,7 +238,7 @@ describe("the first page's early work", () => {
     const { pageRoute, prefetchFirstPage } = await import('@/commons/routers/Routers');
     const failing = { first: () => Promise.reject(new Error('chunk failed')) };
     await prefetchFirstPage('first', {}, failing);
-    const spec = pageRoute('ignored', async () => () => createElement('div'))({ name: 'first' }, false);
-    expect(typeof (await spec.load())).toBe('function');
+    const route = pageRoute('ignored', async () => () => createElement('div'))({ name: 'first' }, false);
+    expect(typeof (await route.load())).toBe('function');
   });
 });
