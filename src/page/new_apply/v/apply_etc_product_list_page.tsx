@@ -311,7 +311,18 @@ export class _ApplyEtcProductListPageState extends BaseState<
               />
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                 {/* The card's own button for a screen reader: the card holds the quantity's controls. */}
-                <div data-testid="product-name" role="button" tabIndex={0} className="etc-hit">
+                <div
+                  data-testid="product-name"
+                  role="button"
+                  tabIndex={0}
+                  className="etc-hit"
+                  // The card takes the tap; a key press on its button takes the same step.
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter' && e.key !== ' ') return;
+                    e.preventDefault();
+                    vm.nextStep(product);
+                  }}
+                >
                   <MinLinesText
                     text={name}
                     style={{ fontSize: 14, fontWeight: 600, color: argb(0xff333333) }}

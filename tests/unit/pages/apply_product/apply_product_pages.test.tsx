@@ -145,6 +145,13 @@ describe('product list page', () => {
     expect(listVm!.productList[0]).toBeInstanceOf(ProductListModel);
   });
 
+  it("Enter on the product's button takes the step the card's tap takes", async () => {
+    await open('applyEtcProductListPage', { etcDeviceType: 1 });
+    fireEvent.keyDown(screen.getAllByTestId('product-name')[0], { key: 'Enter' });
+    await wait();
+    expect(navigator.topPage?.name).toBe('applyEtcCheckCarPage');
+  });
+
   it('an empty answer shows "暂无商品"', async () => {
     getProductAppPage.mockResolvedValue(parseJson('{"records":[]}'));
     await open('applyEtcProductListPage', { etcDeviceType: 1 });
