@@ -281,7 +281,10 @@ async function compareScroll(browser, newContext, { names, sites, rounds }) {
   console.log(`medians of ${rounds} rounds each at 4x`);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 2;
-});
+// Run, not imported (the bench's test imports every script to see that it loads).
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 2;
+  });
+}

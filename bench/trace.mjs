@@ -401,7 +401,10 @@ function topOf(samples, from, to, key, n) {
   return [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 2;
-});
+// Run, not imported (the bench's test imports every script to see that it loads).
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 2;
+  });
+}
