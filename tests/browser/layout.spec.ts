@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   CERTIFICATE_NAMES,
   CUSTOMER_TELS,
@@ -757,10 +757,12 @@ describe('layout at every phone width', () => {
   );
 
   // After the widths above: the largest size a picture is drawn at shows only over all of them.
-  it('stores no picture larger than it is drawn at any width', () => {
+  afterAll(() => {
     mkdirSync(OUT, { recursive: true });
     writeFileSync(`${OUT}/pictures.json`, JSON.stringify(pictures.toJson(), null, 2) + '\n');
-    if (screens.length < SCREENS.length) return;
+  });
+
+  it.skipIf(screens.length < SCREENS.length)('stores no picture larger than it is drawn at any width', () => {
     const table = JSON.parse(readFileSync('src/resources/image/sizes.json', 'utf8')) as PictureTable;
     // To follow what was drawn: node dev/rasterise_images.mjs --sizes test-results/layout/pictures.json,
     // then node dev/rasterise_images.mjs.
