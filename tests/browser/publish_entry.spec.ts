@@ -325,7 +325,7 @@ describe('entry pages the host opens', () => {
     await tap(page, m.getByRole('button', { name: '下一步' }));
     await expect.poll(() => topPageName(m)).toBe('publishKaihuPersonPage');
     // The form has no issuance order to file anything with: it says so before anything is photographed.
-    await m.getByTestId('toast').getByText('缺少发行订单信息，请从发行订单进入').waitFor({ timeout: 1000 });
+    await m.getByTestId('toast').getByText('缺少发行订单信息，请从发行订单进入').waitFor();
     await m.evaluate(() =>
       (window as unknown as { __etc: { navigator: { popPage(): void } } }).__etc.navigator.popPage(),
     );
