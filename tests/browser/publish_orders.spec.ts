@@ -191,6 +191,55 @@ describe('issuance order list and audit', () => {
   });
 });
 
+describe('issuance order list with a slow first answer', () => {
+  it.each([
+    ['its orders', [], AWAITING_AUDIT],
+    [
+      'no orders',
+      [
+        { at: 'records', value: [] },
+        { at: 'total', value: 0 },
+      ],
+      null,
+    ],
+  ])('shows it is loading, never "暂无发行订单", then %s', async (_, edit, orderNum) => {
+    await addFault({ path: '/etc/staff/order/page', times: 1, delayMs: 2000, edit });
+    s = await open({
+      route: 'publishOrderListPage',
+      args: { salesOrderNum: SALES_ORDER_NUMS.partlyIssued },
+    });
+    const m = s.module;
+    // Notes every moment the page says it has no orders while the answer is out.
+    await m.evaluate(() => {
+      const w = window as unknown as { __emptySaid: number };
+      w.__emptySaid = 0;
+      const said = () => {
+        if (
+          document.querySelector('[data-testid="publish-order-list"]')?.textContent?.includes('暂无发行订单')
+        )
+          w.__emptySaid++;
+      };
+      said();
+      new MutationObserver(said).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    const loading = m.getByTestId('list-loading');
+    await loading.waitFor();
+    if (orderNum) {
+      await card(m, orderNum).waitFor({ timeout: 10000 });
+      expect(await m.evaluate(() => (window as unknown as { __emptySaid: number }).__emptySaid)).toBe(0);
+    } else {
+      expect(await m.getByText('暂无发行订单').count()).toBe(0);
+      await m.getByText('暂无发行订单').waitFor({ timeout: 10000 });
+    }
+    expect(await loading.count()).toBe(0);
+    expect(await m.getByText('网络异常，请稍后再试').count()).toBe(0);
+  });
+});
+
 describe('issuance order list fed an answer it cannot read', () => {
   it.each([
     ['a 200 whose JSON is not the envelope', { body: '{"total":2,"records":[]}' }],
