@@ -18,8 +18,9 @@ export class BaseService {
 
   /** Uploads a picked picture; the stored path the back end gives it. */
   async uploadFile(file: Blob): Promise<string> {
-    const data = await this.networkService.postForm(UrlConfig.uploadFile, { file });
-    if (typeof data !== 'string') throw new RecordFormatError('uploadFile: the stored path is not a text');
-    return data;
+    return this.networkService.postForm(UrlConfig.uploadFile, { file }, (data) => {
+      if (typeof data !== 'string') throw new RecordFormatError('uploadFile: the stored path is not a text');
+      return data;
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import type { JsonValue } from '@/commons/model/json';
-import { NetworkService, type RequestParams } from '@/commons/net/HttpUtil';
+import { NetworkService, type AnswerReader, type RequestParams } from '@/commons/net/HttpUtil';
 import { AppointmentTimeModel } from '@/model/appointment_time_model';
 import { ComputeAmountModel } from '@/model/compute_amount_model';
 import { ContinuePayCheckModdel } from '@/model/continue_pay_check_model';
@@ -38,24 +38,29 @@ export class OrderService {
     this.newPayClient = newPayClient;
   }
 
-  private post(
+  /**
+   * Posts with toasts on; the data as it came, or read by `read` inside the
+   * call, so data of another shape is told as an unusable answer.
+   */
+  private post<T = JsonValue>(
     path: string,
     params: RequestParams,
+    read?: AnswerReader<T>,
     isShowLoading = true,
     onSent?: () => void,
-  ): Promise<JsonValue> {
-    return this.network.post(path, { params, isShowLoading, isToast: true, onSent });
+  ): Promise<T> {
+    return this.network.post(path, { params, isShowLoading, isToast: true, read, onSent });
   }
 
   // Order lists and order actions.
 
   /** `onSent`: the request is on its way (its host calls answered). */
   async getOrderList(params: RequestParams, onSent?: () => void): Promise<OrderListModel> {
-    return OrderListModel.fromJson(await this.post(UrlConfig.orderPageUrl, params, true, onSent));
+    return this.post(UrlConfig.orderPageUrl, params, (data) => OrderListModel.fromJson(data), true, onSent);
   }
 
   async getWaitAcceptOrderList(params: RequestParams): Promise<OrderListModel> {
-    return OrderListModel.fromJson(await this.post(UrlConfig.waitAcceptOrderPageUrl, params));
+    return this.post(UrlConfig.waitAcceptOrderPageUrl, params, (data) => OrderListModel.fromJson(data));
   }
 
   async orderCancel(params: RequestParams): Promise<true> {
@@ -90,58 +95,68 @@ export class OrderService {
   // Detail, verification and service times.
 
   async getOrderDetail(params: RequestParams): Promise<OrderDetailModel> {
-    return OrderDetailModel.fromJson(await this.post(UrlConfig.orderDetail, params));
+    return this.post(UrlConfig.orderDetail, params, (data) => OrderDetailModel.fromJson(data));
   }
 
   async preVerification(params: RequestParams): Promise<PreVerificationModel> {
-    return PreVerificationModel.fromJson(await this.post(UrlConfig.preVerification, params));
+    return this.post(UrlConfig.preVerification, params, (data) => PreVerificationModel.fromJson(data));
   }
 
   async verificationRecordPage(params: RequestParams): Promise<VerifyOrderListModel> {
-    return VerifyOrderListModel.fromJson(await this.post(UrlConfig.verificationRecordPage, params));
+    return this.post(UrlConfig.verificationRecordPage, params, (data) => VerifyOrderListModel.fromJson(data));
   }
 
   async getOnSiteServiceTime(params: RequestParams = {}): Promise<AppointmentTimeModel> {
-    return AppointmentTimeModel.fromJson(await this.post(UrlConfig.onSiteServiceTime, params));
+    return this.post(UrlConfig.onSiteServiceTime, params, (data) => AppointmentTimeModel.fromJson(data));
   }
 
   // Creation and payment.
 
   async payResult(params: RequestParams): Promise<PayResultModel> {
-    return PayResultModel.fromJson(await this.post(UrlConfig.payResult, params, false));
+    return this.post(UrlConfig.payResult, params, (data) => PayResultModel.fromJson(data), false);
   }
 
   async vehicleCheck(params: RequestParams): Promise<VehicleCodeModel> {
-    return VehicleCodeModel.fromJson(await this.post(UrlConfig.vehicleCheckUrl, params));
+    return this.post(UrlConfig.vehicleCheckUrl, params, (data) => VehicleCodeModel.fromJson(data));
   }
 
   async orderPriceComputeAmount(params: RequestParams): Promise<ComputeAmountModel> {
-    return ComputeAmountModel.fromJson(await this.post(UrlConfig.orderPriceComputeUrl, params, false));
+    return this.post(
+      UrlConfig.orderPriceComputeUrl,
+      params,
+      (data) => ComputeAmountModel.fromJson(data),
+      false,
+    );
   }
 
   async orderStaffCreate(params: RequestParams): Promise<CreateOrderModel> {
-    return CreateOrderModel.fromJson(await this.post(UrlConfig.orderStaffCreateUrl, params, false));
+    return this.post(UrlConfig.orderStaffCreateUrl, params, (data) => CreateOrderModel.fromJson(data), false);
   }
 
   async payWechatNative(params: RequestParams): Promise<WechatNativeModel> {
-    const data = await this.newPayClient().post(PAY_WECHAT_NATIVE_PATH, {
+    return this.newPayClient().post(PAY_WECHAT_NATIVE_PATH, {
       params,
       isShowLoading: false,
       isToast: true,
+      read: (data) => WechatNativeModel.fromJson(data),
     });
-    return WechatNativeModel.fromJson(data);
   }
 
   async continuePay(params: RequestParams): Promise<WechatNativeModel> {
-    const data = await this.newPayClient().post(PAY_NATIVE_CONTINUE_PATH, {
+    return this.newPayClient().post(PAY_NATIVE_CONTINUE_PATH, {
       params,
       isShowLoading: false,
       isToast: true,
+      read: (data) => WechatNativeModel.fromJson(data),
     });
-    return WechatNativeModel.fromJson(data);
   }
 
   async continuePayCheck(params: RequestParams): Promise<ContinuePayCheckModdel> {
-    return ContinuePayCheckModdel.fromJson(await this.post(UrlConfig.continuePayCheck, params, false));
+    return this.post(
+      UrlConfig.continuePayCheck,
+      params,
+      (data) => ContinuePayCheckModdel.fromJson(data),
+      false,
+    );
   }
 }

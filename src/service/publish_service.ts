@@ -14,6 +14,16 @@ function flagOf(data: JsonValue, what: string): boolean {
   return data;
 }
 
+/** The list of withholding channels in `data`; none when the answer names none. */
+function channelsOf(data: JsonValue): JsonValue[] {
+  if (data === null) return [];
+  if (!isJsonObject(data)) throw new RecordFormatError('userSignPayChannelList: expected a JSON object');
+  const list = data['availableUserPayChannelSignVOList'];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new RecordFormatError('userSignPayChannelList: expected a list');
+  return list;
+}
+
 /**
  * The issuance back end's client. It adds nothing to a request: the caller's
  * key map goes out unchanged and the answer's data comes back as a record,
@@ -33,13 +43,14 @@ export class PublishService {
   }
 
   async salesOrderIssueDetail(params: RequestParams): Promise<SalesOrderIssueDetailModel> {
-    return SalesOrderIssueDetailModel.fromJson(
-      await this.http.post(UrlConfig.salesOrderIssueDetail, { params }),
-    );
+    return this.http.post(UrlConfig.salesOrderIssueDetail, {
+      params,
+      read: (data) => SalesOrderIssueDetailModel.fromJson(data),
+    });
   }
 
   async newProcessInit(params: RequestParams): Promise<ProcessInit> {
-    return ProcessInit.fromJson(await this.http.post(UrlConfig.newlyInit, { params }));
+    return this.http.post(UrlConfig.newlyInit, { params, read: (data) => ProcessInit.fromJson(data) });
   }
 
   /** Succeeds when the plate may be issued; the back end's refusal is a failure. */
@@ -57,11 +68,17 @@ export class PublishService {
   }
 
   async newPersonalData(params: RequestParams): Promise<NewpersonalDataModel> {
-    return NewpersonalDataModel.fromJson(await this.http.post(UrlConfig.newlyPersonMaterial, { params }));
+    return this.http.post(UrlConfig.newlyPersonMaterial, {
+      params,
+      read: (data) => NewpersonalDataModel.fromJson(data),
+    });
   }
 
   async newCompanyData(params: RequestParams): Promise<NewenterpriseDataModel> {
-    return NewenterpriseDataModel.fromJson(await this.http.post(UrlConfig.newlyCompanyMaterial, { params }));
+    return this.http.post(UrlConfig.newlyCompanyMaterial, {
+      params,
+      read: (data) => NewenterpriseDataModel.fromJson(data),
+    });
   }
 
   /** True once the back end accepts the material; callers that read the refusal themselves pass `isToast` false. */
@@ -77,17 +94,12 @@ export class PublishService {
 
   /** The customer's withholding channels; none when the answer names none. */
   async userSignPayChannelList(params: RequestParams): Promise<JsonValue[]> {
-    const data = await this.http.post(UrlConfig.userSignPayChannelList, {
+    return this.http.post(UrlConfig.userSignPayChannelList, {
       params,
       isShowLoading: false,
       isToast: false,
+      read: channelsOf,
     });
-    if (data === null) return [];
-    if (!isJsonObject(data)) throw new RecordFormatError('userSignPayChannelList: expected a JSON object');
-    const list = data['availableUserPayChannelSignVOList'];
-    if (list === undefined || list === null) return [];
-    if (!Array.isArray(list)) throw new RecordFormatError('userSignPayChannelList: expected a list');
-    return list;
   }
 
   /** The raw map with `qrCodeBase64` and `qrUrl`. */
@@ -105,9 +117,11 @@ export class PublishService {
   }
 
   async myVehicleDetail(params: RequestParams): Promise<MyCarDetailModel> {
-    return MyCarDetailModel.fromJson(
-      await this.http.post(UrlConfig.myVehicleDetail, { params, isToast: false }),
-    );
+    return this.http.post(UrlConfig.myVehicleDetail, {
+      params,
+      isToast: false,
+      read: (data) => MyCarDetailModel.fromJson(data),
+    });
   }
 
   addVehicle(params: RequestParams): Promise<JsonValue> {
@@ -120,20 +134,31 @@ export class PublishService {
   }
 
   async queryAuditInfo(params: RequestParams): Promise<PublishAuditInfoModel> {
-    return PublishAuditInfoModel.fromJson(await this.http.post(UrlConfig.issueOrderAuditInfo, { params }));
+    return this.http.post(UrlConfig.issueOrderAuditInfo, {
+      params,
+      read: (data) => PublishAuditInfoModel.fromJson(data),
+    });
   }
 
   async calculateChargeType(params: RequestParams): Promise<AuditVehicleTypeModel> {
-    return AuditVehicleTypeModel.fromJson(
-      await this.http.post(UrlConfig.chargeVehicleType, { params, isShowLoading: false }),
-    );
+    return this.http.post(UrlConfig.chargeVehicleType, {
+      params,
+      isShowLoading: false,
+      read: (data) => AuditVehicleTypeModel.fromJson(data),
+    });
   }
 
   async issueOrderAuditPass(params: RequestParams): Promise<boolean> {
-    return flagOf(await this.http.post(UrlConfig.issueOrderAuditPass, { params }), 'issueOrderAuditPass');
+    return this.http.post(UrlConfig.issueOrderAuditPass, {
+      params,
+      read: (data) => flagOf(data, 'issueOrderAuditPass'),
+    });
   }
 
   async issueOrderAuditReject(params: RequestParams): Promise<boolean> {
-    return flagOf(await this.http.post(UrlConfig.issueOrderAuditReject, { params }), 'issueOrderAuditReject');
+    return this.http.post(UrlConfig.issueOrderAuditReject, {
+      params,
+      read: (data) => flagOf(data, 'issueOrderAuditReject'),
+    });
   }
 }

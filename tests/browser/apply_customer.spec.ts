@@ -176,6 +176,27 @@ describe('customer phone page to payment', () => {
     }
   }, 60000);
 
+  it('a verification answer that is no result says the network failed; the page keeps its inputs', async () => {
+    const { page, module, close } = await openPhonePage({ quantity: 2 });
+    try {
+      await module.getByTestId('phone-field').fill('13812345678');
+      await module.getByTestId('code-field').fill('123456');
+      await addFault({
+        path: VERIFY_CODE,
+        times: 1,
+        body: '{"code":"00000","message":"","showMessage":"","data":[1],"resultTime":"","traceId":""}',
+      });
+      await tap(page, module.getByRole('button', { name: '下一步' }));
+      await toast(module, '网络异常，请稍后再试');
+      await module.locator('.etc-loading-layer').waitFor({ state: 'hidden' });
+      expect(await module.getByTestId('product-sure-order-page').count()).toBe(0);
+      expect(await requestsTo('/marketing/app/staff/coupon/agent/claim')).toHaveLength(0);
+      expect(await module.getByTestId('code-field').inputValue()).toBe('123456');
+    } finally {
+      await close();
+    }
+  }, 60000);
+
   it('the whole road: device type, two units of a product, phone and code, confirm, payment sheet', async () => {
     const { page, module, close } = await open({ route: 'selectProductTypePage' });
     try {

@@ -186,6 +186,32 @@ describe('ETC application: device type, product, plate', () => {
     expect(top).toMatchObject({ plateNumber: '京A12345', vehiclePlateColour: '1', quantity: 1, userType: 1 });
   });
 
+  it('a plate check answered with data it cannot read says the network failed and stays; the next tap goes on', async () => {
+    s = await open({ route: 'selectProductTypePage' });
+    const { page, module: m } = s;
+    await openProducts(page, m, 0);
+    await tap(
+      page,
+      m.getByTestId('product-card').filter({ hasText: '太阳能单片机' }).getByTestId('product-name'),
+    );
+    await m.getByTestId('apply-checkcar-page').waitFor();
+    await typePlate(page, m, '京A12345');
+    await addFault({
+      path: '/order-center/order/etc/vehicle-check',
+      times: 1,
+      wrongType: { field: 'checkCode', value: 0 },
+    });
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => toasts(m)).toEqual(['网络异常，请稍后再试']);
+    expect(await topName(m)).toBe('applyEtcCheckCarPage');
+    expect(await m.getByTestId('take-order-sure-dialog').count()).toBe(0);
+    expect(await m.locator('.etc-loading-layer').isVisible()).toBe(false);
+    await page.waitForTimeout(1100);
+    await tap(page, m.getByRole('button', { name: '下一步' }));
+    await expect.poll(() => topName(m)).toBe('applyEtcUserInfoPage');
+    expect(await requests('/vehicle-check')).toHaveLength(2);
+  });
+
   it('stock bounds the quantity; two or more units skip the plate; the customer kind reloads', async () => {
     s = await open({ route: 'selectProductTypePage' });
     const { page, module: m } = s;

@@ -191,6 +191,55 @@ describe('issuance order list and audit', () => {
   });
 });
 
+describe('issuance order list with a slow first answer', () => {
+  it.each([
+    ['its orders', [], AWAITING_AUDIT],
+    [
+      'no orders',
+      [
+        { at: 'records', value: [] },
+        { at: 'total', value: 0 },
+      ],
+      null,
+    ],
+  ])('shows it is loading, never "暂无发行订单", then %s', async (_, edit, orderNum) => {
+    await addFault({ path: '/etc/staff/order/page', times: 1, delayMs: 2000, edit });
+    s = await open({
+      route: 'publishOrderListPage',
+      args: { salesOrderNum: SALES_ORDER_NUMS.partlyIssued },
+    });
+    const m = s.module;
+    // Notes every moment the page says it has no orders while the answer is out.
+    await m.evaluate(() => {
+      const w = window as unknown as { __emptySaid: number };
+      w.__emptySaid = 0;
+      const said = () => {
+        if (
+          document.querySelector('[data-testid="publish-order-list"]')?.textContent?.includes('暂无发行订单')
+        )
+          w.__emptySaid++;
+      };
+      said();
+      new MutationObserver(said).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    const loading = m.getByTestId('list-loading');
+    await loading.waitFor();
+    if (orderNum) {
+      await card(m, orderNum).waitFor({ timeout: 10000 });
+      expect(await m.evaluate(() => (window as unknown as { __emptySaid: number }).__emptySaid)).toBe(0);
+    } else {
+      expect(await m.getByText('暂无发行订单').count()).toBe(0);
+      await m.getByText('暂无发行订单').waitFor({ timeout: 10000 });
+    }
+    expect(await loading.count()).toBe(0);
+    expect(await m.getByText('网络异常，请稍后再试').count()).toBe(0);
+  });
+});
+
 describe('issuance order list fed an answer it cannot read', () => {
   it.each([
     ['a 200 whose JSON is not the envelope', { body: '{"total":2,"records":[]}' }],
@@ -217,6 +266,46 @@ describe('issuance order list fed an answer it cannot read', () => {
 });
 
 describe('audit with a slow back end', () => {
+  it('left while the charge type is calculated: no approval dialog opens anywhere and nothing is approved', async () => {
+    const { module: m, page } = await openList();
+    await openAudit(s!);
+    await addFault({ path: '/etc/admin/etc-vehicle/calculate-type', times: 1, delayMs: 2000 });
+    await tap(page, m.getByTestId('audit-footer').getByText('通过'));
+    await expect.poll(async () => (await requests('/etc/admin/etc-vehicle/calculate-type')).length).toBe(1);
+    await host(page, 'back');
+    await m.getByTestId('publish-order-audit').waitFor({ state: 'detached' });
+    await m.getByTestId('publish-order-list').waitFor();
+    await page.waitForTimeout(2500);
+    expect(await m.getByTestId('audit-pass-dialog').count()).toBe(0);
+    expect(await requests('/etc/staff/order/audit/approve')).toHaveLength(0);
+    // The list is usable: its cards take taps.
+    await openAudit(s!);
+  });
+
+  it.each([
+    ['the page', 2],
+    ['the approval dialog', 1],
+  ])('"确认" and then %s left while the charge type is calculated: nothing is approved', async (_, backs) => {
+    const { module: m, page } = await openList();
+    await openAudit(s!);
+    await tap(page, m.getByTestId('audit-footer').getByText('通过'));
+    const dialog = m.getByTestId('audit-pass-dialog');
+    await dialog.waitFor();
+    const CALC = '/etc/admin/etc-vehicle/calculate-type';
+    const before = (await requests(CALC)).length;
+    await addFault({ path: CALC, times: 1, delayMs: 2000 });
+    await tap(page, dialog.getByText('确认'));
+    await expect.poll(async () => (await requests(CALC)).length).toBe(before + 1);
+    for (let i = 0; i < backs; i++) await host(page, 'back');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(2500);
+    expect(await requests('/etc/staff/order/audit/approve')).toHaveLength(0);
+    expect(await m.getByText('审核通过').count()).toBe(0);
+    expect(await dialog.count()).toBe(0);
+    const shown = backs === 2 ? 'publish-order-list' : 'publish-order-audit';
+    expect(await m.getByTestId(shown).isVisible()).toBe(true);
+  });
+
   it('an approval still running: the back key closes indicator and dialog, and "通过" opens nothing new', async () => {
     const { module: m, page } = await openList();
     await openAudit(s!);

@@ -86,6 +86,18 @@ async function recognisePlate(plate: string) {
   }
 }
 
+/** Opens the vehicle entry over the page shown, as the flow before it does, and waits for its form. */
+async function pushAddcar(m: Frame, args: Record<string, unknown>): Promise<void> {
+  await m.evaluate(
+    (a) =>
+      void (
+        window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
+      ).__etc.navigator.push('publishAddcarPage', a),
+    args,
+  );
+  await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+}
+
 const field = (m: Frame, label: string) => m.getByRole('textbox', { name: label, exact: true });
 const slotImage = (m: Frame, caption: string) => m.locator(`[data-slot="${caption}"] img`);
 
@@ -290,14 +302,7 @@ describe('vehicle entry page', () => {
     s = await open({ route: 'publishHomePage' });
     const m = s.module;
     await m.getByTestId('publish-home-tabs').waitFor();
-    await m.evaluate(
-      (args) =>
-        void (
-          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
-        ).__etc.navigator.push('publishAddcarPage', args),
-      CONTEXT,
-    );
-    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await pushAddcar(m, CONTEXT);
     await tap(s.page, m.getByRole('button', { name: '注册日期' }));
     const picker = m.locator('.adm-picker');
     await picker.waitFor();
@@ -346,19 +351,37 @@ describe('vehicle entry page', () => {
 });
 
 describe('vehicle entry with a slow back end', () => {
+  it('a confused licence read while the page slides out asks nothing over the page below', async () => {
+    await fetch((await simOrder(ORDER)).signUrl);
+    await recognisePlate('浙BZN6P9');
+    s = await open({ route: 'empty_page' });
+    const m = s.module;
+    await pushAddcar(m, CONTEXT);
+    const OCR = '/app/usercenter/common/ocr';
+    const DELAY = 2500;
+    await addFault({ path: OCR, times: 1, delayMs: DELAY });
+    await pick(s.page, m, '行驶证主页', 'main.png', '#dfe8f5');
+    const all = async () =>
+      (
+        (await (await fetch(`${backendUrl()}/__control/requests`)).json()) as { path: string; at: number }[]
+      ).filter((r) => r.path.endsWith(OCR));
+    await expect.poll(async () => (await all()).length).toBe(1);
+    // Leave just before the answer comes, so that it comes while the page slides out.
+    const sent = (await all())[0].at;
+    await s.page.waitForTimeout(Math.max(0, sent + DELAY - 120 - Date.now()));
+    await host(s.page, 'call', 'com.zorvik.user', 'exit_current_page', {});
+    await expect.poll(async () => (await topPage(m))?.name).toBe('empty_page');
+    await s.page.waitForTimeout(DELAY);
+    expect(await m.getByText('车牌号不一致').count()).toBe(0);
+    expect((await topPage(m))?.name).toBe('empty_page');
+  });
+
   it('a submission still running: "下一步" asks nothing more; left meanwhile, the answer opens no activation page and is told', async () => {
     await fetch((await simOrder(ORDER)).signUrl);
     await recognisePlate(PLATE);
     s = await open({ route: 'empty_page' });
     const m = s.module;
-    await m.evaluate(
-      (args) =>
-        void (
-          window as unknown as { __etc: { navigator: { push(n: string, a: unknown): unknown } } }
-        ).__etc.navigator.push('publishAddcarPage', args),
-      { ...CONTEXT, name: '刘洋', from: 0 },
-    );
-    await m.getByText('请上传车辆证件', { exact: true }).waitFor();
+    await pushAddcar(m, { ...CONTEXT, name: '刘洋', from: 0 });
     await pick(s.page, m, '行驶证主页', 'licence-main.png', '#dfe8f5');
     await expect.poll(() => field(m, '车主姓名').inputValue()).toBe('王建国');
     await pick(s.page, m, '行驶证副页', 'licence-second.png', '#e8f0df');

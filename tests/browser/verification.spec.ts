@@ -187,6 +187,28 @@ describe('verification of a typed pickup code', () => {
   });
 });
 
+describe('a pre-verification answer it cannot read', () => {
+  const PRE = '/order-center/order/staff/self-pickup/pre-verification';
+
+  it('"确认提货" says the network failed and stays; the next tap opens the order', async () => {
+    const order = (await pickupOrders()).find((o) => o.pending.length > 0);
+    expect(order).toBeDefined();
+    s = await open({ route: 'orderVerificationaPage' });
+    const m = s.module;
+    await typeCode(s, order!.code);
+    await addFault({ path: PRE, times: 1, wrongType: { field: 'pendingVerificationProducts', value: 5 } });
+    await tap(s.page, m.getByRole('button', { name: '确认提货' }));
+    await toast(m, '网络异常，请稍后再试');
+    expect(await m.getByTestId('toast').count()).toBe(1);
+    expect(await m.getByTestId('order-verification-sure').count()).toBe(0);
+    await expect(m.getByLabel('提货码前四位').inputValue()).resolves.toBe(order!.code.slice(0, 4));
+    await s.page.waitForTimeout(1100);
+    await tap(s.page, m.getByRole('button', { name: '确认提货' }));
+    await m.getByTestId('order-verification-sure').waitFor();
+    await expect.poll(() => m.getByTestId('verify-order-num').textContent()).toBe(order!.orderNum);
+  });
+});
+
 describe('hand-over to activation', () => {
   it('"去激活" stores the order, closes the verification pages and opens the check-car page in a new container', async () => {
     const orders = await pickupOrders();

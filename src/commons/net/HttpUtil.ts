@@ -32,16 +32,32 @@ export class TransportException extends Error {
 }
 
 /**
- * A 200 answer that is not the back end's envelope (not a JSON object, a key
- * of the wrong kind, no code). `told`: the client has shown the network toast.
+ * An answer that came but cannot be read. `told`: the client has shown the
+ * network toast (the call asked for toasts), so no caller tells it again.
  */
-export class EnvelopeFormatError extends RecordFormatError {
+export class UnreadableAnswerError extends RecordFormatError {
   readonly told: boolean;
 
   constructor(message: string, told: boolean) {
     super(message);
-    this.name = 'EnvelopeFormatError';
+    this.name = 'UnreadableAnswerError';
     this.told = told;
+  }
+}
+
+/** A 200 answer that is not the back end's envelope (not a JSON object, a key of the wrong kind, no code). */
+export class EnvelopeFormatError extends UnreadableAnswerError {
+  constructor(message: string, told: boolean) {
+    super(message, told);
+    this.name = 'EnvelopeFormatError';
+  }
+}
+
+/** A success envelope whose data does not fit the record the call reads it into. */
+export class DataFormatError extends UnreadableAnswerError {
+  constructor(message: string, told: boolean) {
+    super(message, told);
+    this.name = 'DataFormatError';
   }
 }
 
@@ -57,17 +73,33 @@ export function isNoUsableAnswer(error: unknown): boolean {
 
 /**
  * Tells the user of a load that failed on an answer it could not read, as a
- * failed request is told: its data of another shape than the record it is
- * read into. The client has told every other failure itself (no answer, the
- * envelope's own message, an answer that is no envelope).
+ * failed request is told: data read by the caller itself, or by a call made
+ * without toasts. What the client has told already (no answer, the envelope's
+ * own message, an unreadable answer of a call with toasts) is not told twice.
  */
 export function toastUnreadableAnswer(error: unknown): void {
   if (!(error instanceof RecordFormatError)) return;
-  if (error instanceof EnvelopeFormatError && error.told) return;
+  if (error instanceof UnreadableAnswerError && error.told) return;
   ToastUtils.showToast(NETWORK_ERROR_TOAST);
 }
 
+/** Reads a success envelope's data into what the call returns; it throws on data of another shape. */
+export type AnswerReader<T> = (data: JsonValue) => T;
+
+export interface PostOptions {
+  params?: RequestParams | null;
+  isShowLoading?: boolean;
+  isToast?: boolean;
+  /** The request is on its way. */
+  onSent?: () => void;
+}
+
 type Method = 'get' | 'post' | 'form';
+
+/** `read`, or the data as it came for a call that reads it itself (T is then JsonValue). */
+function readerOf<T>(read: AnswerReader<T> | undefined): AnswerReader<T> {
+  return read ?? ((data) => data as T);
+}
 
 function formOf(params: RequestParams | null | undefined): FormData {
   const form = new FormData();
@@ -97,44 +129,42 @@ export class NetworkService {
     });
   }
 
-  /** POST with `params` as the JSON body; the envelope's data. `onSent`: the request is on its way. */
-  post(
-    url: string,
-    options: {
-      params?: RequestParams | null;
-      isShowLoading?: boolean;
-      isToast?: boolean;
-      onSent?: () => void;
-    } = {},
-  ): Promise<JsonValue> {
+  /**
+   * POST with `params` as the JSON body; the envelope's data, or what `read`
+   * makes of it. Data `read` cannot take fails the call as an unreadable
+   * answer, told like one when the call shows toasts.
+   */
+  post<T = JsonValue>(url: string, options: PostOptions & { read?: AnswerReader<T> } = {}): Promise<T> {
     return this._requestHttp(
       url,
       options.params ?? null,
       'post',
       options.isShowLoading ?? true,
       options.isToast ?? true,
+      readerOf(options.read),
       options.onSent,
     );
   }
 
-  /** GET with `params` as the query. */
-  get(url: string, params: RequestParams | null): Promise<JsonValue> {
-    return this._requestHttp(url, params, 'get', true, true);
+  /** GET with `params` as the query; the data, or what `read` makes of it. */
+  get<T = JsonValue>(url: string, params: RequestParams | null, read?: AnswerReader<T>): Promise<T> {
+    return this._requestHttp(url, params, 'get', true, true, readerOf(read));
   }
 
-  /** POST of a multipart form built from `params` (texts and files). */
-  postForm(url: string, params: RequestParams | null): Promise<JsonValue> {
-    return this._requestHttp(url, params, 'form', true, true);
+  /** POST of a multipart form built from `params` (texts and files); the data, or what `read` makes of it. */
+  postForm<T = JsonValue>(url: string, params: RequestParams | null, read?: AnswerReader<T>): Promise<T> {
+    return this._requestHttp(url, params, 'form', true, true, readerOf(read));
   }
 
-  private async _requestHttp(
+  private async _requestHttp<T>(
     url: string,
     params: RequestParams | null,
     method: Method,
     isShowLoading: boolean,
     isToast: boolean,
+    read: AnswerReader<T>,
     onSent?: () => void,
-  ): Promise<JsonValue> {
+  ): Promise<T> {
     if (isShowLoading) DialogUtils.showLoading();
     const dismiss = () => {
       if (isShowLoading) DialogUtils.dismissLoading();
@@ -172,7 +202,16 @@ export class NetworkService {
       throw new EnvelopeFormatError(String(error instanceof Error ? error.message : error), isToast);
     }
     dismiss();
-    if (envelope.isSuccess) return envelope.data;
+    if (envelope.isSuccess) {
+      try {
+        return read(envelope.data);
+      } catch (error) {
+        // Data the record cannot take is as unusable as no answer: told here, once, for a call
+        // that shows toasts; a quiet call leaves it to its caller.
+        if (isToast) ToastUtils.showToast(NETWORK_ERROR_TOAST);
+        throw new DataFormatError(String(error instanceof Error ? error.message : error), isToast);
+      }
+    }
     if (isToast && envelope.showMessage) ToastUtils.showToast(envelope.showMessage);
     throw new ApiException(envelope.code, envelope.toJsonText());
   }

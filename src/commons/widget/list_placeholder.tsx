@@ -73,15 +73,18 @@ export function ListPlaceholder({
   onRetry,
   image,
   message,
+  height = '80vh',
 }: {
   loading: boolean;
   failed?: boolean;
   onRetry?: () => void;
   image: string;
   message: string;
+  /** The box it fills in place of the rows. */
+  height?: string;
 }): ReactElement {
   return (
-    <div style={{ height: '80vh' }}>
+    <div style={{ height }}>
       {loading ? (
         <div
           data-testid="list-loading"

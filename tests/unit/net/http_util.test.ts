@@ -5,6 +5,7 @@ import { isLosslessNumber, parseJson, toJsonText, type JsonObject } from '@/comm
 import { ApiException } from '@/commons/net/ApiException';
 import {
   CommonResponse,
+  DataFormatError,
   isNoUsableAnswer,
   NETWORK_ERROR_TOAST,
   NetworkService,
@@ -325,5 +326,56 @@ describe('NetworkService answers', () => {
     await backend.fault({ path: '/elsewhere', body: envelope({ code: '00000', data: 1 }) });
     const other = new NetworkService('http://127.0.0.1:9/never');
     await expect(other.post(`${backend.url}/elsewhere`)).resolves.toEqual(expect.anything());
+  });
+});
+
+describe('NetworkService reading the data it returns', () => {
+  const PROBE = '/probe';
+  const readName = (data: unknown) => {
+    if (typeof data !== 'object' || data === null || typeof (data as JsonObject).name !== 'string')
+      throw new RecordFormatError('probe.name: expected a text');
+    return (data as JsonObject).name as string;
+  };
+  const answer = (data: unknown, times = 1) =>
+    backend.fault({ path: PROBE, body: envelope({ code: '00000', data }), times });
+
+  it('returns what the reader makes of the data, with no toast', async () => {
+    await answer({ name: '王建国' });
+    await expect(client.post(PROBE, { read: readName })).resolves.toBe('王建国');
+    expect(toast).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  // Data the reader cannot take: told as no answer is, once, by whoever tells it first.
+  it.each([
+    { what: 'post with toasts', send: () => client.post(PROBE, { read: readName }), told: true },
+    { what: 'get', send: () => client.get(PROBE, null, readName), told: true },
+    { what: 'postForm', send: () => client.postForm(PROBE, null, readName), told: true },
+    {
+      what: 'post without toasts',
+      send: () => client.post(PROBE, { read: readName, isToast: false, isShowLoading: false }),
+      told: false,
+    },
+  ])('$what: data of another shape fails as an unusable answer', async ({ send, told }) => {
+    await answer({ name: 5 });
+    const failure = await send().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DataFormatError);
+    expect(failure).toBeInstanceOf(RecordFormatError);
+    expect(isNoUsableAnswer(failure)).toBe(true);
+    expect((failure as DataFormatError).told).toBe(told);
+    expect(toast.mock.calls).toEqual(told ? [[NETWORK_ERROR_TOAST]] : []);
+    expect(dismiss.mock.calls.length).toBe(show.mock.calls.length);
+    // A list that tells unreadable answers itself adds nothing to a told one, and tells a quiet one.
+    toastUnreadableAnswer(failure);
+    expect(toast.mock.calls).toEqual([[NETWORK_ERROR_TOAST]]);
+  });
+
+  it('a refusal is not read: the envelope failure reaches the caller', async () => {
+    const read = vi.fn(readName);
+    await backend.fault({ path: PROBE, body: envelope({ code: 'A0422', showMessage: '图片不存在' }) });
+    const failure = await client.post(PROBE, { read }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(read).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['图片不存在']]);
   });
 });

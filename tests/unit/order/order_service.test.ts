@@ -4,7 +4,12 @@ import { UrlConfig } from '@/commons/config/StaticFieldConfig';
 import { RecordFormatError } from '@/commons/model/JsonReader';
 import { LosslessNumber, parseJson, textOf, toJsonText, type JsonValue } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
-import { NetworkService } from '@/commons/net/HttpUtil';
+import {
+  isNoUsableAnswer,
+  NETWORK_ERROR_TOAST,
+  NetworkService,
+  toastUnreadableAnswer,
+} from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
 import { Application } from '@/KpaApplication';
@@ -529,14 +534,24 @@ describe('OrderService against the simulator', () => {
         'updateOnSiteServiceTime',
       ].includes(r.op),
   );
-  it.each(recordOps)('$op fails when the answer carries no data object', async (row) => {
-    const body = await row.body();
-    await backend.fault({
-      path: row.path,
-      body: '{"code":"00000","message":"success","showMessage":"","data":null,"resultTime":"","traceId":""}',
-    });
-    await expect(call(row.op, body)).rejects.toBeInstanceOf(RecordFormatError);
-  });
+  it.each(recordOps)(
+    '$op fails when the answer carries no data object, told once as no answer is',
+    async (row) => {
+      const body = await row.body();
+      await backend.fault({
+        path: row.path,
+        body: '{"code":"00000","message":"success","showMessage":"","data":null,"resultTime":"","traceId":""}',
+      });
+      toast.mockClear();
+      const error = await call(row.op, body).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RecordFormatError);
+      expect(isNoUsableAnswer(error)).toBe(true);
+      expect(toast.mock.calls).toEqual([[NETWORK_ERROR_TOAST]]);
+      // The lists that tell an unreadable answer themselves do not tell it a second time.
+      toastUnreadableAnswer(error);
+      expect(toast).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows no toast for a failure without a message', async () => {
     await backend.fault({

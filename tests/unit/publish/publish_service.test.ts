@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
-import { NetworkService } from '@/commons/net/HttpUtil';
+import { NETWORK_ERROR_TOAST, NetworkService } from '@/commons/net/HttpUtil';
 import { resetTokenRefreshForTests } from '@/commons/net/interceptors/token_interceptor';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -493,6 +493,8 @@ interface BadRow {
   missing: (data: JsonValue) => JsonValue;
   /** The record read without it, with its default. */
   defaulted: (result: unknown) => void;
+  /** Sent without toasts: its caller decides what to tell. */
+  quiet?: true;
 }
 
 const BAD_ROWS: BadRow[] = [
@@ -555,6 +557,7 @@ const BAD_ROWS: BadRow[] = [
     op: 'myVehicleDetail',
     path: '/app/usercenter/vehicle/query',
     params: { vehiclePlateNum: '浙A3K8M2', userId: USERS.zhangWei },
+    quiet: true,
     wrong: (d) => ({ ...(d as Data), totalQuality: new LosslessNumber('1845.5') }),
     missing: (d) => ({ ...(d as Data), vehicleStatus: null, forcedScrapDate: null }),
     defaulted: (r) => expect(r).toMatchObject({ vehicleStatus: 0, forcedScrapDate: '' }),
@@ -615,14 +618,16 @@ describe('PublishService on bad answers', () => {
     });
 
   it.each(BAD_ROWS)(
-    '$op fails on a wrong kind and reads a missing optional part with its default',
+    '$op fails on a wrong kind (told as no answer unless quiet) and reads a missing optional part with its default',
     async (row) => {
       const data = await realData(row);
       const call = () => (service[row.op] as (p: Record<string, unknown>) => Promise<unknown>)(row.params);
 
       await answerWith(row, row.wrong(parseJson(toJsonText(data))));
+      toast.mockClear();
       await expect(call()).rejects.toBeInstanceOf(RecordFormatError);
       expect(overlay.loading).toBeNull();
+      expect(toast.mock.calls).toEqual(row.quiet ? [] : [[NETWORK_ERROR_TOAST]]);
 
       await answerWith(row, row.missing(parseJson(toJsonText(data))));
       row.defaulted(await call());

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '@/commons/base/BaseGetVM';
+import { RecordFormatError } from '@/commons/model/JsonReader';
 import { isJsonObject, textOf, type JsonValue } from '@/commons/model/json';
+import { toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -116,10 +118,12 @@ export class ApplyEtcUserInfoPageVm extends BaseGetVm {
     DialogUtils.showLoading();
     try {
       const data: JsonValue = await this.applyEtcService.messageVerifyStaffCreate({ phoneNumber, code });
-      if (!isJsonObject(data)) throw new Error('验证结果格式错误');
+      if (!isJsonObject(data)) throw new RecordFormatError('验证结果格式错误');
       return { phoneNumber, code, userId: textOf(data.userId), userType: this.userType };
     } catch (error) {
       LogUtils.e(error);
+      // An answer that is no verification result is told like no answer, not a tap that does nothing.
+      toastUnreadableAnswer(error);
       DialogUtils.dismissLoading();
       return null;
     } finally {

@@ -4,6 +4,7 @@ import { Settings } from '@/commons/config/Settings';
 import { textOf, toJsonText } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
 import { CommonResponse } from '@/commons/net/common_response';
+import { toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { MoneyUtil } from '@/commons/utils/MoneyUtil';
@@ -120,6 +121,8 @@ export class ProductSureOrderPageVm extends BaseGetVm {
       return CouponListModel.listFromJson(data);
     } catch (error) {
       LogUtils.e(`优惠券列表获取异常${String(error)}`);
+      // Coupons it cannot read are told like no answer; the sheet opens empty as after one.
+      toastUnreadableAnswer(error);
       return [];
     }
   }

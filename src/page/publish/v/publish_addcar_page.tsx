@@ -247,7 +247,7 @@ export class _PublishAddcarPageState extends BaseState<PublishAddcarPageProps, P
         imageUrl={url}
         placeholder={placeholder}
         caption={caption}
-        onPicked={(file) => void this.viewModel.uploadFile(file, kind)}
+        onPicked={(file) => void this.viewModel.uploadFile(file, kind, () => this.isShown)}
       />
     );
   }

@@ -533,6 +533,9 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
     const sure = () =>
       this.actions.run(async () => {
         await vm.calculateChargeType();
+        // Left, or the dialog closed by the back key, while the charge type was calculated: the
+        // staff member has gone from what they confirmed, so nothing is approved.
+        if (!this.isShown || !handle.isOpen) return;
         const passed = await vm.queryAuditPass();
         if (passed) {
           ToastUtils.showToast('审核通过');

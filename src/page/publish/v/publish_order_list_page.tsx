@@ -10,8 +10,7 @@ import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
 import { AppBarUtils } from '@/commons/widget/APPBarWidget';
 import { ProductPicture } from '@/commons/widget/product_picture';
 import { CustomBtn } from '@/commons/widget/commonwidget';
-import { ListFailedView } from '@/commons/widget/list_placeholder';
-import { NotEmptyView } from '@/commons/widget/not_empty_view';
+import { ListPlaceholder } from '@/commons/widget/list_placeholder';
 import { SmartRefresher } from '@/commons/widget/refresher_custom';
 import { SearchTextFieldWidget } from '@/commons/widget/search_textfield_widget';
 import type { IssueOrderModel } from '@/model/issue_order_model';
@@ -129,17 +128,14 @@ export class _PublishOrderListPageState extends BaseState<PublishOrderListPagePr
           style={{ flex: 1, minHeight: 0 }}
         >
           {vm.orders.length === 0 ? (
-            <div style={{ height: h(420) }}>
-              {vm.failed ? (
-                <ListFailedView image="resources/image/no_data.png" onRetry={() => void this._onRefresh()} />
-              ) : (
-                <NotEmptyView
-                  image="resources/image/no_data.png"
-                  message="暂无发行订单"
-                  backgroundColor="transparent"
-                />
-              )}
-            </div>
+            <ListPlaceholder
+              loading={vm.isLoading}
+              failed={vm.failed}
+              onRetry={() => void this._onRefresh()}
+              image="resources/image/no_data.png"
+              message="暂无发行订单"
+              height={h(420)}
+            />
           ) : (
             <div style={{ padding: `0 ${w(15)} ${h(15)}` }}>
               {vm.orders.map((o, i) => this._cellview(o, i))}

@@ -310,8 +310,15 @@ export class PublishAddcarVm extends BaseGetVm {
 
   // ---- pictures and recognition ------------------------------------------------------
 
-  /** Uploads a picked picture; licence pages go to recognition, which alone puts them in their slots. */
-  async uploadFile(file: Blob, kind: PictureKind): Promise<void> {
+  /**
+   * Uploads a picked picture; licence pages go to recognition, which alone puts them in their slots.
+   * `shown`: whether the page is still on top once an answer is in (its plate question opens only then).
+   */
+  async uploadFile(
+    file: Blob,
+    kind: PictureKind,
+    shown: () => boolean = () => !this.isClosed,
+  ): Promise<void> {
     let url: string;
     try {
       url = await this.baseService.uploadFile(file);
@@ -322,10 +329,10 @@ export class PublishAddcarVm extends BaseGetVm {
     if (this.isClosed) return;
     switch (kind) {
       case 0:
-        void this.ocrAbility(url, 'front', 'vehicleLicense');
+        void this.ocrAbility(url, 'front', 'vehicleLicense', shown);
         break;
       case 1:
-        void this.ocrAbility(url, 'back', 'vehicleLicense');
+        void this.ocrAbility(url, 'back', 'vehicleLicense', shown);
         break;
       case 4:
         runInAction(() => (this.carPhotoUrl = url));
@@ -336,7 +343,12 @@ export class PublishAddcarVm extends BaseGetVm {
     }
   }
 
-  async ocrAbility(url: string, side: 'front' | 'back', ocrType: string): Promise<void> {
+  async ocrAbility(
+    url: string,
+    side: 'front' | 'back',
+    ocrType: string,
+    shown: () => boolean = () => !this.isClosed,
+  ): Promise<void> {
     try {
       const data: JsonValue = await this.baseService.ocrAbility({ imageUrl: url, ocrType, sideEnum: side });
       if (this.isClosed || data === null) return;
@@ -355,6 +367,8 @@ export class PublishAddcarVm extends BaseGetVm {
       };
       const result = compareInputPlate(this.plateNum, recognised);
       if (result === PlateCompareResult.mapping && !this.plateMismatchAsked) {
+        // Left while the picture was read: the question would open over the page now on top.
+        if (!shown()) return;
         this.plateMismatchAsked = true;
         showOcrPlateMismatchDialog(this.plateNum, recognised, fill, () => void this.backToCheckCar());
         return;

@@ -4,12 +4,16 @@ import { JsonReader } from '@/commons/model/JsonReader';
 import { isNoUsableAnswer, toastUnreadableAnswer } from '@/commons/net/HttpUtil';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { SharedPreferencesUtils } from '@/commons/utils/SharedPreferencesUtils';
+import { FirstPageLoads } from '@/commons/widget/list_placeholder';
 import { RefreshController } from '@/commons/widget/refresher_custom';
 import { TextEditingController } from '@/commons/widget/text_controller';
 import { IssueOrderModel } from '@/model/issue_order_model';
 import type { NewenterpriseDataModel } from '@/model/newenterprise_data_model';
 import type { NewpersonalDataModel } from '@/model/newpersonal_data_model';
 import { PublishService } from '@/service/publish_service';
+
+/** The one list of the page, as `FirstPageLoads` counts it. */
+const LIST = 0;
 
 /** The issuance orders of one sales order, with the sales order's summary. */
 export class PublishOrderListVm extends BaseGetVm {
@@ -28,8 +32,10 @@ export class PublishOrderListVm extends BaseGetVm {
   page = 1;
   total = 0;
   orders: IssueOrderModel[] = [];
-  /** The newest load got no usable answer: without orders the page says so, not that there are none. */
-  failed = false;
+  /** The list's loads (it has one page): counted while out, and whether the newest got no usable answer. */
+  readonly loads = new FirstPageLoads();
+  /** Some load has come back; before that there is nothing to say about the orders. */
+  answered = false;
   readonly searchController = new TextEditingController();
   readonly refreshController = new RefreshController();
 
@@ -44,7 +50,7 @@ export class PublishOrderListVm extends BaseGetVm {
       page: observable,
       total: observable,
       orders: observable.ref,
-      failed: observable,
+      answered: observable,
       initPage: action,
     });
   }
@@ -60,7 +66,21 @@ export class PublishOrderListVm extends BaseGetVm {
     this.salesOrderNum = (await SharedPreferencesUtils.getData('salesOrderNum', 'string')) ?? '';
   }
 
-  async publishOrderList(): Promise<void> {
+  /** Without orders the page shows that it is loading until an answer has come and while one is out. */
+  get isLoading(): boolean {
+    return !this.answered || this.loads.isLoading(LIST);
+  }
+
+  /** The newest load got no usable answer: without orders the page says so, not that there are none. */
+  get failed(): boolean {
+    return this.loads.isFailed(LIST);
+  }
+
+  publishOrderList(): Promise<void> {
+    return this.loads.track(LIST, this.loadOrders());
+  }
+
+  private async loadOrders(): Promise<void> {
     try {
       await this.ensureSalesOrderNum();
       const data = await this.service.publishOrderList({
@@ -74,14 +94,18 @@ export class PublishOrderListVm extends BaseGetVm {
       runInAction(() => {
         this.total = total;
         this.orders = records;
-        this.failed = false;
+        this.answered = true;
+        this.loads.settled(LIST, false);
       });
     } catch (error) {
       LogUtils.e(`Error fetching publish order list: ${String(error)}`);
       if (this.isClosed) return;
       // An answer the list cannot read is a failure like no answer: told, and not shown as no orders.
       toastUnreadableAnswer(error);
-      runInAction(() => (this.failed = isNoUsableAnswer(error)));
+      runInAction(() => {
+        this.answered = true;
+        this.loads.settled(LIST, isNoUsableAnswer(error));
+      });
     } finally {
       if (!this.isClosed) {
         this.refreshController.refreshCompleted();

@@ -4,8 +4,10 @@ import { Get } from '@/commons/base/registry';
 import { Settings } from '@/commons/config/Settings';
 import { parseJson, toJsonText } from '@/commons/model/json';
 import { ApiException } from '@/commons/net/ApiException';
+import { NETWORK_ERROR_TOAST } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
+import { ToastUtils } from '@/commons/utils/ToastUtils';
 import type { CouponListModel } from '@/model/coupon_list_model';
 import { CreateOrderModel } from '@/model/create_order_model';
 import { PayResultModel } from '@/model/pay_result_model';
@@ -335,6 +337,19 @@ describe('confirm-order view-model', () => {
     expect(vm.couponIds).toEqual([]);
     expect(vm.totalIntegerPart).toBe('199');
     expect(vm.isLoading).toBe(false);
+  });
+
+  // The sheet opens empty either way; coupons that cannot be read are told as no answer is.
+  it.each([
+    ['a failed request (the client told it)', () => Promise.reject(new Error('系统繁忙')), []],
+    ['coupons it cannot read', () => Promise.resolve(parseJson('[{"couponId":1}]')), [[NETWORK_ERROR_TOAST]]],
+  ])('the coupon list after %s is empty', async (_, answer, toasts) => {
+    const { vm, apply } = sure();
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    vi.spyOn(LogUtils, 'e').mockImplementation(() => {});
+    apply.getUserCouponProductList.mockImplementation(answer);
+    expect(await vm.getUserCouponProductList()).toEqual([]);
+    expect(toast.mock.calls).toEqual(toasts);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/commons/base/registry';
 import { parseJson, toJsonText } from '@/commons/model/json';
+import { NETWORK_ERROR_TOAST } from '@/commons/net/HttpUtil';
 import { DialogUtils } from '@/commons/utils/dialog_utils';
 import { LogUtils } from '@/commons/utils/LogUtils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -186,19 +187,24 @@ describe('customer phone view-model', () => {
     expect(apply.messageVerifyStaffCreate).not.toHaveBeenCalled();
   });
 
+  // A refusal was told by the client; an answer that is no result is told here, as no answer is.
   it.each([
-    ['a refused code', () => Promise.reject(new Error('验证码错误'))],
-    ['an answer that is not a map', () => Promise.resolve(parseJson('[1]'))],
-  ])('%s stops the chain, closes the indicator, clears the flag and keeps the inputs', async (_n, answer) => {
-    const { apply, vm, dismiss, open } = setup();
-    apply.messageVerifyStaffCreate.mockImplementation(answer);
-    await vm.nextStep(open);
-    expect(apply.getUserCouponAgentClaim).not.toHaveBeenCalled();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(vm.isLoading).toBe(false);
-    expect(vm.codeController.text).toBe('123456');
-    expect(open).not.toHaveBeenCalled();
-  });
+    ['a refused code', () => Promise.reject(new Error('验证码错误')), []],
+    ['an answer that is not a map', () => Promise.resolve(parseJson('[1]')), [[NETWORK_ERROR_TOAST]]],
+  ])(
+    '%s stops the chain, closes the indicator, clears the flag and keeps the inputs',
+    async (_n, answer, toasts) => {
+      const { apply, vm, dismiss, open, toast } = setup();
+      apply.messageVerifyStaffCreate.mockImplementation(answer);
+      await vm.nextStep(open);
+      expect(toast.mock.calls).toEqual(toasts);
+      expect(apply.getUserCouponAgentClaim).not.toHaveBeenCalled();
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(vm.isLoading).toBe(false);
+      expect(vm.codeController.text).toBe('123456');
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('a second "下一步" while the chain runs does nothing; a failed price keeps the page', async () => {
     const { apply, order, vm, open } = setup();

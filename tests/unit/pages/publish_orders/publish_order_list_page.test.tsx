@@ -118,6 +118,38 @@ describe('PublishOrderListPage', () => {
     expect(vm!.refreshController.headerStatus).not.toBe('refreshing');
   });
 
+  it('shows that it is loading, never "暂无发行订单", until an answer says there are none; a search without rows too', async () => {
+    // Every moment the page says it has no orders, from its first frame on.
+    let emptySaid = 0;
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes('暂无发行订单')) emptySaid++;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const answers: ((v: unknown) => void)[] = [];
+    fake.publishOrderList.mockImplementation(() => new Promise((r) => answers.push(r)));
+    try {
+      await open();
+      expect(answers).toHaveLength(1);
+      expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+      expect(emptySaid).toBe(0);
+      await act(async () => answers[0]({ total: 0, records: [] }));
+      expect(screen.getByText('暂无发行订单')).toBeInTheDocument();
+      expect(screen.queryByTestId('list-loading')).toBeNull();
+
+      const input = screen.getByPlaceholderText('请输入办理ETC车牌号');
+      fireEvent.change(input, { target: { value: '浙A7H2W8' } });
+      fireEvent.submit(input.closest('form')!);
+      await flush();
+      expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+      expect(screen.queryByText('暂无发行订单')).toBeNull();
+      await act(async () => answers[1]({ total: 1, records: [order({ plateNum: '浙A7H2W8' })] }));
+      expect(screen.getAllByTestId('issue-order-card')).toHaveLength(1);
+      expect(screen.queryByTestId('list-loading')).toBeNull();
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('reloads cards and summary whenever it is shown again; a failed reload keeps the cards', async () => {
     fake.publishOrderList.mockResolvedValue({ total: 1, records: [order({ auditStatus: 1, issueNode: 4 })] });
     await open();

@@ -304,6 +304,20 @@ describe('recognition', () => {
     expect(vm.licenseInputs[11].text).toBe('');
   });
 
+  it('a tolerated confusion read after the page was left asks nothing there; the page asks on its next picture', async () => {
+    const vm = open({ plateNum: '豫E12345' });
+    f.base.ocrAbility.mockResolvedValue(answer('front', front('豫F12345')));
+    let shown = false;
+    await vm.uploadFile(new Blob(['x']), 0, () => shown);
+    await new Promise((r) => setTimeout(r, 0)); // the recognition it started
+    expect(f.base.ocrAbility).toHaveBeenCalledTimes(1);
+    expect(dialog.calls).toHaveLength(0);
+    expect(vm.licenseFrontUrl).toBe('');
+    shown = true;
+    await vm.ocrAbility('etc/upload/a.jpg', 'front', 'vehicleLicense', () => shown);
+    expect(dialog.calls).toHaveLength(1);
+  });
+
   it('another plate on the second page: the barcode-page toast, nothing filled, slot unchanged', async () => {
     const vm = open();
     vm.licenseBackUrl = 'etc/upload/old.jpg';
