@@ -94,6 +94,8 @@ export interface PostOptions {
   onSent?: () => void;
 }
 
+const ENVELOPE_KEYS = ['code', 'message', 'showMessage', 'data', 'resultTime', 'traceId'];
+
 type Method = 'get' | 'post' | 'form';
 
 /** `read`, or the data as it came for a call that reads it itself (T is then JsonValue). */
@@ -192,11 +194,14 @@ export class NetworkService {
     let envelope: CommonResponse;
     try {
       envelope = CommonResponse.fromJson(response.data);
-      // Every answer of the back end carries its code; an object without one is some other answer.
-      if (envelope.code === '') throw new RecordFormatError('CommonResponse.code: missing');
+      // An object with none of the envelope's keys is some other answer, not a refusal with an empty
+      // code (which a missing or null code is, and which shows its own message).
+      if (!ENVELOPE_KEYS.some((key) => Object.prototype.hasOwnProperty.call(response.data, key))) {
+        throw new RecordFormatError('CommonResponse: none of its keys');
+      }
     } catch (error) {
       dismiss();
-      // An answer that is no envelope at all (not JSON, a list, a code that is no text, no code)
+      // An answer that is no envelope at all (not JSON, a list, a code that is no text, none of its keys)
       // is as unusable as no answer: the user is told so, never left with a tap that does nothing.
       if (isToast) ToastUtils.showToast(NETWORK_ERROR_TOAST);
       throw new EnvelopeFormatError(String(error instanceof Error ? error.message : error), isToast);
