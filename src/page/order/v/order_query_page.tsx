@@ -78,6 +78,7 @@ function HistoryDelete(props: { item: string; last: boolean; onTap: () => void }
         width: HISTORY_BADGE,
         height: HISTORY_BADGE,
         cursor: 'pointer',
+        pointerEvents: 'auto',
       }}
     >
       <img
@@ -325,6 +326,9 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
                   height: HISTORY_ROW_GAP + HISTORY_BOX_HEIGHT,
                   position: 'relative',
                   paddingTop: HISTORY_ROW_GAP,
+                  // The cell only places its entry: its own box, over the gap above it, takes no taps, so
+                  // that the entry above keeps its half of the gap.
+                  pointerEvents: 'none',
                 }}
               >
                 <div
@@ -346,6 +350,7 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
                       textAlign: 'center',
                       boxSizing: 'border-box',
                       cursor: 'pointer',
+                      pointerEvents: 'auto',
                       ...chipReach(i < HISTORY_COLUMNS, below),
                     } as CSSProperties
                   }
