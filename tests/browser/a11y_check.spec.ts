@@ -33,6 +33,24 @@ async function faultsOf(body: string): Promise<string[]> {
 }
 
 const button44 = 'style="width:44px;height:44px;border:0;padding:0"';
+/** A key 24 by 44 px drawn in grey, with the tap area its classes and `style` give it. */
+const packed = (label: string, cls: string, style = '') =>
+  `<button class="${cls}" style="width:24px;height:44px;border:0;padding:0;background:#ddd;${style}">${label}</button>`;
+/** A 17 px stepper as the product cards draw them, with the tap area its classes and `style` give it. */
+const stepper = (label: string, cls = 'etc-hit', style = '') =>
+  `<button aria-label="${label}" class="${cls}" style="width:17px;height:17px;border:0;padding:0;background:#1277ff;${style}"></button>`;
+/**
+ * Two history chips side by side as the search page draws them (each taking half the gap around it), each
+ * with the badge `badge` gives it on its upper right corner; their texts fill them unless given.
+ */
+const chips = (badge: (text: string, last: boolean) => string, texts = ['京A12345', '浙B67890']) =>
+  `<div style="display:grid;grid-template-columns:repeat(2,80px);column-gap:8px;margin:40px">${texts
+    .map(
+      (text, i) => `<div style="position:relative;height:30px;padding-top:4px">
+     <div role="button" tabindex="0" class="etc-hit-gaps" style="height:26px;margin-right:6px;line-height:26px;border:0.5px solid #ddd;padding:0 6px;font-size:12px;--hit-left:7px;--hit-right:7px;--hit-top:10px;--hit-bottom:10px">
+       <span style="display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${text}</span></div>${badge(text, i === 1)}</div>`,
+    )
+    .join('')}</div>`;
 
 describe('the check fails on', () => {
   it.each([
@@ -88,6 +106,34 @@ describe('the check fails on', () => {
       `<div style="display:flex;gap:8px;margin:40px">${'<button style="width:30px;height:44px;border:0;padding:0">A</button>'.repeat(5)}</div>`,
       /<button>A takes taps on 30x44 px only/,
     ],
+    [
+      "two packed buttons, the tap area of each lying over the other one's drawing",
+      `<div style="display:flex;gap:2px;margin:40px">${packed('A', 'etc-hit')}${packed('B', 'etc-hit')}</div>`,
+      /<button>A: a touch on its own drawing at \d+% across, \d+% down.* reaches <button>B, whose tap area lies over it/,
+    ],
+    [
+      'a field whose label is laid over the steppers beside it',
+      `<div style="display:flex;align-items:center;margin:40px">${stepper('减少')}
+         <label class="etc-hit" style="display:flex;z-index:1"><input aria-label="数量" style="width:26px;height:20px;margin:0 3px;border:0;padding:0"></label>${stepper('增加')}</div>`,
+      /<button 减少>: a touch on its own drawing at .* reaches <input 数量>/,
+    ],
+    [
+      "a badge whose tap area is laid over its chip's text",
+      chips(
+        (text) =>
+          `<span role="button" tabindex="0" aria-label="删除${text}" class="etc-hit" style="position:absolute;z-index:1;top:0;right:0;width:12px;height:12px;background:#999;border-radius:6px"></span>`,
+      ),
+      /<div>京A12345: a touch on its own drawing at .* reaches <span 删除京A12345>/,
+    ],
+    [
+      "a badge whose tap area takes more of its chip than a fingertip's square, away from a short text",
+      chips(
+        (text) =>
+          `<span role="button" tabindex="0" aria-label="删除${text}" class="etc-hit" style="position:absolute;z-index:1;top:0;right:0;width:12px;height:12px;background:#999;border-radius:6px"></span>`,
+        ['京A', '浙B'],
+      ),
+      /<div>京A: a touch on its own drawing at .* reaches <span 删除京A>/,
+    ],
   ])('%s', async (_what, html, finding) => {
     const faults = await faultsOf(html);
     expect(
@@ -133,6 +179,29 @@ describe('the check passes', () => {
     [
       'a link in the run of a sentence, and grey text on white (the design colours)',
       `<p style="font-size:12px;color:#999999">我已阅读并同意<a href="#a" style="color:#1277ff">《ETC用户电子会员账户服务协议》</a></p>`,
+    ],
+    [
+      'two packed buttons, each taking half the gap between them and the free space at its outer side',
+      `<div style="display:flex;gap:2px;margin:40px">${packed('A', 'etc-hit-gaps', '--hit-left:10px;--hit-right:1px')}${packed('B', 'etc-hit-gaps', '--hit-left:1px;--hit-right:10px')}</div>`,
+    ],
+    [
+      'a field between steppers, the gaps shared half and half',
+      `<div style="display:flex;align-items:center;margin:40px">${stepper('减少', 'etc-hit-gaps', '--hit-left:14px;--hit-right:1.5px;--hit-top:14px;--hit-bottom:14px')}
+         <label class="etc-hit-gaps" style="display:flex;margin:0 3px;--hit-left:1.5px;--hit-right:1.5px;--hit-top:12px;--hit-bottom:12px"><input aria-label="数量" style="width:26px;height:20px;border:0;padding:0"></label>${stepper('增加', 'etc-hit-gaps', '--hit-left:1.5px;--hit-right:14px;--hit-top:14px;--hit-bottom:14px')}</div>`,
+    ],
+    [
+      "a badge taking its chip's corner above the text and the space beside the chip",
+      chips(
+        (text, last) =>
+          `<span role="button" tabindex="0" aria-label="删除${text}" style="position:absolute;z-index:1;isolation:isolate;top:0;right:0;width:12px;height:12px;background:#999;border-radius:6px">
+             <span style="position:absolute;z-index:-1;top:0;left:-6px;width:${last ? 34 : 26}px;height:8px"></span>
+             <span style="position:absolute;z-index:-1;top:0;left:6px;width:7px;height:26px"></span></span>`,
+      ),
+    ],
+    [
+      "a close button drawn over a card's corner, larger than a fingertip: the drawing takes the taps",
+      `<div style="position:relative;margin:40px;width:200px"><div role="button" tabindex="0" style="height:100px;background:#eee">订单</div>
+         <button aria-label="关闭" ${button44.replace('style="', 'style="position:absolute;top:-10px;right:-10px;background:#999;')}></button></div>`,
     ],
   ])('%s', async (_what, html) => {
     expect(await faultsOf(html)).toEqual([]);

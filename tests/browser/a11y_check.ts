@@ -5,7 +5,9 @@ import type { Frame } from 'playwright-core';
 /**
  * What a screen reader or a finger meets on the screen the module shows now, as short readable lines:
  * - axe-core's serious and critical findings (names, roles, states, nesting), less the rules below;
- * - a control whose tap area is under 44 by 44 CSS px.
+ * - a control whose tap area is under 44 by 44 CSS px;
+ * - a control whose own drawing lies under another control's tap area, so that a touch on it reaches the
+ *   other one.
  *
  * axe-core is a development dependency: it is put into the page here, never into the module's bundle.
  */
@@ -232,5 +234,143 @@ function tapAreaFaults(min: number): string[] {
       );
     }
   }
+  faults.push(...reachFaults());
   return faults;
+
+  /**
+   * A touch on a control's own drawing reaches that control, not another whose tap area lies over it. Points
+   * of a grid over each control's box, and over its text, inset from their edges; a point where another
+   * control is drawn on top is left to the layout check (covered, overlapping), and a badge drawn on a
+   * control's edge (the delete mark on a chip's corner) may take the taps of a fingertip's square around
+   * its middle there, never of the text.
+   */
+  function reachFaults(): string[] {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    // Half a pixel of slack: a point on an edge may fall either side of it.
+    const inside = (b: Box, x: number, y: number) =>
+      x >= b.left - 0.5 && x <= b.right + 0.5 && y >= b.top - 0.5 && y <= b.bottom + 0.5;
+    const meet = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    /** The part of the screen that boxes which clip, from `from` outwards, leave visible. */
+    const clipFrom = (from: Element | null): Box => {
+      let b: Box = { left: 0, top: 0, right: W, bottom: H };
+      for (let a = from; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if ((cs.overflowX === 'visible' && cs.overflowY === 'visible') || cs.display === 'inline') continue;
+        const q = a.getBoundingClientRect();
+        b = meet(b, {
+          left: q.left + a.clientLeft,
+          top: q.top + a.clientTop,
+          right: q.left + a.clientLeft + a.clientWidth,
+          bottom: q.top + a.clientTop + a.clientHeight,
+        });
+      }
+      return b;
+    };
+    /** Points spread over a box at most 8 px apart, `inset` px in from its edges. */
+    const grid = (b: Box, inset: number): [number, number][] => {
+      const along = (lo: number, hi: number): number[] => {
+        const span = hi - lo - 2 * inset;
+        if (span <= 0) return [(lo + hi) / 2];
+        const n = Math.min(25, Math.ceil(span / 8) + 1);
+        return Array.from({ length: n }, (_, i) => lo + inset + (span * i) / (n - 1));
+      };
+      const xs = along(b.left, b.right);
+      return along(b.top, b.bottom).flatMap((y) => xs.map((x): [number, number] => [x, y]));
+    };
+    const opaque = (colour: string): boolean => {
+      if (!colour || colour === 'transparent') return false;
+      const m = colour.match(/rgba?\(([^)]+)\)/);
+      const parts = m ? m[1].split(/[,\s/]+/).filter(Boolean) : [];
+      return parts.length < 4 || Number(parts[3]) > 0;
+    };
+    /** The boxes of an element's text (`deep`: its children's too), cut to what is visible of them. */
+    const ownTexts = (el: Element, deep: boolean): Box[] => {
+      const boxes: Box[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const parent = n.parentElement;
+        if (!parent || (!deep && parent !== el) || !(n.textContent ?? '').trim() || !shown(parent)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const clip = clipFrom(parent);
+        for (const r of range.getClientRects()) {
+          const b = meet(r, clip);
+          if (b.right - b.left > 0.5 && b.bottom - b.top > 0.5) boxes.push(b);
+        }
+      }
+      return boxes;
+    };
+    /** Whether the element a touch meets draws at that point: a picture, a field, a fill, a border, a text. */
+    const drawsAt = (hit: Element, x: number, y: number): boolean => {
+      if (![...hit.getClientRects()].some((r) => inside(r, x, y))) return false;
+      if (
+        hit instanceof HTMLImageElement ||
+        hit instanceof SVGElement ||
+        hit instanceof HTMLCanvasElement ||
+        hit instanceof HTMLVideoElement ||
+        hit instanceof HTMLInputElement ||
+        hit instanceof HTMLTextAreaElement ||
+        hit instanceof HTMLSelectElement
+      )
+        return true;
+      const cs = getComputedStyle(hit);
+      if (cs.backgroundImage !== 'none' || opaque(cs.backgroundColor)) return true;
+      const edges = ['top', 'right', 'bottom', 'left'].some(
+        (side) =>
+          parseFloat(cs.getPropertyValue(`border-${side}-width`)) > 0 &&
+          cs.getPropertyValue(`border-${side}-style`) !== 'none' &&
+          opaque(cs.getPropertyValue(`border-${side}-color`)),
+      );
+      return edges || ownTexts(hit, false).some((b) => inside(b, x, y));
+    };
+    /** A badge drawn on `host`'s edge taking a touch near its middle, away from `host`'s text. */
+    const badgeCorner = (badge: Element, host: Element, texts: Box[], x: number, y: number): boolean => {
+      const a = badge.getBoundingClientRect();
+      const b = host.getBoundingClientRect();
+      const m = meet(a, b);
+      const onEdge = m.right > m.left && m.bottom > m.top && a.width < b.width && a.height < b.height;
+      const near =
+        Math.abs(x - (a.left + a.right) / 2) <= PACKED_MIN / 2 &&
+        Math.abs(y - (a.top + a.bottom) / 2) <= PACKED_MIN / 2;
+      return onEdge && near && !texts.some((t) => inside(t, x, y));
+    };
+    /** Per control and the control its touches reach: where first, and at how many more points. */
+    const found = new Map<string, { own: string; other: string; at: string; more: number }>();
+    for (const el of all) {
+      if (!shown(el)) continue;
+      const clip = clipFrom(el.parentElement);
+      const texts = ownTexts(el, true);
+      const boxes = [...el.getClientRects()].map((r) => meet(r, clip));
+      const points = [
+        ...boxes.filter((b) => b.right - b.left >= 1 && b.bottom - b.top >= 1).flatMap((b) => grid(b, 1.5)),
+        ...texts.flatMap((b) => grid(b, 1)),
+      ];
+      const r = el.getBoundingClientRect();
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit) continue;
+        const c = controlAt(x, y);
+        if (!c || c === el || c.contains(el) || el.contains(c)) continue;
+        if (drawsAt(hit, x, y) || badgeCorner(c, el, texts, x, y)) continue;
+        const [own, other] = [name(el), name(c)];
+        const seen = found.get(`${own}\n${other}`);
+        if (seen) seen.more++;
+        else {
+          const fx = Math.round(((x - r.left) / r.width) * 100);
+          const fy = Math.round(((y - r.top) / r.height) * 100);
+          found.set(`${own}\n${other}`, { own, other, at: `${fx}% across, ${fy}% down`, more: 0 });
+        }
+      }
+    }
+    return [...found.values()].map(
+      ({ own, other, at, more }) =>
+        `${own}: a touch on its own drawing at ${at}${more ? ` (and ${more} more points)` : ''} reaches ` +
+        `${other}, whose tap area lies over it`,
+    );
+  }
 }

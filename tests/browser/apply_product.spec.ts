@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OrderNumbering, seedOrders } from '../../dev/backend/fixtures/order_fixtures';
-import { addFault, backendUrl, browserSuite, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, type Session, tap, tapAt } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -255,6 +255,33 @@ describe('ETC application: device type, product, plate', () => {
     expect(await m.getByTestId('product-tab').nth(2).getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => (await requests('/product/app/page')).length).toBe(3);
     expect((await requests('/product/app/page')).at(-1)).toMatchObject({ userType: 2 });
+  });
+
+  it('at 320 px a touch on "−" or "+" by the quantity field steps the quantity and leaves the field alone', async () => {
+    // The field stands a few px from each stepper there: neither may take the other's taps.
+    s = await open({ route: 'selectProductTypePage', viewport: { width: 320, height: 640 } });
+    const { page, module: m } = s;
+    await openProducts(page, m, 0);
+    // Stock 3.
+    const card = m.getByTestId('product-card').filter({ hasText: '蓝牙升级款' });
+    const field = card.getByTestId('quantity-field');
+    const minus = card.getByTestId('quantity-minus');
+    const plus = card.getByTestId('quantity-plus');
+    const focused = () => field.evaluate((el) => el === document.activeElement);
+    // Where on the stepper (across) and what the quantity is after it.
+    const touches: [typeof minus, number, string][] = [
+      [plus, 0.5, '2'],
+      [plus, 0.1, '3'],
+      [minus, 0.9, '2'],
+      [minus, 0.8, '1'],
+    ];
+    for (const [stepper, across, quantity] of touches) {
+      await tapAt(page, stepper, across);
+      await expect.poll(() => field.inputValue()).toBe(quantity);
+      expect(await focused()).toBe(false);
+    }
+    // Nor does the card take them: the list stays.
+    expect(await topName(m)).toBe('applyEtcProductListPage');
   });
 
   it('switching to "企业用户" while the products fail to load keeps the personal products and orders them as personal', async () => {

@@ -246,6 +246,17 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 /**
+ * A held touch at a point of a target other than its middle, given as fractions of its box (0.8, 0.5: 80 %
+ * across, half way down): where a finger aiming at the target's edge lands.
+ */
+export async function tapAt(page: Page, target: Locator, across: number, down = 0.5): Promise<void> {
+  await centreOf(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap target has no box');
+  await touches(page, { x: box.x + box.width * across, y: box.y + box.height * down }, 1, 60);
+}
+
+/**
  * Scrolls a list down, most of a screen at a time as a person looking for a row would, until `target`
  * is drawn: a long list draws only the rows near the screen. Gives `target` back either way (the
  * caller's own wait then says what was missing).

@@ -358,7 +358,10 @@ const STEPS: Step[] = [
   },
   {
     route: 'orderQueryPage',
-    start: { config: { history: ['浙A12345', '13812345678', '智能无卡式ETC设备', 'SO2024'] } },
+    // Two rows: the delete badges of the second stand right under the boxes of the first.
+    start: {
+      config: { history: ['浙A12345', '13812345678', '智能无卡式ETC设备', 'SO2024', '粤B8K2L9', '苏E6F883'] },
+    },
     ready: byTestId('history-item'),
   },
   {

@@ -7,7 +7,7 @@ import { contrastFaults, type TextSample } from './layout_contrast';
  * - a text or control outside the screen (that no scrolling box brings into view);
  * - a text or control cut by a box that clips it (ellipsis and line clamps are deliberate and pass);
  * - a text or control hidden under another element that paints over it, and two controls on top of each
- *   other (a key or button that cannot be tapped whole);
+ *   other (a key or button that cannot be tapped whole; a picture on another's corner, a badge, is meant);
  * - an overlay (picker, dialog, sheet, toast) whose content has no opaque background behind it;
  * - buttons side by side in one row whose captions differ in size;
  * - a text cut at the edge of a row that scrolls sideways with nothing there to show that it scrolls, or
@@ -230,11 +230,26 @@ function collect(): { faults: string[]; texts: TextSample[] } {
     const cover = onTop(el, (seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
     if (cover) faults.add(`${name(el)} covered by ${name(cover)}`);
   }
+  /** A control that draws a picture and nothing else (an icon button): a picture, as far as overlaps go. */
+  const pictureOnly = (el: Element): boolean =>
+    !(el.textContent ?? '').trim() &&
+    el.querySelectorAll('img, svg').length === 1 &&
+    [...el.querySelectorAll('*')].every(
+      (d) => d instanceof HTMLImageElement || d instanceof SVGElement || !paints(d),
+    );
+  /** Such a control sitting on another's edge, partly outside it: a badge on a corner. */
+  const badge = (p: { el: Element; b: Box }, on: Box) =>
+    pictureOnly(p.el) &&
+    (p.b.left < on.left - EPS ||
+      p.b.right > on.right + EPS ||
+      p.b.top < on.top - EPS ||
+      p.b.bottom > on.bottom + EPS);
   for (let i = 0; i < placed.length; i++) {
     for (let j = i + 1; j < placed.length; j++) {
       const a = placed[i];
       const c = placed[j];
       if (a.el.contains(c.el) || c.el.contains(a.el)) continue;
+      if (badge(a, c.b) || badge(c, a.b)) continue;
       const m = meet(a.b, c.b);
       if (m.right - m.left > 2 && m.bottom - m.top > 2)
         faults.add(`${name(a.el)} overlaps ${name(c.el)} at ${round(m)}`);

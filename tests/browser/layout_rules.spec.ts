@@ -81,7 +81,20 @@ describe('layout rules on pages made for them', () => {
       <div role="button" class="btn" aria-disabled="true" style="margin-top:8px;background:#1277FF;opacity:0.2;color:#fff">连接ETC设备</div>
     </div>`;
 
+  /** A history chip with a picture-only delete badge placed at `at` in its cell. */
+  const chip = (at: string) =>
+    `<div style="padding:100px 15px"><div style="position:relative;width:80px;padding-top:4px">
+       <div role="button" style="height:26px;margin-right:6px;border:0.5px solid #ddd;background:#fff;color:#666;font-size:12px;line-height:26px;padding:0 6px">京A</div>
+       <span role="button" aria-label="删除" style="position:absolute;${at};width:12px;height:12px"><img alt="" src="${svg('<circle cx="6" cy="6" r="6" fill="#999"/>').slice(5, -2)}" style="display:block;width:12px;height:12px"></span></div></div>`;
+
   it.each([
+    {
+      fault: 'a picture-only button laid inside another control',
+      page: chip('top:11px;right:14px'),
+      expected: [/^<div>京A overlaps <span 删除> at /],
+      // A badge on the chip's corner, standing out of it, is meant.
+      mended: chip('top:0;right:0'),
+    },
     {
       fault: 'grey and blue texts and an outlined button on a header picture stretched over the page',
       page: `<div style="height:100%;background:#F5F6FA ${HEADER} center top / cover no-repeat;padding:300px 15px 0">

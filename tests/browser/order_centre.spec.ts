@@ -12,6 +12,7 @@ import {
   requestsTo,
   type Session,
   tap,
+  tapAt,
 } from './harness';
 
 let s: Session | undefined;
@@ -752,6 +753,45 @@ describe('order search', () => {
       .poll(() => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history))
       .toEqual([]);
     await m.getByText('暂无数据').waitFor();
+  });
+
+  it('at 320 px a touch on an entry near its badge searches the entry and deletes nothing; beside the badge deletes', async () => {
+    // Two rows of four: the entries stand 14 px apart side by side and 4 px apart one over the other.
+    const history = ['无此单A0', '无此单A1', '无此单A2', '无此单A3', '无此单A4', '无此单A5'];
+    s = await open({ route: 'orderQueryPage', config: { history }, viewport: { width: 320, height: 640 } });
+    const m = s.module;
+    const items = m.getByTestId('history-item');
+    await expect.poll(() => items.allTextContents()).toEqual(history);
+    const field = m.getByPlaceholder('请输入订单号/商品名称/客户手机号/下单车牌');
+    const entry = (i: number) => items.nth(i).getByRole('button', { name: history[i], exact: true });
+    const searched = async () =>
+      (await requestsTo('/order-center/order/staff/page')).map(
+        (b) => (JSON.parse(b) as { searchInfo?: string }).searchInfo,
+      );
+    const kept = () => host<{ history: string[] }>(s!.page, 'config').then((c) => c.history);
+    // Where on which entry (across, down): by its badge, by the badge of the entry before it, above the
+    // badge of the entry below it.
+    const touches: [number, number, number][] = [
+      [0, 0.7, 0.5],
+      [0, 0.8, 0.5],
+      [1, 0.1, 0.5],
+      [0, 0.8, 0.9],
+      [4, 0.8, 0.5],
+    ];
+    for (const [i, across, down] of touches) {
+      const before = (await searched()).length;
+      await tapAt(s.page, entry(i), across, down);
+      await expect.poll(() => field.inputValue()).toBe(history[i]);
+      await expect.poll(async () => (await searched()).slice(before)).toEqual([history[i]]);
+      // Nothing matches: the history shows again, whole.
+      await expect.poll(() => items.allTextContents()).toEqual(history);
+    }
+    expect(await kept()).toEqual(history);
+    // A touch just right of a badge, outside its drawing, deletes that entry.
+    await tapAt(s.page, items.nth(2).getByTestId('history-del'), 16 / 12, 0.5);
+    const left = history.filter((_, i) => i !== 2);
+    await expect.poll(kept).toEqual(left);
+    await expect.poll(() => items.allTextContents()).toEqual(left);
   });
 
   it('an empty search only toasts', async () => {

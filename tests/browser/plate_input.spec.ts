@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, tap } from './harness';
+import { browserSuite, tap, tapAt } from './harness';
 
 const { open } = browserSuite();
 
@@ -65,6 +65,31 @@ describe('licence-plate input', () => {
       await expect.poll(() => plate(module)).toEqual(['0', '9', '', '', '', '', '', '']);
     },
   );
+
+  it('at 320 px a touch near the right or bottom edge of a key types that key, not its neighbour', async () => {
+    // The keys stand a few px apart there: each one's tap area must stop half way to the next one's drawing.
+    const s = await open({ route: 'dev_plate_input', viewport: { width: 320, height: 640 } });
+    const { page, module } = s;
+    const key = (k: string) => module.locator(`[data-testid="plate-keyboard"] [data-key="${k}"]`);
+    await tap(page, module.getByRole('button', { name: '车牌第1位' }));
+    await module.getByTestId('plate-keyboard').waitFor();
+    // Where on the key (across, down), one key per box: the first on the province keyboard.
+    const touches: [string, number, number][] = [
+      ['京', 0.8, 0.5],
+      ['A', 0.8, 0.5],
+      ['Q', 0.8, 0.5],
+      ['Z', 0.8, 0.5],
+      ['S', 0.8, 0.5],
+      ['1', 0.5, 0.92],
+      ['W', 0.5, 0.92],
+      ['D', 0.8, 0.92],
+    ];
+    for (const [k, across, down] of touches) {
+      await key(k).waitFor();
+      await tapAt(page, key(k), across, down);
+    }
+    await expect.poll(() => plate(module)).toEqual(touches.map(([k]) => k));
+  });
 
   it('types a plate with both keyboards as a person would, and the caller list follows', async () => {
     const s = await open({ route: 'dev_plate_input' });

@@ -210,6 +210,11 @@ export interface TextFieldCellProps {
   maxLength?: number;
   focusNode?: FocusNodeLike;
   keyboardType?: KeyboardKind;
+  /**
+   * The row stands right below another that takes taps (a choice row): its field's area reaches none of
+   * that row, whose bottom it would otherwise take, being drawn later.
+   */
+  belowTappableRow?: boolean;
 }
 
 /** One form row: the label on the left, a one-line field on the right. */
@@ -224,6 +229,7 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
     maxLength,
     focusNode,
     keyboardType = 'text',
+    belowTappableRow = false,
   } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const fieldId = useId();
@@ -250,14 +256,17 @@ export function TextFieldCell(props: TextFieldCellProps): ReactElement {
       <label
         htmlFor={fieldId}
         className="etc-hit"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: h(50),
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: showBottomLine ? `${h(0.5)} solid ${argb(0xffececec)}` : undefined,
-        }}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            height: h(50),
+            display: 'flex',
+            alignItems: 'center',
+            borderBottom: showBottomLine ? `${h(0.5)} solid ${argb(0xffececec)}` : undefined,
+            '--hit-top': belowTappableRow ? '0px' : undefined,
+          } as CSSProperties
+        }
       >
         <Observer>
           {() => (

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { imageUrl } from '@/commons/utils/assets';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -51,14 +51,19 @@ function Rows({
           aria-selected={i === selectedIndex}
           className="etc-tap etc-hit"
           onClick={() => onTap(i)}
-          style={{
-            height: h(40),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: sp(16),
-            color: argb(i === selectedIndex ? 0xff1277ff : 0xff666666),
-          }}
+          style={
+            {
+              height: h(40),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(16),
+              color: argb(i === selectedIndex ? 0xff1277ff : 0xff666666),
+              // A row right below another reaches none of it: drawn later, its area would take that
+              // row's bottom.
+              '--hit-top': i > 0 ? '0px' : undefined,
+            } as CSSProperties
+          }
         >
           {item}
         </div>

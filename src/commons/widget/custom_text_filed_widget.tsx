@@ -40,6 +40,11 @@ export interface CustomTextFiledWidgetProps {
   fontSize: number;
   inputType: CusInputType;
   maxLength: number;
+  /**
+   * The line stands right below another field's line: its area reaches none of it (drawn later, it would
+   * take that field's bottom).
+   */
+  belowField?: boolean;
 }
 
 /** The text of one change: digits only for phone and number fields, then at most `maxLength` characters. */
@@ -53,7 +58,7 @@ export function filterInput(text: string, type: CusInputType, maxLength: number)
  * follows the text from its first change on.
  */
 export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactElement {
-  const { hintText, controller, fontSize, inputType, maxLength } = props;
+  const { hintText, controller, fontSize, inputType, maxLength, belowField = false } = props;
   const [showClear, setShowClear] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const fieldId = useId();
@@ -87,7 +92,14 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
     <label
       htmlFor={fieldId}
       className="etc-hit"
-      style={{ display: 'flex', alignItems: 'center', width: '100%' }}
+      style={
+        {
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          '--hit-top': belowField ? '0px' : undefined,
+        } as CSSProperties
+      }
     >
       <Observer>
         {() => (
@@ -137,7 +149,9 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
           type="button"
           aria-label="清除"
           data-testid="field-clear"
-          className="etc-hit"
+          // Right against the field: it reaches only past its right side, over nothing of the field; the
+          // line's label takes the taps above and below it.
+          className="etc-hit-gaps"
           onClick={() => {
             setShowClear(false);
             controller.setText('');
@@ -153,6 +167,7 @@ export function CustomTextFiledWidget(props: CustomTextFiledWidgetProps): ReactE
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            ...({ '--hit-right': 'max(0px, (44px - 100%) / 2)' } as CSSProperties),
           }}
         >
           <ClearIcon size={w(18)} color={argb(0xff999999)} />

@@ -104,11 +104,35 @@ interface BoxProps {
   state: PlateInputState;
   index: number;
   width: string;
+  /** The space between two boxes (and on either side of the dot). */
+  space: string;
   highlight: number;
   onSelect: (index: number) => void;
 }
 
-const PlateBox = observer(function PlateBox({ state, index, width, highlight, onSelect }: BoxProps) {
+/** The least gap between two boxes, and the dot after the second box. */
+const BOX_GAP = w(4);
+const DOT = w(3);
+const BOX_BORDER = '1.5px';
+/** Past the row's ends, the free space up to a 44 px square. */
+const FREE = 'max(0px, (44px - 100%) / 2)';
+
+/**
+ * How far a box's tap area reaches to each side: the boxes stand too close for a 44 px square apiece (one
+ * would lie over the next box, which would take its taps), so each takes half of the space to its
+ * neighbours, and the free space at the row's ends.
+ */
+function boxReach(index: number, space: string): CSSProperties {
+  const half = (room: string) => `calc((${room}) / 2)`;
+  const aroundDot = `2 * ${space} + ${DOT}`;
+  return {
+    '--hit-border': BOX_BORDER,
+    '--hit-left': index === 0 ? FREE : half(index === 2 ? aroundDot : space),
+    '--hit-right': index === PLATE_BOXES - 1 ? FREE : half(index === 1 ? aroundDot : space),
+  } as CSSProperties;
+}
+
+const PlateBox = observer(function PlateBox({ state, index, width, space, highlight, onSelect }: BoxProps) {
   const text = state.cell(index);
   const selected = state.position === index;
   const complete = state.allFilled;
@@ -127,7 +151,7 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
       aria-pressed={selected}
       data-box={index}
       data-selected={selected || undefined}
-      className="etc-hit"
+      className="etc-hit-gaps"
       onClick={(e) => {
         e.stopPropagation();
         onSelect(index);
@@ -138,7 +162,7 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
         width,
         height: PLATE_BOX_HEIGHT,
         borderRadius: r(5),
-        border: `1.5px solid ${border}`,
+        border: `${BOX_BORDER} solid ${border}`,
         background,
         padding: 0,
         margin: 0,
@@ -151,6 +175,7 @@ const PlateBox = observer(function PlateBox({ state, index, width, highlight, on
         fontSize: sp(16),
         fontWeight: 600,
         whiteSpace: 'nowrap',
+        ...boxReach(index, space),
       }}
     >
       {newEnergy ? (
@@ -289,9 +314,19 @@ export const LicensePlateInput = observer(function LicensePlateInput(
 
   if (!(props.width > 0)) return <div data-testid="plate-input" style={{ height: 40 }} />;
 
-  const boxWidth = `calc((${props.width}px - ${w(3)} - 9 * ${w(4)}) / 8)`;
+  const boxWidth = `calc((${props.width}px - ${DOT} - 9 * ${BOX_GAP}) / 8)`;
+  // The row spreads what the boxes and the dot leave over its eight spaces.
+  const space = `(${props.width}px - 8 * ${boxWidth} - ${DOT}) / 8`;
   const box = (i: number) => (
-    <PlateBox key={i} state={state} index={i} width={boxWidth} highlight={highlight} onSelect={select} />
+    <PlateBox
+      key={i}
+      state={state}
+      index={i}
+      width={boxWidth}
+      space={space}
+      highlight={highlight}
+      onSelect={select}
+    />
   );
   return (
     <div
@@ -304,14 +339,14 @@ export const LicensePlateInput = observer(function LicensePlateInput(
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: w(4),
+        gap: BOX_GAP,
       }}
     >
       {box(0)}
       {box(1)}
       <span
         aria-hidden
-        style={{ flex: 'none', width: w(3), height: w(3), borderRadius: '50%', background: argb(0xff999999) }}
+        style={{ flex: 'none', width: DOT, height: DOT, borderRadius: '50%', background: argb(0xff999999) }}
       />
       {Array.from({ length: PLATE_BOXES - 2 }, (_, k) => box(k + 2))}
     </div>

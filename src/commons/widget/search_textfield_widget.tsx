@@ -16,6 +16,11 @@ export interface SearchTextFieldWidgetProps {
   onSearch: (text: string) => void;
 }
 
+/** The room between the search icon and the field. */
+const ICON_GAP = w(2.5);
+/** The free space up to a 44 px band around a line 100% high. */
+const FREE = 'max(0px, (44px - 100%) / 2)';
+
 /**
  * The search line of the list pages. The clear icon follows the controller's
  * text, whoever changes it (typing, pasting, the page setting a history entry).
@@ -35,18 +40,37 @@ export function SearchTextFieldWidget({
     return addTextListener(own, (text) => setShowClear(text !== ''));
   }, [own]);
   // The whole line is the field's label: a tap anywhere on it (and a little around it) reaches the field.
+  // Above and below, it reaches as far as the box around the line lets it (`--etc-search-reach-top` and
+  // `-bottom`, said of a line 100% high), else the 44 px band. The icon and the clear button stand right
+  // against the field: each takes the taps around its own drawing up to the field, never over it.
   return (
     <label
       htmlFor={fieldId}
       className="etc-hit"
-      style={{ display: 'flex', alignItems: 'center', width: '100%' }}
+      style={
+        {
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          '--hit-top': `var(--etc-search-reach-top, ${FREE})`,
+          '--hit-bottom': `var(--etc-search-reach-bottom, ${FREE})`,
+        } as CSSProperties
+      }
     >
       <button
         type="button"
         aria-label="搜索"
         className="etc-tap etc-hit"
         onClick={() => onSearch(own.text)}
-        style={{ flex: 'none', border: 0, padding: 0, background: 'transparent' }}
+        style={
+          {
+            flex: 'none',
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+            '--hit-right': `calc(${ICON_GAP} / 2)`,
+          } as CSSProperties
+        }
       >
         <img
           src={imageUrl('resources/image/order_search.png')}
@@ -55,7 +79,7 @@ export function SearchTextFieldWidget({
           draggable={false}
         />
       </button>
-      <span style={{ width: w(2.5), flex: 'none' }} />
+      <span style={{ width: ICON_GAP, flex: 'none' }} />
       <form
         role="search"
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', margin: 0 }}
@@ -113,6 +137,7 @@ export function SearchTextFieldWidget({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
+              ...({ '--hit-left': '0px' } as CSSProperties),
             }}
           >
             <ClearIcon size={w(18)} color={argb(0xff999999)} />

@@ -30,13 +30,47 @@ function BackspaceIcon({ size }: { size: string }): ReactElement {
   );
 }
 
+/**
+ * How far a key's tap area reaches past its drawing on each side (CSS lengths). The keys are packed too
+ * close for a 44 px square apiece: a square would lie over the neighbours' drawings and the key drawn later
+ * would take their taps. Each key takes half of every gap around it instead; the first and last key of a row
+ * all the free space to the keyboard's side (under the header's "关闭" too, which is drawn over them), the
+ * top and bottom row the free space up to the square.
+ */
+interface Reach {
+  top: string;
+  right: string;
+  bottom: string;
+  left: string;
+}
+
+/** The reach of the key in column `col` of `cols` and row `row` of `rows`, its gaps `gapX` and `gapY`. */
+function keyReach(
+  sizes: KeyboardSizes,
+  at: { col: number; cols: number; row: number; rows: number },
+  gapX: string,
+  gapY: string,
+): Reach {
+  const half = (gap: string) => `calc(${gap} / 2)`;
+  const free = `max(${half(gapY)}, calc((44px - ${String(keySize(sizes).height)}) / 2))`;
+  // More than the free space beside any row: the first and last key reach the keyboard's side.
+  const side = '44px';
+  return {
+    top: at.row === 0 ? free : half(gapY),
+    bottom: at.row === at.rows - 1 ? free : half(gapY),
+    left: at.col === 0 ? side : half(gapX),
+    right: at.col === at.cols - 1 ? side : half(gapX),
+  };
+}
+
 function Key(props: {
   label: string;
   sizes: KeyboardSizes;
   state: PlateInputState;
+  reach: Reach;
   style?: CSSProperties;
 }): ReactElement {
-  const { label, sizes, state } = props;
+  const { label, sizes, state, reach } = props;
   const keyHeight = h(sizes.buttonHeight);
   const base: CSSProperties = {
     border: 0,
@@ -51,6 +85,12 @@ function Key(props: {
     userSelect: 'none',
     lineHeight: 1,
     ...props.style,
+    ...({
+      '--hit-top': reach.top,
+      '--hit-right': reach.right,
+      '--hit-bottom': reach.bottom,
+      '--hit-left': reach.left,
+    } as CSSProperties),
   };
   if (label === KEY_DELETE) {
     return (
@@ -58,7 +98,7 @@ function Key(props: {
         type="button"
         data-key={label}
         aria-label="删除"
-        className="etc-hit"
+        className="etc-hit-gaps"
         style={{ ...base, background: argb(0xffbdbdbd) }}
         onClick={() => state.onInput(label)}
       >
@@ -76,7 +116,7 @@ function Key(props: {
     <button
       type="button"
       data-key={label}
-      className="etc-hit"
+      className="etc-hit-gaps"
       style={{ ...base, ...look }}
       onClick={() => state.onInput(label)}
     >
@@ -99,6 +139,9 @@ const ProvinceKeyboard = observer(function ProvinceKeyboard({
   keysHeight,
 }: LayoutProps) {
   const k = keyboardScale(sizes);
+  const gapX = w(sizes.rowSpacing * k);
+  const gapY = w(sizes.rowSpacing);
+  const cols = 10;
   return (
     <div
       data-layout="province"
@@ -107,15 +150,27 @@ const ProvinceKeyboard = observer(function ProvinceKeyboard({
         gridTemplateColumns: `repeat(10, ${w(sizes.buttonWidth * k)})`,
         justifyContent: 'center',
         alignContent: 'start',
-        columnGap: w(sizes.rowSpacing * k),
-        rowGap: w(sizes.rowSpacing),
+        columnGap: gapX,
+        rowGap: gapY,
         height: keysHeight,
         boxSizing: 'border-box',
         padding: `1px ${0.02 * screenWidth}px`,
       }}
     >
-      {PROVINCE_KEYS.map((label) => (
-        <Key key={label} label={label} sizes={sizes} state={state} style={keySize(sizes)} />
+      {PROVINCE_KEYS.map((label, i) => (
+        <Key
+          key={label}
+          label={label}
+          sizes={sizes}
+          state={state}
+          style={keySize(sizes)}
+          reach={keyReach(
+            sizes,
+            { col: i % cols, cols, row: Math.floor(i / cols), rows: Math.ceil(PROVINCE_KEYS.length / cols) },
+            gapX,
+            gapY,
+          )}
+        />
       ))}
     </div>
   );
@@ -140,8 +195,21 @@ const LetterKeyboard = observer(function LetterKeyboard({ state, sizes, keysHeig
               padding: `0 ${w((narrow ? 10 : 5) * k)} calc(${w(sizes.rowSpacing)} / 2)`,
             }}
           >
-            {row.map((label) => (
-              <Key key={label} label={label} sizes={sizes} state={state} style={keySize(sizes)} />
+            {row.map((label, i) => (
+              <Key
+                key={label}
+                label={label}
+                sizes={sizes}
+                state={state}
+                style={keySize(sizes)}
+                // Between the rows lies the spacing under each row's keys.
+                reach={keyReach(
+                  sizes,
+                  { col: i, cols: row.length, row: r, rows: LETTER_ROWS.length },
+                  gap,
+                  w(sizes.rowSpacing),
+                )}
+              />
             ))}
           </div>
         );
@@ -223,11 +291,26 @@ export const PlateKeyboard = observer(function PlateKeyboard(props: {
           关闭
         </span>
         <LayerTitle as="span">{KEYBOARD_TITLE}</LayerTitle>
+        {/* Above the keys: the top row's tap areas reach up into the header, under it. Its own reaches down
+            to the header's bottom, clear of the keys. */}
         <button
           type="button"
-          className="etc-hit"
+          className="etc-hit-gaps"
           onClick={props.onClose}
-          style={{ border: 0, background: 'none', padding: 0, fontSize: headerFont, cursor: 'pointer' }}
+          style={{
+            border: 0,
+            background: 'none',
+            padding: 0,
+            fontSize: headerFont,
+            cursor: 'pointer',
+            zIndex: 1,
+            ...({
+              '--hit-top': 'max(0px, (44px - 100%) / 2)',
+              '--hit-bottom': `calc((${h(40)} - 100%) / 2)`,
+              '--hit-left': 'max(0px, (44px - 100%) / 2)',
+              '--hit-right': 'max(0px, (44px - 100%) / 2)',
+            } as CSSProperties),
+          }}
         >
           关闭
         </button>

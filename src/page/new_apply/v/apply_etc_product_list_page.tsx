@@ -1,5 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import { useRef, type ReactElement } from 'react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { readArgs, PageArgs, type RouteArgs } from '@/commons/routers/args';
@@ -70,20 +70,42 @@ function BrokenPicture(): ReactElement {
   );
 }
 
-/** The quantity field of a card: its text is the record's controller. */
+/** The room between the product's name and the quantity row, and between the field and each stepper. */
+const NAME_GAP = h(10);
+const STEP_GAP = w(4);
+/** The steppers are drawn 20 (w) square, the field 20 px high; the row is as high as the higher. */
+const STEP_SIZE = w(20);
+const FIELD_HEIGHT = 20;
+const half = (space: string) => `calc((${space}) / 2)`;
+/** Past the edges of the quantity row where no control is near: the free space up to a 44 px square. */
+const FREE = 'max(0px, (44px - 100%) / 2)';
+
+/**
+ * The quantity field of a card: its text is the record's controller. The label around the field takes the
+ * taps above and below it; the field and the steppers beside it share the room between them half and half,
+ * so that none takes the taps of another one's drawing.
+ */
 function QuantityField({ vm, product }: { vm: ApplyEtcProductListPageVm; product: ProductListModel }) {
   const ref = useRef<HTMLInputElement>(null);
   useTapOutsideUnfocus(ref);
-  // The label around the field takes the taps above and below it; it lies over the steppers' own
-  // tap areas beside it, so the field keeps its width.
   return (
     <Observer>
       {() => {
         const text = product.controller.text;
         return (
           <label
-            className="etc-hit"
-            style={{ display: 'flex', zIndex: 1 }}
+            className="etc-hit-gaps"
+            style={
+              {
+                display: 'flex',
+                margin: `0 ${STEP_GAP}`,
+                // The name takes the upper half of the row's gap; the field, centred in the row, the rest.
+                '--hit-top': `calc(${half(NAME_GAP)} + max(0px, (${STEP_SIZE} - ${FIELD_HEIGHT}px) / 2))`,
+                '--hit-bottom': FREE,
+                '--hit-left': half(STEP_GAP),
+                '--hit-right': half(STEP_GAP),
+              } as CSSProperties
+            }
             onClick={(e) => e.stopPropagation()}
           >
             <input
@@ -107,9 +129,9 @@ function QuantityField({ vm, product }: { vm: ApplyEtcProductListPageVm; product
                 minWidth: w(30),
                 width: `calc(${Math.max(1, text.length)}ch + 8px)`,
                 boxSizing: 'content-box',
-                height: 20,
+                height: FIELD_HEIGHT,
                 padding: '0 2px',
-                margin: `0 ${w(4)}`,
+                margin: 0,
                 border: 'none',
                 outline: 'none',
                 background: argb(0xfff5f5f5),
@@ -125,24 +147,44 @@ function QuantityField({ vm, product }: { vm: ApplyEtcProductListPageVm; product
   );
 }
 
-function StepButton(props: { label: string; image: string; onTap: () => void }): ReactElement {
+/** A stepper beside the field; `field` says on which side of it the field is. */
+function StepButton(props: {
+  label: string;
+  image: string;
+  field: 'left' | 'right';
+  onTap: () => void;
+}): ReactElement {
+  // The name takes the upper half of the row's gap; the stepper, centred in the row, the rest.
+  const above = `${half(NAME_GAP)} + max(0px, (${FIELD_HEIGHT}px - 100%) / 2)`;
   return (
     <button
       type="button"
       aria-label={props.label}
       data-testid={props.label === '减少' ? 'quantity-minus' : 'quantity-plus'}
-      className="etc-hit"
+      className="etc-hit-gaps"
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
       }}
-      style={{ flex: 'none', border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }}
+      style={
+        {
+          flex: 'none',
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          '--hit-top': `calc(${above})`,
+          '--hit-bottom': FREE,
+          '--hit-left': props.field === 'left' ? half(STEP_GAP) : FREE,
+          '--hit-right': props.field === 'right' ? half(STEP_GAP) : FREE,
+        } as CSSProperties
+      }
     >
       <img
         src={imageUrl(props.image)}
         alt=""
         draggable={false}
-        style={{ width: w(20), height: w(20), display: 'block' }}
+        style={{ width: STEP_SIZE, height: STEP_SIZE, display: 'block' }}
       />
     </button>
   );
@@ -315,7 +357,9 @@ export class _ApplyEtcProductListPageState extends BaseState<
                   data-testid="product-name"
                   role="button"
                   tabIndex={0}
-                  className="etc-hit"
+                  className="etc-hit-gaps"
+                  // Down to half the gap to the quantity row, whose controls take the other half.
+                  style={{ '--hit-top': FREE, '--hit-bottom': half(NAME_GAP) } as CSSProperties}
                   // The card takes the tap; a key press on its button takes the same step.
                   onKeyDown={(e) => {
                     if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -334,6 +378,7 @@ export class _ApplyEtcProductListPageState extends BaseState<
                     image={
                       q === 1 ? 'resources/image/count_sub_unenable.png' : 'resources/image/count_sub.png'
                     }
+                    field="right"
                     onTap={() => vm.decrement(product)}
                   />
                   <QuantityField vm={vm} product={product} />
@@ -344,6 +389,7 @@ export class _ApplyEtcProductListPageState extends BaseState<
                         ? 'resources/image/count_add_unenable.png'
                         : 'resources/image/count_add.png'
                     }
+                    field="left"
                     onTap={() => vm.increment(product)}
                   />
                   <span

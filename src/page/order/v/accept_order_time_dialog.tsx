@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { DialogUtils, type DialogHandle } from '@/commons/utils/dialog_utils';
 import { imageUrl } from '@/commons/utils/assets';
 import { LogUtils } from '@/commons/utils/LogUtils';
@@ -230,18 +230,23 @@ function SlotList({ dialog }: { dialog: AcceptOrderTimeDialog }): ReactElement {
                   aria-selected={selected}
                   className="etc-hit"
                   onClick={() => dialog.selectSlot(i)}
-                  style={{
-                    height: h(SLOT_ROW_HEIGHT),
-                    flex: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'space-between',
-                    borderBottom: `0.5px solid ${argb(0xffececec)}`,
-                    boxSizing: 'border-box',
-                    fontSize: sp(15),
-                    color: argb(0xff333333),
-                    fontWeight: selected ? 600 : 400,
-                  }}
+                  style={
+                    {
+                      height: h(SLOT_ROW_HEIGHT),
+                      flex: 'none',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      borderBottom: `0.5px solid ${argb(0xffececec)}`,
+                      boxSizing: 'border-box',
+                      fontSize: sp(15),
+                      color: argb(0xff333333),
+                      fontWeight: selected ? 600 : 400,
+                      // A row right below another reaches none of it: drawn later, its area would take
+                      // that row's bottom.
+                      '--hit-top': i > 0 ? '0px' : undefined,
+                    } as CSSProperties
+                  }
                 >
                   <span>{slot}</span>
                   {selected && (

@@ -138,7 +138,7 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
                 role: 'button',
                 'aria-label': '搜索',
                 tabIndex: 0,
-                className: 'etc-hit',
+                className: 'etc-hit-gaps',
                 onClick: () => void navigator.push('orderQueryPage'),
               }
             : undefined)}
@@ -156,6 +156,11 @@ export class BaseOrderListPageState extends BaseState<BaseOrderListPageProps, Ba
               alignItems: 'center',
               // The field's line is as high as its text (the box is higher than the field with its padding).
               '--etc-search-padding': '0',
+              // The tabs stand right above the box: neither the box nor the field's line reach over them,
+              // only down into the room under the box, half way to what lies below it.
+              '--hit-bottom': 'max(0px, (44px - 100%) / 2)',
+              '--etc-search-reach-top': 'calc((39px - 100%) / 2)',
+              '--etc-search-reach-bottom': 'calc((39px - 100%) / 2 + 5px)',
             } as CSSProperties
           }
         >

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { imageUrl } from '@/commons/utils/assets';
 import { ToastUtils } from '@/commons/utils/ToastUtils';
@@ -57,14 +57,19 @@ export class CancleOrderReasonWidgetState extends BaseState<
         className="etc-hit"
         data-testid="cancel-reason"
         onClick={() => this.viewModel.select(index)}
-        style={{
-          height: h(50),
-          flex: 'none',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: last ? undefined : `0.5px solid ${argb(0xffececec)}`,
-        }}
+        style={
+          {
+            height: h(50),
+            flex: 'none',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            borderBottom: last ? undefined : `0.5px solid ${argb(0xffececec)}`,
+            // A row right below another reaches none of it: drawn later, its area would take that row's
+            // bottom.
+            '--hit-top': index > 0 ? '0px' : undefined,
+          } as CSSProperties
+        }
       >
         <span
           style={{

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactElement } from 'react';
 import { BaseState, stateView } from '@/commons/base/base_state';
 import { Get } from '@/commons/base/registry';
 import { textOf } from '@/commons/model/json';
@@ -17,6 +17,89 @@ export { prefetchHistory as prefetch } from '../vm/order_query_page_vm';
 import { callPhone } from './call_phone';
 
 const loadResults = () => import('./order_query_results');
+
+/** The history grid: four entries to a row, 8 between the columns, the box 4 below the top of its cell. */
+const HISTORY_COLUMNS = 4;
+const HISTORY_COLUMN_GAP = 8;
+const HISTORY_ROW_GAP = 4;
+const HISTORY_BOX_HEIGHT = 26;
+/** Room right of each entry's box for the half of the delete badge that stands out of it. */
+const HISTORY_BADGE_ROOM = 6;
+const HISTORY_BADGE = 12;
+const HISTORY_BOX_BORDER = 0.5;
+/** The space between two entries' boxes side by side, and what of it each one takes. */
+const HISTORY_BOX_SPACE = HISTORY_BADGE_ROOM + HISTORY_COLUMN_GAP;
+const HALF_BOX_SPACE = HISTORY_BOX_SPACE / 2;
+/** The page's margin beside the last column (the scrolling box's padding keeps it uncut). */
+const PAGE_MARGIN = 15;
+
+/**
+ * An entry's tap area: the boxes stand too close for the 44 px band a box 26 high would take (it would lie
+ * over the boxes above and below, and the one drawn later would take their taps), so each takes half the
+ * space to the boxes around it, and the free space above the first row and below the last box of a column.
+ */
+function chipReach(firstRow: boolean, boxBelow: boolean): CSSProperties {
+  const free = 'max(0px, (44px - 100%) / 2)';
+  return {
+    '--hit-top': firstRow ? free : `${HISTORY_ROW_GAP / 2}px`,
+    '--hit-bottom': boxBelow ? `${HISTORY_ROW_GAP / 2}px` : free,
+    '--hit-left': `${HALF_BOX_SPACE}px`,
+    '--hit-right': `${HALF_BOX_SPACE}px`,
+    '--hit-border': `${HISTORY_BOX_BORDER}px`,
+  } as CSSProperties;
+}
+
+/**
+ * The delete badge on the upper right corner of an entry's box. It takes the taps of the box's corner above
+ * the text, the space right of its drawing up to the next box (or the page's margin), and a strip beside the
+ * box, half the way to the next one; never the box's text nor another box.
+ */
+function HistoryDelete(props: { item: string; last: boolean; onTap: () => void }): ReactElement {
+  const area: CSSProperties = { position: 'absolute', zIndex: -1, top: 0 };
+  // From the cell's top (the badge's): the gap above the box and the box's top 4 px, above its text.
+  const aboveText = HISTORY_ROW_GAP + 4;
+  const outside = props.last ? PAGE_MARGIN : HISTORY_COLUMN_GAP;
+  // Beside the box from its top to 4 px above its bottom.
+  const beside = HISTORY_ROW_GAP + HISTORY_BOX_HEIGHT - 4;
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      aria-label={`删除${props.item}`}
+      data-testid="history-del"
+      onClick={props.onTap}
+      style={{
+        position: 'absolute',
+        // Over the boxes' own areas around it, which reach into the same gaps.
+        zIndex: 1,
+        isolation: 'isolate',
+        top: 0,
+        right: 0,
+        width: HISTORY_BADGE,
+        height: HISTORY_BADGE,
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+      }}
+    >
+      <img
+        src={imageUrl('resources/image/icon_history_del.png')}
+        alt=""
+        style={{ display: 'block', width: HISTORY_BADGE, height: HISTORY_BADGE }}
+      />
+      <span
+        aria-hidden
+        style={{
+          ...area,
+          left: -HISTORY_BADGE_ROOM,
+          width: HISTORY_BADGE_ROOM + HISTORY_BADGE + outside,
+          height: aboveText,
+        }}
+      />
+      <span aria-hidden style={{ ...area, left: HISTORY_BADGE / 2, width: HALF_BOX_SPACE, height: beside }} />
+    </span>
+  );
+}
+
 const QueryResultCard = lazy(() => loadResults().then((m) => ({ default: m.QueryResultCard })));
 
 export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
@@ -103,15 +186,20 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
         {new AppBarUtils({ title: '查询订单', darkContent: true, backgroundColor: 'transparent' }).build()}
         <div style={{ flex: 1, minHeight: 0, margin: '12px 15px', display: 'flex', flexDirection: 'column' }}>
           <div
-            style={{
-              flex: 'none',
-              height: 40,
-              background: '#FFFFFF',
-              borderRadius: 12,
-              padding: '0 12px',
-              display: 'flex',
-              alignItems: 'center',
-            }}
+            style={
+              {
+                flex: 'none',
+                height: 40,
+                background: '#FFFFFF',
+                borderRadius: 12,
+                padding: '0 12px',
+                display: 'flex',
+                alignItems: 'center',
+                // The field's line is as high as its text, its label takes the taps around it: on a tall
+                // screen the field with its padding would stand out of the box, under "清除全部"'s area.
+                '--etc-search-padding': '0',
+              } as CSSProperties
+            }
           >
             <SearchTextFieldWidget
               hintText="请输入订单号/商品名称/客户手机号/下单车牌"
@@ -220,71 +308,69 @@ export class OrderQueryPageState extends BaseState<object, OrderQueryPageVm> {
           </span>
         </div>
         <div style={{ height: 13.5 }} />
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', columnGap: 8 }}>
-          {vm.historyList.map((item, i) => (
-            <div
-              key={`${item}-${i}`}
-              data-testid="history-item"
-              style={{ height: 30, position: 'relative', paddingTop: 4 }}
-            >
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${HISTORY_COLUMNS}, minmax(0, 1fr))`,
+            columnGap: HISTORY_COLUMN_GAP,
+          }}
+        >
+          {vm.historyList.map((item, i) => {
+            const last = i % HISTORY_COLUMNS === HISTORY_COLUMNS - 1;
+            const below = i + HISTORY_COLUMNS < vm.historyList.length;
+            return (
               <div
-                role="button"
-                tabIndex={0}
-                className="etc-hit"
-                onClick={() => this._searchHistory(item)}
+                key={`${item}-${i}`}
+                data-testid="history-item"
                 style={{
-                  height: 26,
-                  // Room on the right for the delete icon on the box's corner, inside the cell.
-                  marginRight: 6,
-                  lineHeight: '26px',
-                  border: `0.5px solid ${argb(0xffdddddd)}`,
-                  borderRadius: 5,
-                  padding: '0 6px',
-                  color: argb(0xff666666),
-                  fontSize: 12,
-                  textAlign: 'center',
-                  boxSizing: 'border-box',
-                  cursor: 'pointer',
+                  height: HISTORY_ROW_GAP + HISTORY_BOX_HEIGHT,
+                  position: 'relative',
+                  paddingTop: HISTORY_ROW_GAP,
+                  // The cell only places its entry: its own box, over the gap above it, takes no taps, so
+                  // that the entry above keeps its half of the gap.
+                  pointerEvents: 'none',
                 }}
               >
-                {/* Cut inside the box, which would otherwise clip its own tap area. */}
-                <span
-                  style={{
-                    display: 'block',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
+                <div
+                  role="button"
+                  tabIndex={0}
+                  className="etc-hit-gaps"
+                  onClick={() => this._searchHistory(item)}
+                  style={
+                    {
+                      height: HISTORY_BOX_HEIGHT,
+                      // Room on the right for the delete icon on the box's corner, inside the cell.
+                      marginRight: HISTORY_BADGE_ROOM,
+                      lineHeight: `${HISTORY_BOX_HEIGHT}px`,
+                      border: `${HISTORY_BOX_BORDER}px solid ${argb(0xffdddddd)}`,
+                      borderRadius: 5,
+                      padding: '0 6px',
+                      color: argb(0xff666666),
+                      fontSize: 12,
+                      textAlign: 'center',
+                      boxSizing: 'border-box',
+                      cursor: 'pointer',
+                      pointerEvents: 'auto',
+                      ...chipReach(i < HISTORY_COLUMNS, below),
+                    } as CSSProperties
+                  }
                 >
-                  {item}
-                </span>
+                  {/* Cut inside the box, which would otherwise clip its own tap area. */}
+                  <span
+                    style={{
+                      display: 'block',
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {item}
+                  </span>
+                </div>
+                <HistoryDelete item={item} last={last} onTap={() => vm.delHistoryItem(item)} />
               </div>
-              <img
-                role="button"
-                aria-label={`删除${item}`}
-                data-testid="history-del"
-                src={imageUrl('resources/image/icon_history_del.png')}
-                alt=""
-                onClick={() => vm.delHistoryItem(item)}
-                style={{ position: 'absolute', top: 0, right: 0, width: 12, height: 12, cursor: 'pointer' }}
-              />
-              {/* The badge's tap area, laid over it: the badge sits on the box's corner and is too small. */}
-              <span
-                aria-hidden
-                className="etc-hit"
-                onClick={() => vm.delHistoryItem(item)}
-                style={{
-                  position: 'absolute',
-                  zIndex: 1,
-                  top: 0,
-                  right: 0,
-                  width: 12,
-                  height: 12,
-                  cursor: 'pointer',
-                }}
-              />
-            </div>
-          ))}
+            );
+          })}
         </div>
       </div>
     );

@@ -294,7 +294,7 @@ export class OrderVerificationSurePageState extends BaseState<
               : this._inputRow('请输入卡号', vm.cardControllers[index], index, 'verify-card-num')}
             {readOnly
               ? this._readOnlyField('请输入签号', textOf(product.etcObuNum))
-              : this._inputRow('请输入签号', vm.signControllers[index], index, 'verify-sign-num')}
+              : this._inputRow('请输入签号', vm.signControllers[index], index, 'verify-sign-num', true)}
           </div>
         )}
         {readOnly && (
@@ -329,6 +329,7 @@ export class OrderVerificationSurePageState extends BaseState<
     controller: TextEditingController | undefined,
     index: number,
     testId: string,
+    belowField = false,
   ): ReactElement | null {
     if (!controller) return null;
     return (
@@ -340,6 +341,7 @@ export class OrderVerificationSurePageState extends BaseState<
             fontSize={14}
             inputType={CusInputType.number}
             maxLength={50}
+            belowField={belowField}
           />
         </div>
         <span

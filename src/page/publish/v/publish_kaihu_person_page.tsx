@@ -73,6 +73,7 @@ export class _PublishKaihuPersonState extends BaseState<PublishKaihuPersonPagePr
         enabled={!isPhone}
         keyboardType="text"
         showBottomLine={index !== vm.labels.length - 1}
+        belowTappableRow={index === Row.idType + 1}
       />
     );
   }

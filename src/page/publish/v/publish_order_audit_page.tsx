@@ -567,6 +567,7 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
   }
 
   _alertcellview(label: string, value: string, index: number): ReactElement {
+    const takesTaps = (i: number) => i === 1 || i === 2 || PASS_FIELD_ROWS.includes(i);
     const tappable = index === 1 || index === 2;
     // A row with a field is the field's label: a tap anywhere on it reaches the field.
     const Row = PASS_FIELD_ROWS.includes(index) ? 'label' : 'div';
@@ -584,12 +585,17 @@ export class _PublishOrderAuditPageState extends BaseState<PublishOrderAuditPage
             ? () => (index === 1 ? this.showColorPicker(label) : this.showCategoryPicker(label))
             : undefined
         }
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: h(44),
-          borderBottom: `1px solid ${argb(0xfff0f0f0)}`,
-        }}
+        style={
+          {
+            display: 'flex',
+            alignItems: 'center',
+            height: h(44),
+            borderBottom: `1px solid ${argb(0xfff0f0f0)}`,
+            // A row right below another that takes taps reaches none of it: drawn later, its area would
+            // take that row's bottom.
+            '--hit-top': index > 0 && takesTaps(index - 1) ? '0px' : undefined,
+          } as CSSProperties
+        }
       >
         <span style={{ flex: 'none' }}>
           <RequiredText text={label} />

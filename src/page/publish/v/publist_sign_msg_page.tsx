@@ -36,7 +36,16 @@ function trailingOf(kind: SignRow['trailing']): ReactNode {
         data-testid="sign-msg-camera"
         className="etc-hit"
         onClick={unfocusAll}
-        style={{ flex: 'none', border: 0, padding: 0, background: 'transparent' }}
+        style={
+          {
+            flex: 'none',
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+            // Right against the field: its square stops at the field's edge.
+            '--hit-left': '0px',
+          } as CSSProperties
+        }
       >
         <img
           src={imageUrl('resources/image/authentic_photo.png')}
