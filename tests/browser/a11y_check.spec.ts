@@ -102,6 +102,12 @@ describe('the check fails on', () => {
       /<input 手机号> takes taps on 4\dx20 px only/,
     ],
     [
+      'a 20 px button below the fold of a list that scrolls, measured scrolled in',
+      `<div style="height:200px;overflow-y:auto"><div style="height:400px"></div>
+         <button aria-label="更多" style="margin:40px;width:20px;height:20px;border:0;padding:0"></button></div>`,
+      /<button 更多> takes taps on 20x20 px only/,
+    ],
+    [
       'keys of a row with dead gaps between them',
       `<div style="display:flex;gap:8px;margin:40px">${'<button style="width:30px;height:44px;border:0;padding:0">A</button>'.repeat(5)}</div>`,
       /<button>A takes taps on 30x44 px only/,
@@ -166,6 +172,11 @@ describe('the check passes', () => {
     [
       'a 20 px button with the tap area around it',
       `<button aria-label="返回" class="etc-hit" style="margin:40px;width:20px;height:20px;border:0;padding:0"></button>`,
+    ],
+    [
+      'the same below the fold, with the tap area around it',
+      `<div style="height:200px;overflow-y:auto"><div style="height:400px"></div>
+         <button aria-label="更多" class="etc-hit" style="margin:40px;width:20px;height:20px;border:0;padding:0"></button></div>`,
     ],
     [
       'a field 20 px high whose row is its label',

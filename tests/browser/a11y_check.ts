@@ -102,8 +102,12 @@ function tapAreaFaults(min: number): string[] {
       'combobox',
     ].map((r) => `[role="${r}"]`),
   ].join(',');
-  /** React's props on an element: a handler of a tap makes it a control even without a role. */
+  /**
+   * React's props on an element: a handler of a tap makes it a control even without a role, unless the
+   * element is marked as one that only keeps a tap from the card around it (`data-tap-sink`).
+   */
   const tappable = (el: Element): boolean => {
+    if (el.hasAttribute('data-tap-sink')) return false;
     const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
     const props = key
       ? (el as unknown as Record<string, Record<string, unknown> | undefined>)[key]
@@ -171,15 +175,36 @@ function tapAreaFaults(min: number): string[] {
     }
     return right - left >= r.width - 1 && bottom - top >= r.height - 1;
   };
+  /** Where each box this check scrolled stood before, to put it back. */
+  const scrolledFrom = new Map<Element, [number, number]>();
+  /**
+   * Scrolls the boxes around `el` (innermost first) so that it stands in the middle of each, as a person
+   * scrolls a control of a long form or list into view before tapping it.
+   */
+  const scrollIn = (el: Element): void => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      const x = /auto|scroll/.test(cs.overflowX) && a.scrollWidth > a.clientWidth;
+      const y = /auto|scroll/.test(cs.overflowY) && a.scrollHeight > a.clientHeight;
+      if (!x && !y) continue;
+      if (!scrolledFrom.has(a)) scrolledFrom.set(a, [a.scrollLeft, a.scrollTop]);
+      const r = el.getBoundingClientRect();
+      const q = a.getBoundingClientRect();
+      if (x) a.scrollLeft += (r.left + r.right) / 2 - (q.left + q.right) / 2;
+      if (y) a.scrollTop += (r.top + r.bottom) / 2 - (q.top + q.bottom) / 2;
+    }
+  };
   for (const el of all) {
     if (!shown(el)) continue;
     if (inlineInText(el)) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1) continue;
     // A field's labels take its taps too.
     const parts: Element[] = [el, ...((el as HTMLInputElement).labels ?? [])];
-    // Partly scrolled out of its list or off the screen: measured once it is scrolled in.
+    // Partly scrolled out of its list: measured scrolled in. One still cut after that lies in a box that
+    // does not scroll (a pager's page beside the screen) and cannot be tapped as it is.
+    if (!parts.every(unclipped)) scrollIn(el);
     if (!parts.every(unclipped)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
     const hits = (x: number, y: number): boolean => {
       if (x < 0 || y < 0 || x >= W || y >= H) return false;
       const hit = document.elementFromPoint(x, y);
@@ -233,6 +258,11 @@ function tapAreaFaults(min: number): string[] {
         `${name(el)} takes taps on ${across.n}x${down.n} px only (at least ${min}x${min}; ${ends})`,
       );
     }
+  }
+  // The screen as it was, for the rules that follow and for the screenshot.
+  for (const [a, [left, top]] of [...scrolledFrom].reverse()) {
+    a.scrollLeft = left;
+    a.scrollTop = top;
   }
   faults.push(...reachFaults());
   return faults;

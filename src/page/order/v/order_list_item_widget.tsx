@@ -127,6 +127,8 @@ export function OrderListItemWidget(props: OrderListItemWidgetProps): ReactEleme
       {afterSaleDesc !== '' ? (
         <div
           data-testid="after-sale-desc"
+          // The note takes its taps and does nothing with them: no control, only not the card's tap.
+          data-tap-sink
           onClick={(e) => e.stopPropagation()}
           className="etc-oc-after-sale"
           style={{ margin: `0 15px ${blockBottom}px` }}

@@ -89,6 +89,7 @@ export function WaitAcceptServiceInfoWidget({
         role="button"
         tabIndex={0}
         data-testid="service-time"
+        className="etc-hit"
         onClick={(e) => {
           e.stopPropagation();
           onChangeTime();

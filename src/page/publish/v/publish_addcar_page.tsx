@@ -114,28 +114,31 @@ function DimensionBox({
   return (
     <Observer>
       {() => (
-        <input
-          aria-label={`外廓尺寸${hint}`}
-          className="etc-field-input"
-          value={controller.text}
-          placeholder={hint}
-          inputMode="numeric"
-          style={
-            {
-              width: w(54),
-              height: h(30),
-              flex: 'none',
-              textAlign: 'center',
-              fontSize: 14,
-              border: `1px solid ${argb(0xffdddddd)}`,
-              borderRadius: r(4),
-              color: argb(0xff333333),
-              '--etc-hint-color': argb(0xffcccccc),
-              '--etc-hint-size': '14px',
-            } as CSSProperties
-          }
-          onChange={(e) => controller.setText(digitsUpTo(e.target.value, 5))}
-        />
+        // The label takes the taps around the box: the box itself is lower than a fingertip.
+        <label className="etc-hit" style={{ display: 'flex', flex: 'none' }}>
+          <input
+            aria-label={`外廓尺寸${hint}`}
+            className="etc-field-input"
+            value={controller.text}
+            placeholder={hint}
+            inputMode="numeric"
+            style={
+              {
+                width: w(54),
+                height: h(30),
+                flex: 'none',
+                textAlign: 'center',
+                fontSize: 14,
+                border: `1px solid ${argb(0xffdddddd)}`,
+                borderRadius: r(4),
+                color: argb(0xff333333),
+                '--etc-hint-color': argb(0xffcccccc),
+                '--etc-hint-size': '14px',
+              } as CSSProperties
+            }
+            onChange={(e) => controller.setText(digitsUpTo(e.target.value, 5))}
+          />
+        </label>
       )}
     </Observer>
   );
