@@ -331,6 +331,50 @@ export async function expireOrder(orderNum: string, inSeconds = 0): Promise<void
   if (!res.ok) throw new Error(`no order ${orderNum} to expire`);
 }
 
+/**
+ * How many issuance orders the back end holds for a sales order, asked the way the module asks: the
+ * number decides whether "去激活" opens the issuance order list or the vehicle check.
+ */
+export async function issuanceOrderCount(m: Frame, salesOrderNum: string): Promise<number> {
+  return m.evaluate(async (salesOrderNum) => {
+    const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
+    const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
+    const data = await client.post(etc.UrlConfig.issueOrderPage, {
+      params: { salesOrderNum },
+      isShowLoading: false,
+      isToast: false,
+    });
+    return Number(String(data.total ?? 0));
+  }, salesOrderNum);
+}
+
+/**
+ * From now on, counts every change of the page after which the element at `selector` holds `text`, so a
+ * text shown only for a moment between two of the test's looks is still seen. Gives a reader of the count.
+ */
+export async function watchShown(m: Frame, selector: string, text: string): Promise<() => Promise<number>> {
+  const key = `${selector}|${text}`;
+  await m.evaluate(
+    ({ key, selector, text }) => {
+      const w = window as unknown as { __shown?: Record<string, number> };
+      const counts = (w.__shown ??= {});
+      counts[key] = 0;
+      const look = () => {
+        if (document.querySelector(selector)?.textContent?.includes(text)) counts[key]++;
+      };
+      look();
+      new MutationObserver(look).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    },
+    { key, selector, text },
+  );
+  return () =>
+    m.evaluate((key) => (window as unknown as { __shown: Record<string, number> }).__shown[key], key);
+}
+
 /** Resets the simulated back end. */
 export async function resetBackend(): Promise<void> {
   await fetch(`${backendUrl()}/__control/reset`, { method: 'POST' });

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, host, requestsTo, swipe, tap } from './harness';
+import { browserSuite, host, issuanceOrderCount, requestsTo, swipe, tap } from './harness';
 
 const { open } = browserSuite();
 
@@ -148,16 +148,7 @@ describe('order actions', () => {
       const card = orders(module, '待激活').first();
       const orderNum = (await card.getAttribute('data-order-num'))!;
       // What the issuance back end says decides the page.
-      const total = await module.evaluate(async (salesOrderNum) => {
-        const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
-        const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
-        const data = await client.post(etc.UrlConfig.issueOrderPage, {
-          params: { salesOrderNum },
-          isShowLoading: false,
-          isToast: false,
-        });
-        return Number(String(data.total ?? 0));
-      }, orderNum);
+      const total = await issuanceOrderCount(module, orderNum);
       const expected = total > 0 ? 'publishOrderListPage' : 'publishCheckcarPage';
 
       await tap(page, card.getByRole('button', { name: '去激活' }));

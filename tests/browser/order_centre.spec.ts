@@ -13,6 +13,7 @@ import {
   type Session,
   tap,
   tapAt,
+  watchShown,
 } from './harness';
 
 let s: Session | undefined;
@@ -264,25 +265,12 @@ describe('order centre', () => {
     const m = s.module;
     const ORDERS = '/order-center/order/staff/page';
     // Notes every moment the second tab's page says it has no orders.
-    await m.evaluate(() => {
-      const w = window as unknown as { __emptySaid: number };
-      w.__emptySaid = 0;
-      const said = () => {
-        if (document.querySelector('[data-testid="order-page-1"]')?.textContent?.includes('暂无订单'))
-          w.__emptySaid++;
-      };
-      said();
-      new MutationObserver(said).observe(document.body, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
-    });
+    const emptySaid = await watchShown(m, '[data-testid="order-page-1"]', '暂无订单');
     await addFault({ path: ORDERS, delayMs: 1500 });
     await tap(s.page, m.getByTestId('order-tab-1'));
     await pageOf(m, 1).getByTestId('list-loading').waitFor();
     await expect.poll(() => cards(m, 1).count(), { timeout: 10000 }).toBeGreaterThan(0);
-    expect(await m.evaluate(() => (window as unknown as { __emptySaid: number }).__emptySaid)).toBe(0);
+    expect(await emptySaid()).toBe(0);
 
     // A tab whose slow answer holds no orders: the spinner while it waits, then the empty text.
     await fetch(`${backendUrl()}/__control/faults`, { method: 'DELETE' });

@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SALES_ORDER_NUMS } from '../../dev/backend/fixtures/publish';
-import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, type Session, tap, watchShown } from './harness';
 
 const AWAITING_AUDIT = 'FX2024051611050002';
 const ISSUED = 'FX2024051610300001';
@@ -210,27 +210,12 @@ describe('issuance order list with a slow first answer', () => {
     });
     const m = s.module;
     // Notes every moment the page says it has no orders while the answer is out.
-    await m.evaluate(() => {
-      const w = window as unknown as { __emptySaid: number };
-      w.__emptySaid = 0;
-      const said = () => {
-        if (
-          document.querySelector('[data-testid="publish-order-list"]')?.textContent?.includes('暂无发行订单')
-        )
-          w.__emptySaid++;
-      };
-      said();
-      new MutationObserver(said).observe(document.body, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
-    });
+    const emptySaid = await watchShown(m, '[data-testid="publish-order-list"]', '暂无发行订单');
     const loading = m.getByTestId('list-loading');
     await loading.waitFor();
     if (orderNum) {
       await card(m, orderNum).waitFor({ timeout: 10000 });
-      expect(await m.evaluate(() => (window as unknown as { __emptySaid: number }).__emptySaid)).toBe(0);
+      expect(await emptySaid()).toBe(0);
     } else {
       expect(await m.getByText('暂无发行订单').count()).toBe(0);
       await m.getByText('暂无发行订单').waitFor({ timeout: 10000 });

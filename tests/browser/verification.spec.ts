@@ -47,6 +47,15 @@ const post = async (path: string, body: unknown) => {
   return parseJson(await res.text()) as unknown as { code: string; data: unknown; showMessage?: string };
 };
 
+/** Types a sign number for each pending device product of the order (the others ask for none). */
+async function fillSignNumbers(m: Frame, order: Pickup): Promise<void> {
+  const cards = m.getByTestId('verify-card');
+  for (let i = 0; i < order.pending.length; i++) {
+    if (String(order.pending[i].productType) !== '0') continue;
+    await cards.nth(i).getByTestId('verify-sign-num').getByRole('textbox').fill(`330112345678901${i}`);
+  }
+}
+
 /** Seeded paid self-pickup orders that still have products to hand out, with their pending products. */
 async function pickupOrders(): Promise<Pickup[]> {
   const list = await post('/order-center/order/staff/page', { orderStatus: 2, pageNo: 1, pageSize: 100 });
@@ -340,11 +349,7 @@ describe('a slow back end', () => {
     const n = order!.pending.length;
     const confirm = m.getByRole('button', { name: `已选${n}，确认核销` });
     await confirm.waitFor();
-    const cards = m.getByTestId('verify-card');
-    for (let i = 0; i < n; i++) {
-      if (String(order!.pending[i].productType) !== '0') continue;
-      await cards.nth(i).getByTestId('verify-sign-num').getByRole('textbox').fill(`330112345678901${i}`);
-    }
+    await fillSignNumbers(m, order!);
     await addFault({ path: VERIFY, delayMs: 2000 });
     await tap(s.page, confirm);
     await m.locator('.etc-loading-layer').waitFor();
@@ -369,11 +374,7 @@ describe('a slow back end', () => {
     const n = order!.pending.length;
     const confirm = m.getByRole('button', { name: `已选${n}，确认核销` });
     await confirm.waitFor();
-    const cards = m.getByTestId('verify-card');
-    for (let i = 0; i < n; i++) {
-      if (String(order!.pending[i].productType) !== '0') continue;
-      await cards.nth(i).getByTestId('verify-sign-num').getByRole('textbox').fill(`330112345678901${i}`);
-    }
+    await fillSignNumbers(m, order!);
     await addFault({ path: VERIFY, delayMs: 2500 });
     await tap(s.page, confirm);
     await m.locator('.etc-loading-layer').waitFor();

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addFault, backendUrl, browserSuite, host, type Session, tap } from './harness';
+import { addFault, backendUrl, browserSuite, host, issuanceOrderCount, type Session, tap } from './harness';
 
 let s: Session | undefined;
 const { open } = browserSuite();
@@ -388,16 +388,7 @@ describe('verification records', () => {
       .getByTestId('verify-card-order-num')
       .textContent())!.replace('订单号: ', '');
     // What the issuance back end holds for the sales order decides the page.
-    const total = await m.evaluate(async (salesOrderNum) => {
-      const etc = (window as unknown as { __etc: Record<string, any> }).__etc;
-      const client = new etc.NetworkService(etc.UrlConfig.baseUrl, { functionCode: 'etcActivation' });
-      const data = await client.post(etc.UrlConfig.issueOrderPage, {
-        params: { salesOrderNum },
-        isShowLoading: false,
-        isToast: false,
-      });
-      return Number(String(data.total ?? 0));
-    }, orderNum);
+    const total = await issuanceOrderCount(m, orderNum);
     await tap(s.page, button);
     const opened = await newContainerPage(m);
     // The module's own page, not one the host is asked for.
